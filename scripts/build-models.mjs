@@ -1,0 +1,1 @@
+console.log("[build-models] nothing to build yet");
