@@ -10,7 +10,10 @@ function readSetting(value: unknown, fallback: string): string {
 export const API_ENDPOINT: string = readSetting(env.VITE_API_URL, "http://127.0.0.1:4000/graphql");
 
 /** Base URL of the admin web site (QR sign-in approval). */
-export const ADMIN_SITE_URL: string = readSetting(env.VITE_ADMIN_URL, "http://127.0.0.1:4000/admin");
+export const ADMIN_SITE_URL: string = readSetting(
+  env.VITE_ADMIN_URL,
+  "http://127.0.0.1:4000/admin",
+);
 
 /** Hand-detection zone as "x,y,width,height" fractions of the frame; parsed by the camera code. */
 export const HAND_DETECTION_ZONE_SETTING: string = readSetting(env.VITE_HAND_DETECTION_ZONE, "");

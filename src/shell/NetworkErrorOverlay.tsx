@@ -1,0 +1,51 @@
+// Full-screen "System Error" layer shown while the API server is unreachable: retry or exit.
+import { LogOut, RefreshCw, WifiOff } from "lucide-react";
+import { useTranslation } from "../i18n/useTranslation.ts";
+import { quitApp } from "../platform/quitApp.ts";
+import "./NetworkErrorOverlay.css";
+
+interface NetworkErrorOverlayProps {
+  isChecking: boolean;
+  onRetry: () => Promise<void>;
+}
+
+export function NetworkErrorOverlay({ isChecking, onRetry }: NetworkErrorOverlayProps) {
+  const t = useTranslation();
+  return (
+    <div
+      className="network-overlay"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="network-overlay-title"
+    >
+      <div className="network-overlay__card">
+        <div className="network-overlay__heading">
+          <span className="network-overlay__icon" aria-hidden>
+            <WifiOff />
+          </span>
+          <h2 id="network-overlay-title" className="network-overlay__title">
+            {t("NETWORK_SERVER_ERROR_TITLE")}
+          </h2>
+        </div>
+        <p className="network-overlay__desc">{t("NETWORK_SERVER_ERROR_DESC")}</p>
+        <button
+          type="button"
+          className="network-overlay__button network-overlay__button--retry"
+          disabled={isChecking}
+          onClick={() => void onRetry()}
+        >
+          <RefreshCw aria-hidden className={isChecking ? "network-overlay__spin" : undefined} />
+          <span>{t("NETWORK_RETRY")}</span>
+        </button>
+        <button
+          type="button"
+          className="network-overlay__button network-overlay__button--exit"
+          onClick={() => quitApp()}
+        >
+          <LogOut aria-hidden />
+          <span>{t("SETTINGS_KIOSK_OFF")}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+// Sends an idle kiosk back to standby: armed on input, throttled on movement, off on "/" and "/login".
+import { useEffect } from "react";
+import { useLocation, useNavigate } from "react-router";
+
+const ARM_EVENTS = ["pointerdown", "keypress", "click"] as const;
+const THROTTLED_EVENTS = ["mousemove", "scroll", "touchstart"] as const;
+export const MOVEMENT_THROTTLE_MS = 250;
+const INACTIVE_PATHS = new Set(["/", "/login"]);
+
+export interface IdleTimerOptions {
+  timeoutMs?: number;
+  enabled?: boolean;
+}
+
+export function useIdleTimer({ timeoutMs = 60_000, enabled = true }: IdleTimerOptions = {}): void {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+
+  // A missing or non-numeric time-out must never fire at once: it switches the timer off.
+  const usable = enabled && Number.isFinite(timeoutMs) && timeoutMs > 0;
+  const active = usable && !INACTIVE_PATHS.has(pathname);
+
+  useEffect(() => {
+    if (!active) return;
+    let expiry: ReturnType<typeof setTimeout> | null = null;
+    let throttle: ReturnType<typeof setTimeout> | null = null;
+
+    const arm = () => {
+      if (expiry !== null) clearTimeout(expiry);
+      expiry = setTimeout(() => {
+        expiry = null;
+        void navigate("/");
+      }, timeoutMs);
+    };
+    const armLater = () => {
+      if (throttle !== null) return;
+      throttle = setTimeout(() => {
+        throttle = null;
+        arm();
+      }, MOVEMENT_THROTTLE_MS);
+    };
+
+    arm();
+    const opts: AddEventListenerOptions = { passive: true };
+    for (const name of ARM_EVENTS) window.addEventListener(name, arm, opts);
+    for (const name of THROTTLED_EVENTS) window.addEventListener(name, armLater, opts);
+    return () => {
+      if (expiry !== null) clearTimeout(expiry);
+      if (throttle !== null) clearTimeout(throttle);
+      for (const name of ARM_EVENTS) window.removeEventListener(name, arm, opts);
+      for (const name of THROTTLED_EVENTS) window.removeEventListener(name, armLater, opts);
+    };
+  }, [active, timeoutMs, navigate, pathname]);
+}
