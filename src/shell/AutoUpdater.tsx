@@ -35,8 +35,15 @@ export function AutoUpdater() {
         ? u.error
         : `${t("SETTINGS_UPDATE_AVAILABLE")}\n\nv${u.currentVersion} → v${u.availableUpdate.version}`;
 
+  // An error notice only informs: one button that closes, never an "Update Now" that merely closes.
+  const oneButton = u.isDownloading || u.error !== null;
+  const confirmLabel = u.isDownloading
+    ? `${u.downloadProgress}%`
+    : u.error
+      ? t("CONFIRM")
+      : t("SETTINGS_UPDATE_NOW");
   const confirm = () => {
-    if (u.isDownloading || u.error) u.clearNotice();
+    if (oneButton) u.clearNotice();
     else void u.installUpdate();
   };
 
@@ -45,10 +52,8 @@ export function AutoUpdater() {
       isOpen
       title={t("SETTINGS_UPDATE")}
       description={description}
-      confirmLabel={u.isDownloading ? `${u.downloadProgress}%` : t("SETTINGS_UPDATE_NOW")}
-      {...(u.isDownloading
-        ? {}
-        : { cancelLabel: t("SETTINGS_UPDATE_LATER"), onCancel: u.clearNotice })}
+      confirmLabel={confirmLabel}
+      {...(oneButton ? {} : { cancelLabel: t("SETTINGS_UPDATE_LATER"), onCancel: u.clearNotice })}
       onConfirm={confirm}
       icon={u.error ? <TriangleAlert aria-hidden /> : <Download aria-hidden />}
     />
