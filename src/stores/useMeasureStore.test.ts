@@ -1,0 +1,86 @@
+import { resetVisitStores } from "./storeRegistry.ts";
+import { MEASURE_STORAGE_KEY, useMeasureStore } from "./useMeasureStore.ts";
+import type { MeasureResult } from "./visitTypes.ts";
+
+const RESULT: MeasureResult = { success: true, height: 163.5, waist_circumference: 66.2 };
+
+function stored(): { state: Record<string, unknown>; version: number } | null {
+  const raw = localStorage.getItem(MEASURE_STORAGE_KEY);
+  return raw === null
+    ? null
+    : (JSON.parse(raw) as { state: Record<string, unknown>; version: number });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("useMeasureStore", () => {
+  it("saves only the cached measurement", () => {
+    useMeasureStore.getState().setIsMeasuring(true);
+    useMeasureStore.getState().setCachedMeasurement("/u/front.jpg", RESULT);
+    expect(useMeasureStore.getState()).toMatchObject({
+      isMeasuring: true,
+      cachedMeasurement: { imageUrl: "/u/front.jpg", data: RESULT },
+    });
+    expect(stored()?.state).toEqual({
+      cachedMeasurement: { imageUrl: "/u/front.jpg", data: RESULT },
+    });
+  });
+
+  it("restores the cached measurement after a reload, not the measuring flag", () => {
+    localStorage.setItem(
+      MEASURE_STORAGE_KEY,
+      JSON.stringify({
+        state: { cachedMeasurement: { imageUrl: "/u/a.jpg", data: RESULT }, isMeasuring: true },
+        version: 0,
+      }),
+    );
+    void useMeasureStore.persist.rehydrate();
+    expect(useMeasureStore.getState()).toMatchObject({
+      isMeasuring: false,
+      cachedMeasurement: { imageUrl: "/u/a.jpg", data: RESULT },
+    });
+  });
+
+  it.each([
+    { label: "corrupt JSON", raw: "{oops" },
+    {
+      label: "a measurement without its image",
+      raw: JSON.stringify({ state: { cachedMeasurement: { data: RESULT } }, version: 0 }),
+    },
+  ])("$label loads as no measurement and is logged", ({ raw }) => {
+    localStorage.setItem(MEASURE_STORAGE_KEY, raw);
+    void useMeasureStore.persist.rehydrate();
+    expect(useMeasureStore.getState().cachedMeasurement).toBeNull();
+    expect(console.warn).toHaveBeenCalled();
+  });
+
+  it("a photo too large for local storage: memory keeps it, the record is saved without it", () => {
+    const photo = `data:image/jpeg;base64,${"A".repeat(300_000)}`;
+    useMeasureStore.getState().setCachedMeasurement("/u/old.jpg", RESULT);
+    const realSetItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
+      if (value.length > 100_000) throw new DOMException("quota", "QuotaExceededError");
+      realSetItem.call(this, key, value);
+    });
+
+    expect(() => useMeasureStore.getState().setCachedMeasurement(photo, RESULT)).not.toThrow();
+    expect(useMeasureStore.getState().cachedMeasurement?.imageUrl).toBe(photo);
+    // The older measurement of another photo must not linger in storage either.
+    expect(stored()?.state).toEqual({ cachedMeasurement: null });
+  });
+
+  it("ends with the visit: the registered reset clears the cache", () => {
+    useMeasureStore.getState().setCachedMeasurement("/u/front.jpg", RESULT);
+    resetVisitStores();
+    expect(useMeasureStore.getState().cachedMeasurement).toBeNull();
+    expect(stored()?.state).toEqual({ cachedMeasurement: null });
+  });
+});

@@ -1,0 +1,70 @@
+// State of the body-measure screen: the measuring flag and the last measurement by image.
+import { create } from "zustand";
+import { persist } from "zustand/middleware";
+import { createSafeStorage, isPlainObject } from "./persistStorage.ts";
+import { isDataUrlSelection } from "./savedSelections.ts";
+import { registerStore, registerVisitReset } from "./storeRegistry.ts";
+import type { MeasureResult } from "./visitTypes.ts";
+
+export const MEASURE_STORAGE_KEY = "measure-storage";
+export const MEASURE_VISIT_RESET = "measure";
+
+export interface CachedMeasurement {
+  imageUrl: string;
+  data: MeasureResult;
+}
+
+interface MeasureState {
+  isMeasuring: boolean;
+  cachedMeasurement: CachedMeasurement | null;
+  setIsMeasuring: (value: boolean) => void;
+  setCachedMeasurement: (imageUrl: string, data: MeasureResult) => void;
+  clearCache: () => void;
+}
+
+type SavedMeasure = Pick<MeasureState, "cachedMeasurement">;
+
+function validateMeasure(raw: unknown): Partial<SavedMeasure> | null {
+  if (!isPlainObject(raw)) return null;
+  const cached = raw.cachedMeasurement;
+  if (cached === null || cached === undefined) return { cachedMeasurement: null };
+  if (isPlainObject(cached) && typeof cached.imageUrl === "string" && isPlainObject(cached.data)) {
+    return {
+      cachedMeasurement: {
+        imageUrl: cached.imageUrl,
+        data: cached.data as unknown as MeasureResult,
+      },
+    };
+  }
+  console.warn("[MeasureStore] ignoring a stored measurement of the wrong shape");
+  return { cachedMeasurement: null };
+}
+
+export const useMeasureStore = registerStore(
+  create<MeasureState>()(
+    persist(
+      (set) => ({
+        isMeasuring: false,
+        cachedMeasurement: null,
+        setIsMeasuring: (value) => set({ isMeasuring: value }),
+        setCachedMeasurement: (imageUrl, data) => set({ cachedMeasurement: { imageUrl, data } }),
+        clearCache: () => set({ cachedMeasurement: null }),
+      }),
+      {
+        name: MEASURE_STORAGE_KEY,
+        storage: createSafeStorage<SavedMeasure>({
+          tag: "[MeasureStore]",
+          validate: validateMeasure,
+          // A camera photo as the cache key can fill local storage; the cache is worthless without its key.
+          shrinkForRetry: (state) =>
+            isDataUrlSelection(state.cachedMeasurement?.imageUrl)
+              ? { ...state, cachedMeasurement: null }
+              : state,
+        }),
+        partialize: (s): SavedMeasure => ({ cachedMeasurement: s.cachedMeasurement }),
+      },
+    ),
+  ),
+);
+
+registerVisitReset(MEASURE_VISIT_RESET, () => useMeasureStore.getState().clearCache());
