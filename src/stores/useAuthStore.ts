@@ -1,0 +1,333 @@
+// Operator session: sign-in by ID/password or QR, the device's preset, and sign-out.
+import { create } from "zustand";
+import { persist, type PersistStorage, type StorageValue } from "zustand/middleware";
+import * as authApi from "../api/auth.ts";
+import { getStoredDeviceId, storeDeviceId } from "./deviceId.ts";
+import { isPlainObject } from "./persistStorage.ts";
+import { registerStore } from "./storeRegistry.ts";
+
+export const AUTH_STORAGE_KEY = "vesmora-auth";
+export const LOGIN_REMEMBER_KEY = "login_remember";
+
+export interface OperatorUser {
+  email: string;
+}
+
+export interface KioskDevice {
+  id: string;
+  presetId: string | null;
+  presetName: string | null;
+}
+
+export interface Preset {
+  id: string;
+  name: string;
+}
+
+interface SessionFields {
+  token: string | null;
+  user: OperatorUser | null;
+  device: KioskDevice | null;
+}
+
+export interface AuthState extends SessionFields {
+  isLoggedIn: boolean;
+  availablePresets: Preset[] | null;
+  /** Why the last preset fetch failed; the chooser shows it with a retry instead of refetching forever. */
+  presetsError: string | null;
+  isLoading: boolean;
+  errorCode: string | null;
+  qrSessionId: string | null;
+  qrSessionStatus: string | null;
+  qrSessionError: string | null;
+  login: (id: string, password: string) => Promise<boolean>;
+  setErrorCode: (code: string | null) => void;
+  createQrSession: () => Promise<void>;
+  checkQrSessionStatus: () => Promise<boolean>;
+  cancelQrSession: () => void;
+  fetchAvailablePresets: () => Promise<void>;
+  selectPreset: (presetId: string, presetName: string) => Promise<boolean>;
+  logout: () => void;
+  /** Writes "login_remember" and saves the session where that flag says it belongs. */
+  setRemember: (remember: boolean) => void;
+}
+
+/** The one definition of "signed in": a token and this kiosk's device record. */
+export function isSignedIn(s: { token: string | null; device: KioskDevice | null }): boolean {
+  return typeof s.token === "string" && s.token !== "" && s.device !== null;
+}
+
+export function isRememberOn(): boolean {
+  try {
+    return localStorage.getItem(LOGIN_REMEMBER_KEY) === "true";
+  } catch {
+    return false;
+  }
+}
+
+function sessionFields(session: authApi.KioskSession): SessionFields {
+  return {
+    token: session.token,
+    user: { email: session.user.email },
+    device: {
+      id: session.device.id,
+      presetId: session.device.presetId ?? null,
+      presetName: session.device.presetName ?? null,
+    },
+  };
+}
+
+function signedInState(session: authApi.KioskSession): Partial<AuthState> {
+  storeDeviceId(session.device.id);
+  const fields = sessionFields(session);
+  return { ...fields, isLoggedIn: isSignedIn(fields), availablePresets: null, presetsError: null };
+}
+
+const SIGNED_OUT: Partial<AuthState> = {
+  token: null,
+  user: null,
+  device: null,
+  isLoggedIn: false,
+  availablePresets: null,
+  presetsError: null,
+  qrSessionId: null,
+  qrSessionStatus: null,
+  qrSessionError: null,
+};
+
+function validateSession(raw: unknown): SessionFields | null {
+  if (!isPlainObject(raw)) return null;
+  const { token, user, device } = raw;
+  if (typeof token !== "string" || token === "") return null;
+  if (!isPlainObject(user) || typeof user.email !== "string") return null;
+  if (!isPlainObject(device) || typeof device.id !== "string") return null;
+  const text = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
+  return {
+    token,
+    user: { email: user.email },
+    device: { id: device.id, presetId: text(device.presetId), presetName: text(device.presetName) },
+  };
+}
+
+/**
+ * The session survives an app restart only with "remember" on (local storage); otherwise it lives in
+ * session storage, which a reload keeps and a restart drops. The password is never stored.
+ */
+const sessionStorageAdapter: PersistStorage<AuthState> = {
+  getItem(name) {
+    const stores = isRememberOn() ? [localStorage, sessionStorage] : [sessionStorage];
+    for (const store of stores) {
+      try {
+        const raw = store.getItem(name);
+        if (raw === null) continue;
+        const parsed: unknown = JSON.parse(raw);
+        const state = isPlainObject(parsed) ? validateSession(parsed.state) : null;
+        if (state) return { state: { ...state, isLoggedIn: true } as AuthState, version: 0 };
+        console.warn("[AuthStore] ignoring a stored session that is incomplete");
+      } catch (error) {
+        console.warn("[AuthStore] ignoring a corrupt stored session:", error);
+      }
+    }
+    return null;
+  },
+  setItem(name, value: StorageValue<AuthState>) {
+    const text = JSON.stringify(value);
+    const keep = isRememberOn() ? localStorage : sessionStorage;
+    const drop = keep === localStorage ? sessionStorage : localStorage;
+    try {
+      drop.removeItem(name);
+      if (value.state.token) keep.setItem(name, text);
+      else keep.removeItem(name);
+    } catch (error) {
+      console.error("[AuthStore] could not save the session:", error);
+    }
+  },
+  removeItem(name) {
+    try {
+      localStorage.removeItem(name);
+      sessionStorage.removeItem(name);
+    } catch {
+      // Storage unavailable.
+    }
+  },
+};
+
+let qrCheckInFlight = false;
+/** The QR session's secret stays in memory only: it is what lets this kiosk check or cancel the session. */
+let qrTicket: { id: string; secret: string } | null = null;
+
+/** Bumped by every create, cancel and sign-out, so a create that returns late knows it is stale. */
+let qrGeneration = 0;
+
+function abandonQrTicket(): void {
+  qrGeneration += 1;
+  const ticket = qrTicket;
+  qrTicket = null;
+  if (!ticket) return;
+  authApi.cancelKioskQrSession(ticket.id, ticket.secret).catch((error: unknown) => {
+    console.warn("[AuthStore] QR cancel failed:", errorCodeOf(error));
+  });
+}
+
+/** Sign-in failure code; a server that answers with an HTTP error counts as a failed connection. */
+function errorCodeOf(error: unknown): string {
+  const code = authApi.readErrorCode(error);
+  return /^GraphQL (query|mutation) failed with status \d+$/.test(code) ? "NETWORK_ERROR" : code;
+}
+
+export const useAuthStore = registerStore(
+  create<AuthState>()(
+    persist(
+      (set, get) => ({
+        token: null,
+        user: null,
+        device: null,
+        isLoggedIn: false,
+        availablePresets: null,
+        presetsError: null,
+        isLoading: false,
+        errorCode: null,
+        qrSessionId: null,
+        qrSessionStatus: null,
+        qrSessionError: null,
+
+        login: async (id, password) => {
+          const email = id.trim().toLowerCase();
+          if (email === "" || password === "") {
+            set({ errorCode: "MISSING_FIELDS" });
+            return false;
+          }
+          if (get().isLoading) return false;
+          set({ isLoading: true, errorCode: null });
+          try {
+            const session = await authApi.loginKiosk({
+              email,
+              password,
+              deviceId: getStoredDeviceId(),
+            });
+            set({ ...signedInState(session), isLoading: false });
+            return true;
+          } catch (error) {
+            const code = errorCodeOf(error);
+            console.warn("[AuthStore] sign-in failed:", code);
+            set({ ...SIGNED_OUT, isLoading: false, errorCode: code });
+            return false;
+          }
+        },
+
+        setErrorCode: (code) => set({ errorCode: code }),
+
+        createQrSession: async () => {
+          abandonQrTicket();
+          const generation = qrGeneration;
+          set({ qrSessionId: null, qrSessionStatus: null, qrSessionError: null });
+          try {
+            const ticket = await authApi.createKioskQrSession(getStoredDeviceId());
+            // A newer create or a cancel ran meanwhile: this ticket is not wanted any more.
+            if (generation !== qrGeneration) {
+              void authApi.cancelKioskQrSession(ticket.id, ticket.secret).catch(() => undefined);
+              return;
+            }
+            qrTicket = { id: ticket.id, secret: ticket.secret };
+            set({ qrSessionId: ticket.id, qrSessionStatus: ticket.status || "PENDING" });
+          } catch (error) {
+            const code = errorCodeOf(error);
+            console.warn("[AuthStore] QR session could not be created:", code);
+            if (generation === qrGeneration) set({ qrSessionError: code });
+          }
+        },
+
+        checkQrSessionStatus: async () => {
+          const id = get().qrSessionId;
+          const ticket = qrTicket;
+          if (!id || !ticket || ticket.id !== id || qrCheckInFlight) return false;
+          qrCheckInFlight = true;
+          try {
+            const result = await authApi.checkKioskQrSession(ticket.id, ticket.secret);
+            // The session was cancelled or replaced while the check ran.
+            if (get().qrSessionId !== id) return false;
+            if (result.status === "APPROVED" && result.session) {
+              qrTicket = null;
+              set({
+                ...signedInState(result.session),
+                qrSessionId: null,
+                qrSessionStatus: "APPROVED",
+              });
+              return true;
+            }
+            if (result.status !== get().qrSessionStatus) set({ qrSessionStatus: result.status });
+            return false;
+          } catch (error) {
+            const code = errorCodeOf(error);
+            console.warn("[AuthStore] QR check failed:", code);
+            return false;
+          } finally {
+            qrCheckInFlight = false;
+          }
+        },
+
+        cancelQrSession: () => {
+          abandonQrTicket();
+          set({ qrSessionId: null, qrSessionStatus: null, qrSessionError: null });
+        },
+
+        fetchAvailablePresets: async () => {
+          const token = get().token;
+          if (!token) return;
+          set({ presetsError: null });
+          try {
+            const presets = await authApi.fetchKioskPresets(token);
+            if (get().token === token)
+              set({ availablePresets: presets.map((p) => ({ id: p.id, name: p.name })) });
+          } catch (error) {
+            const code = errorCodeOf(error);
+            console.warn("[AuthStore] presets could not be fetched:", code);
+            if (get().token === token) set({ presetsError: code });
+          }
+        },
+
+        selectPreset: async (presetId, presetName) => {
+          const { token, device } = get();
+          if (!token || !device) return false;
+          try {
+            const updated = await authApi.selectKioskPreset(token, device.id, presetId);
+            set({
+              device: {
+                id: updated.id,
+                presetId: updated.presetId ?? presetId,
+                presetName: updated.presetName ?? presetName,
+              },
+            });
+            return true;
+          } catch (error) {
+            console.warn("[AuthStore] preset choice failed:", errorCodeOf(error));
+            return false;
+          }
+        },
+
+        setRemember: (remember) => {
+          try {
+            localStorage.setItem(LOGIN_REMEMBER_KEY, remember ? "true" : "false");
+          } catch (error) {
+            console.error("[AuthStore] could not save the remember flag:", error);
+          }
+          set({});
+        },
+
+        logout: () => {
+          abandonQrTicket();
+          set({ ...SIGNED_OUT, isLoading: false, errorCode: null });
+        },
+      }),
+      {
+        name: AUTH_STORAGE_KEY,
+        storage: sessionStorageAdapter,
+        partialize: (s) => ({ token: s.token, user: s.user, device: s.device }) as AuthState,
+        merge: (persisted, current) => {
+          const session = validateSession(persisted);
+          return session ? { ...current, ...session, isLoggedIn: isSignedIn(session) } : current;
+        },
+      },
+    ),
+  ),
+);
