@@ -84,8 +84,28 @@ export default tseslint.config(
     },
   },
   {
+    // Node-side code is typed by its own project.
     files: ["server/**/*.{js,mjs}", "scripts/**/*.{js,mjs}", "e2e/**/*.ts", "*.config.{js,ts}"],
-    languageOptions: { globals: globals.node },
+    languageOptions: {
+      globals: globals.node,
+      parserOptions: { projectService: false, project: "./tsconfig.node.json" },
+    },
+  },
+  {
+    // Scripts and browser tests also hold functions that run inside the page.
+    files: ["scripts/**/*.{js,mjs}", "e2e/**/*.ts"],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Plain JavaScript (JSDoc-typed): parsed JSON and untyped library values are expected here.
+    files: ["**/*.{js,mjs}"],
+    rules: {
+      "@typescript-eslint/no-unsafe-assignment": "off",
+      "@typescript-eslint/no-unsafe-member-access": "off",
+      "@typescript-eslint/no-unsafe-argument": "off",
+      "@typescript-eslint/no-unsafe-return": "off",
+      "@typescript-eslint/no-unsafe-call": "off",
+    },
   },
   {
     files: ["**/*.test.{ts,tsx}", "src/test/**", "e2e/**"],

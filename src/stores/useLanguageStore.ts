@@ -31,7 +31,9 @@ export const useLanguageStore = registerStore(
         storage: createSafeStorage<LanguageState>({
           tag: "[LanguageStore]",
           validate: (state) =>
-            isPlainObject(state) && isLanguageCode(state.language) ? { language: state.language } : null,
+            isPlainObject(state) && isLanguageCode(state.language)
+              ? { language: state.language }
+              : null,
         }),
         partialize: (s) => ({ language: s.language }) as LanguageState,
       },
