@@ -8,6 +8,7 @@ import { resetAllStoresForTests } from "../stores/storeRegistry.ts";
 afterEach(() => {
   cleanup();
   resetAllStoresForTests();
-  localStorage.clear();
-  sessionStorage.clear();
+  // Node-environment tests (the stand-in server) have no web storage.
+  if (typeof localStorage !== "undefined") localStorage.clear();
+  if (typeof sessionStorage !== "undefined") sessionStorage.clear();
 });

@@ -48,9 +48,12 @@ describe("useQrPoll", () => {
   ])("a $name stops the poll, also for a check in flight", async ({ next }) => {
     let release!: (v: boolean) => void;
     const check = vi.fn(() => new Promise<boolean>((r) => (release = r)));
-    const { rerender } = renderHook(({ id, status }) => useQrPoll(id, status, check, vi.fn()), {
-      initialProps: { id: "q1", status: "PENDING" },
-    });
+    type Props = { id: string | null; status: string };
+    const initialProps: Props = { id: "q1", status: "PENDING" };
+    const { rerender } = renderHook(
+      ({ id, status }: Props) => useQrPoll(id, status, check, vi.fn()),
+      { initialProps },
+    );
     await act(() => vi.advanceTimersByTimeAsync(2000));
     rerender(next);
     await act(() => Promise.resolve(release(false)));

@@ -1,0 +1,148 @@
+// @ts-check
+// HTTP helpers shared by the stand-in's router and its area modules: bodies, replies, origins, tokens.
+
+/** Largest request body accepted (camera photos travel as data URLs of a few MB). */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+export class BodyTooLargeError extends Error {
+  constructor() {
+    super(`Request body is larger than ${MAX_BODY_BYTES} bytes`);
+    this.name = "BodyTooLargeError";
+  }
+}
+
+/**
+ * Reads the whole request body.
+ * @param {import("node:http").IncomingMessage} req
+ * @param {number} [limit]
+ * @returns {Promise<Buffer>}
+ */
+export function readBody(req, limit = MAX_BODY_BYTES) {
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    req.on("data", (/** @type {Buffer} */ chunk) => {
+      if (size > limit) return; // already refused; the rest is read and dropped
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        reject(new BodyTooLargeError());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+    req.on("aborted", () => reject(new Error("Request aborted")));
+  });
+}
+
+/** @param {string | string[] | undefined} value @returns {string | undefined} */
+export function headerValue(value) {
+  return Array.isArray(value) ? value.join(", ") : value;
+}
+
+/** @param {string | undefined} contentType */
+export function isJsonContentType(contentType) {
+  if (contentType === undefined) return false;
+  const type = contentType.split(";")[0]?.trim().toLowerCase() ?? "";
+  return type === "application/json" || type.endsWith("+json");
+}
+
+/**
+ * Decodes a body for handlers and the request log: parsed JSON when the content type says JSON, else
+ * the text (null when empty). `jsonError` is set when a JSON body does not parse.
+ * @param {Buffer} raw
+ * @param {string | undefined} contentType
+ * @returns {{ value: unknown, isJson: boolean, jsonError: boolean }}
+ */
+export function decodeBody(raw, contentType) {
+  if (raw.length === 0) return { value: null, isJson: false, jsonError: false };
+  const text = raw.toString("utf8");
+  if (!isJsonContentType(contentType)) return { value: text, isJson: false, jsonError: false };
+  try {
+    return { value: /** @type {unknown} */ (JSON.parse(text)), isJson: true, jsonError: false };
+  } catch {
+    return { value: text, isJson: false, jsonError: true };
+  }
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+export function isPlainObject(value) {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * @param {import("node:http").ServerResponse} res
+ * @param {number} status
+ * @param {unknown} value
+ * @param {Record<string, string>} [headers]
+ */
+export function sendJson(res, status, value, headers = {}) {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...headers,
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+/**
+ * @param {import("node:http").ServerResponse} res
+ * @param {number} status
+ * @param {string} html
+ * @param {Record<string, string>} [headers]
+ */
+export function sendHtml(res, status, html, headers = {}) {
+  res.writeHead(status, {
+    ...headers,
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": Buffer.byteLength(html),
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(html);
+}
+
+/** Escapes text for HTML element content and quoted attribute values. @param {string} text */
+export function escapeHtml(text) {
+  return text
+    .replaceAll("&", "&amp;")
+    .replaceAll("<", "&lt;")
+    .replaceAll(">", "&gt;")
+    .replaceAll('"', "&quot;")
+    .replaceAll("'", "&#39;");
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
+
+/** True for http://127.0.0.1[:port] and http://localhost[:port]. @param {string | undefined} origin */
+export function isLoopbackOrigin(origin) {
+  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
+}
+
+/**
+ * Whether a state-changing request may come from this origin: no Origin (a tool, not a page), a
+ * loopback page, or a page served by this server itself.
+ * @param {string | undefined} origin
+ * @param {string | undefined} host the request's Host header
+ */
+export function isTrustedOrigin(origin, host) {
+  if (origin === undefined) return true;
+  if (isLoopbackOrigin(origin)) return true;
+  return host !== undefined && origin === `http://${host}`;
+}
+
+/**
+ * The bearer token of an Authorization header, or null.
+ * @param {string | undefined} authorization
+ */
+export function bearerToken(authorization) {
+  if (authorization === undefined) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+  return match?.[1] ?? null;
+}

@@ -1,0 +1,190 @@
+import {
+  CANCEL_KIOSK_QR_SESSION,
+  CHECK_KIOSK_QR_SESSION,
+  CREATE_KIOSK_QR_SESSION,
+  KIOSK_LOGIN,
+  KIOSK_PRESETS,
+  SELECT_KIOSK_PRESET,
+  cancelKioskQrSession,
+  checkKioskQrSession,
+  createKioskQrSession,
+  fetchKioskPresets,
+  loginKiosk,
+  readErrorCode,
+  selectKioskPreset,
+} from "./auth.ts";
+import { GraphqlRequestError } from "./client.ts";
+import { API_ENDPOINT } from "./config.ts";
+
+const fetchMock = vi.fn<typeof fetch>();
+beforeEach(() => {
+  fetchMock.mockReset();
+  vi.stubGlobal("fetch", fetchMock);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function replyWith(data: unknown) {
+  fetchMock.mockResolvedValue(
+    new Response(JSON.stringify({ data }), {
+      status: 200,
+      headers: { "Content-Type": "application/json" },
+    }),
+  );
+}
+
+function sentRequest() {
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  const [url, init] = fetchMock.mock.calls[0]!;
+  const headers = new Headers(init?.headers);
+  return {
+    url,
+    body: JSON.parse(init?.body as string) as { query: string; variables: unknown },
+    authorization: headers.get("Authorization"),
+  };
+}
+
+const session = {
+  token: "tok-1",
+  user: { email: "demo@vesmora.test" },
+  device: { id: "kiosk-1", presetId: null, presetName: null },
+};
+const device = { id: "kiosk-1", presetId: "preset-seoul", presetName: "Seoul Flagship" };
+// Values that would break a document if they were ever pasted into it.
+const trickyEmail = 'a"b){ x }$c@vesmora.test';
+
+describe("sign-in operations send their document and variables unchanged", () => {
+  it.each([
+    {
+      name: "loginKiosk",
+      call: () => loginKiosk({ email: trickyEmail, password: 'p"w\\n', deviceId: null }),
+      document: KIOSK_LOGIN,
+      variables: { email: trickyEmail, password: 'p"w\\n', deviceId: null },
+      authorization: null,
+      root: "kioskLogin",
+      result: session,
+    },
+    {
+      name: "createKioskQrSession",
+      call: () => createKioskQrSession("kiosk-1"),
+      document: CREATE_KIOSK_QR_SESSION,
+      variables: { deviceId: "kiosk-1" },
+      authorization: null,
+      root: "createKioskQrSession",
+      result: { id: "qr-1", status: "PENDING", expiresAt: "2030-01-01T00:00:00.000Z", secret: "s" },
+    },
+    {
+      name: "checkKioskQrSession",
+      call: () => checkKioskQrSession("qr-1", "s-1"),
+      document: CHECK_KIOSK_QR_SESSION,
+      variables: { id: "qr-1", secret: "s-1" },
+      authorization: null,
+      root: "checkKioskQrSession",
+      result: { id: "qr-1", status: "APPROVED", expiresAt: "2030-01-01T00:00:00.000Z", session },
+    },
+    {
+      name: "cancelKioskQrSession",
+      call: () => cancelKioskQrSession("qr-1", "s-1"),
+      document: CANCEL_KIOSK_QR_SESSION,
+      variables: { id: "qr-1", secret: "s-1" },
+      authorization: null,
+      root: "cancelKioskQrSession",
+      result: { id: "qr-1", status: "CANCELLED", expiresAt: "2030-01-01T00:00:00.000Z" },
+    },
+    {
+      name: "fetchKioskPresets",
+      call: () => fetchKioskPresets("tok-1"),
+      document: KIOSK_PRESETS,
+      variables: {},
+      authorization: "Bearer tok-1",
+      root: "kioskPresets",
+      result: [{ id: "preset-seoul", name: "Seoul Flagship" }],
+    },
+    {
+      name: "selectKioskPreset",
+      call: () => selectKioskPreset("tok-1", "kiosk-1", "preset-seoul"),
+      document: SELECT_KIOSK_PRESET,
+      variables: { deviceId: "kiosk-1", presetId: "preset-seoul" },
+      authorization: "Bearer tok-1",
+      root: "selectKioskPreset",
+      result: device,
+    },
+  ])("$name", async ({ call, document, variables, authorization, root, result }) => {
+    replyWith({ [root]: result });
+    await expect(call()).resolves.toEqual(result);
+    const sent = sentRequest();
+    expect(sent.url).toBe(API_ENDPOINT);
+    expect(sent.body).toEqual({ query: document, variables });
+    expect(sent.authorization).toBe(authorization);
+  });
+});
+
+describe("readErrorCode", () => {
+  it.each([
+    {
+      name: "the code of the first GraphQL error",
+      error: new GraphqlRequestError("Wrong password", [
+        { message: "Wrong password", extensions: { code: "AUTH_FAILED" } },
+        { message: "other", extensions: { code: "DEVICE_CONFLICT" } },
+      ]),
+      code: "AUTH_FAILED",
+    },
+    {
+      name: "the message when the first error has no code",
+      error: new GraphqlRequestError("Stand-in failure", [
+        { message: "Stand-in failure" },
+        { message: "x", extensions: { code: "AUTH_FAILED" } },
+      ]),
+      code: "Stand-in failure",
+    },
+    {
+      name: "the message when the code is not text",
+      error: new GraphqlRequestError("odd", [{ message: "odd", extensions: { code: 7 } }]),
+      code: "odd",
+    },
+    {
+      name: "NETWORK_ERROR for fetch's TypeError",
+      error: new TypeError("Failed to fetch"),
+      code: "NETWORK_ERROR",
+    },
+    {
+      name: "the message of an HTTP status failure",
+      error: new Error("GraphQL mutation failed with status 500"),
+      code: "GraphQL mutation failed with status 500",
+    },
+    { name: "UNKNOWN for an error without a message", error: new Error(""), code: "UNKNOWN" },
+    { name: "a thrown text as it is", error: "ABORTED", code: "ABORTED" },
+    { name: "UNKNOWN for a thrown non-error", error: { reason: "?" }, code: "UNKNOWN" },
+    { name: "UNKNOWN for nothing", error: undefined, code: "UNKNOWN" },
+  ])("gives $name", ({ error, code }) => {
+    expect(readErrorCode(error)).toBe(code);
+  });
+
+  it("reads a server's failure code through a real call", async () => {
+    fetchMock.mockResolvedValue(
+      new Response(
+        JSON.stringify({
+          errors: [
+            {
+              message: "This account has been disabled.",
+              extensions: { code: "ACCOUNT_DISABLED" },
+            },
+          ],
+          data: null,
+        }),
+        { status: 200, headers: { "Content-Type": "application/json" } },
+      ),
+    );
+    const failure: unknown = await loginKiosk({
+      email: "disabled@vesmora.test",
+      password: "pw",
+      deviceId: null,
+    }).catch((error: unknown) => error);
+    expect(readErrorCode(failure)).toBe("ACCOUNT_DISABLED");
+  });
+
+  it("reads a refused connection as NETWORK_ERROR through a real call", async () => {
+    fetchMock.mockRejectedValue(new TypeError("fetch failed"));
+    const failure: unknown = await fetchKioskPresets("tok-1").catch((error: unknown) => error);
+    expect(readErrorCode(failure)).toBe("NETWORK_ERROR");
+  });
+});

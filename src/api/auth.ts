@@ -1,0 +1,191 @@
+// Operator sign-in operations: login, QR sign-in session, presets, and reading their failure codes.
+import { GraphqlRequestError, mutation, query } from "./client.ts";
+
+export interface KioskUser {
+  /** Account ID, shown on the account card. */
+  email: string;
+}
+
+export interface KioskDevice {
+  /** Server-issued id of this kiosk; keep it and send it with every later sign-in. */
+  id: string;
+  presetId: string | null;
+  presetName: string | null;
+}
+
+/** What a successful sign-in gives the kiosk (by password or by an approved QR session). */
+export interface KioskSession {
+  token: string;
+  user: KioskUser;
+  device: KioskDevice;
+}
+
+export type KioskQrSessionStatus = "PENDING" | "APPROVED" | "EXPIRED" | "CANCELLED";
+
+/** A new QR sign-in session. Only `id` goes into the QR link; `secret` stays in the kiosk. */
+export interface KioskQrSessionTicket {
+  id: string;
+  status: KioskQrSessionStatus;
+  /** ISO 8601. */
+  expiresAt: string;
+  /** Needed to check or cancel the session. */
+  secret: string;
+}
+
+export interface KioskQrSession {
+  id: string;
+  status: KioskQrSessionStatus;
+  expiresAt: string;
+  /** The sign-in, in the first reply after approval only. */
+  session: KioskSession | null;
+}
+
+export interface KioskPreset {
+  id: string;
+  name: string;
+}
+
+const SESSION_FIELDS = `token
+    user { email }
+    device { id presetId presetName }`;
+
+export const KIOSK_LOGIN = `mutation KioskLogin($email: String!, $password: String!, $deviceId: ID) {
+  kioskLogin(email: $email, password: $password, deviceId: $deviceId) {
+    ${SESSION_FIELDS}
+  }
+}`;
+
+export const CREATE_KIOSK_QR_SESSION = `mutation CreateKioskQrSession($deviceId: ID) {
+  createKioskQrSession(deviceId: $deviceId) { id status expiresAt secret }
+}`;
+
+export const CHECK_KIOSK_QR_SESSION = `mutation CheckKioskQrSession($id: ID!, $secret: String!) {
+  checkKioskQrSession(id: $id, secret: $secret) {
+    id
+    status
+    expiresAt
+    session {
+      ${SESSION_FIELDS}
+    }
+  }
+}`;
+
+export const CANCEL_KIOSK_QR_SESSION = `mutation CancelKioskQrSession($id: ID!, $secret: String!) {
+  cancelKioskQrSession(id: $id, secret: $secret) { id status expiresAt }
+}`;
+
+export const KIOSK_PRESETS = `query KioskPresets {
+  kioskPresets { id name }
+}`;
+
+export const SELECT_KIOSK_PRESET = `mutation SelectKioskPreset($deviceId: ID!, $presetId: ID!) {
+  selectKioskPreset(deviceId: $deviceId, presetId: $presetId) { id presetId presetName }
+}`;
+
+export interface KioskCredentials {
+  /** Account ID (an e-mail address). */
+  email: string;
+  password: string;
+  /** The device id this kiosk has stored, or null before its first sign-in. */
+  deviceId: string | null;
+}
+
+/** Signs in with ID and password; the reply's device id is the one to keep. */
+export async function loginKiosk(
+  { email, password, deviceId }: KioskCredentials,
+  signal?: AbortSignal,
+): Promise<KioskSession> {
+  const data = await mutation<{ kioskLogin: KioskSession }>(
+    KIOSK_LOGIN,
+    { email, password, deviceId },
+    null,
+    signal,
+  );
+  return data.kioskLogin;
+}
+
+export async function createKioskQrSession(
+  deviceId: string | null,
+  signal?: AbortSignal,
+): Promise<KioskQrSessionTicket> {
+  const data = await mutation<{ createKioskQrSession: KioskQrSessionTicket }>(
+    CREATE_KIOSK_QR_SESSION,
+    { deviceId },
+    null,
+    signal,
+  );
+  return data.createKioskQrSession;
+}
+
+/** One check; `session` is set once, in the first reply after the sign-in was approved. */
+export async function checkKioskQrSession(
+  id: string,
+  secret: string,
+  signal?: AbortSignal,
+): Promise<KioskQrSession> {
+  const data = await mutation<{ checkKioskQrSession: KioskQrSession }>(
+    CHECK_KIOSK_QR_SESSION,
+    { id, secret },
+    null,
+    signal,
+  );
+  return data.checkKioskQrSession;
+}
+
+export async function cancelKioskQrSession(
+  id: string,
+  secret: string,
+  signal?: AbortSignal,
+): Promise<Omit<KioskQrSession, "session">> {
+  const data = await mutation<{ cancelKioskQrSession: Omit<KioskQrSession, "session"> }>(
+    CANCEL_KIOSK_QR_SESSION,
+    { id, secret },
+    null,
+    signal,
+  );
+  return data.cancelKioskQrSession;
+}
+
+/** Presets of the signed-in account. */
+export async function fetchKioskPresets(
+  token: string,
+  signal?: AbortSignal,
+): Promise<KioskPreset[]> {
+  const data = await query<{ kioskPresets: KioskPreset[] }>(KIOSK_PRESETS, {}, token, signal);
+  return data.kioskPresets;
+}
+
+/** Sets the preset of this kiosk's device; returns the updated device. */
+export async function selectKioskPreset(
+  token: string,
+  deviceId: string,
+  presetId: string,
+  signal?: AbortSignal,
+): Promise<KioskDevice> {
+  const data = await mutation<{ selectKioskPreset: KioskDevice }>(
+    SELECT_KIOSK_PRESET,
+    { deviceId, presetId },
+    token,
+    signal,
+  );
+  return data.selectKioskPreset;
+}
+
+/**
+ * The failure code of a sign-in call: the server's `extensions.code`, "NETWORK_ERROR" when the
+ * request never got an answer (fetch rejects with a TypeError), else the error's message or "UNKNOWN".
+ */
+export function readErrorCode(error: unknown): string {
+  if (error instanceof GraphqlRequestError) {
+    const extensions = error.errors[0]?.extensions;
+    const code =
+      typeof extensions === "object" && extensions !== null
+        ? (extensions as Record<string, unknown>).code
+        : undefined;
+    if (typeof code === "string" && code !== "") return code;
+  }
+  if (error instanceof TypeError) return "NETWORK_ERROR";
+  if (error instanceof Error && error.message !== "") return error.message;
+  if (typeof error === "string" && error !== "") return error;
+  return "UNKNOWN";
+}
