@@ -1,0 +1,322 @@
+// @vitest-environment node
+// @ts-check
+// The stand-in's beauty and personal-colour areas: the kiosk's own documents and wrappers against it, pictures, cards, stored analyses.
+import { inflateSync } from "node:zlib";
+import { parse, validate } from "graphql";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import * as documents from "../src/api/beautyDocuments.ts";
+import { startStandinServer } from "./app.mjs";
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from "./modules/beauty.mjs";
+import { DEMO_ANALYSIS_ID } from "./modules/personalColor.mjs";
+import { buildStandinSchema } from "./schema.mjs";
+import { ensureStorageGlobals, postGraphql } from "./testSupport.mjs";
+
+ensureStorageGlobals();
+
+// Loaded by path so the node type check does not follow the browser code behind it.
+const BEAUTY_API = "../src/api/beauty.ts";
+/** @type {Record<string, (vars?: Record<string, unknown>) => Promise<Record<string, any> | null>>} */
+const api = await import(/* @vite-ignore */ BEAUTY_API);
+
+const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA==";
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** @type {import("./app.mjs").StandinServer} */
+let server;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  server = await startStandinServer({ log: () => {} });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  server.control.reset();
+});
+afterAll(() => server.close());
+
+/** Sends the kiosk's GraphQL calls to this stand-in instead of the configured endpoint. */
+function routeKioskToStandin() {
+  vi.stubGlobal("fetch", (/** @type {unknown} */ _input, /** @type {RequestInit} */ init) =>
+    realFetch(server.graphqlUrl, init),
+  );
+}
+
+/**
+ * Reads a PNG's size and checks that its pixel data inflates to the expected length.
+ * @param {Buffer} png
+ */
+function pngSize(png) {
+  expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  /** @type {Buffer[]} */
+  const data = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString("ascii", at + 4, at + 8) === "IDAT")
+      data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  expect(inflateSync(Buffer.concat(data)).length).toBe((width * 3 + 1) * height);
+  return { width, height };
+}
+
+/** @param {string} url */
+async function fetchPicture(url) {
+  expect(url.startsWith(server.url)).toBe(true);
+  const response = await realFetch(url);
+  expect(response.status).toBe(200);
+  expect(response.headers.get("content-type")).toBe("image/png");
+  return Buffer.from(await response.arrayBuffer());
+}
+
+describe("the schema accepts the kiosk's documents exactly", () => {
+  const schema = buildStandinSchema();
+  const kioskDocuments = Object.entries(documents).filter(([name]) => name.endsWith("_DOCUMENT"));
+
+  it("covers all twelve operations", () => {
+    expect(kioskDocuments).toHaveLength(12);
+  });
+
+  it.each(kioskDocuments)("%s validates", (_name, document) => {
+    expect(validate(schema, parse(/** @type {string} */ (document)))).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "an unknown selected field",
+      document: documents.BEAUTY_FACE_FILTER_DOCUMENT.replace("resultId", "resultIdentifier"),
+    },
+    {
+      name: "a variable of the wrong type",
+      document: documents.BEAUTY_FITTING_DOCUMENT.replace("$itemId: String!", "$itemId: Int!"),
+    },
+    {
+      name: "a missing sub-selection",
+      document: documents.BEAUTY_PERSONAL_COLOR_DOCUMENT.replace(
+        "best_colors { hex name }",
+        "best_colors",
+      ),
+    },
+  ])("a wrong document fails: $name", async ({ document }) => {
+    const reply = await postGraphql(server.graphqlUrl, document, { modelImage: PHOTO });
+    expect(reply.body.errors?.length).toBeGreaterThan(0);
+    expect(reply.body.data).toBeUndefined();
+  });
+});
+
+describe("the kiosk's wrappers against the stand-in", () => {
+  it.each([
+    {
+      wrapper: "beautyPhotoQualityApi",
+      vars: { modelImage: PHOTO, sessionId: "s-1" },
+      expected: { valid: true, retake_required: false, issues: [] },
+    },
+    {
+      wrapper: "beautyFaceAnalysisApi",
+      vars: { modelImage: PHOTO, language: "en", jawlineOptions: ["각진"] },
+      expected: { faceRatio: "1:1.35", jawline: "각진", geometry: { symmetry_score: 0.87 } },
+    },
+    {
+      wrapper: "beautyPersonalColorApi",
+      vars: { modelImage: PHOTO, withGlasses: true },
+      expected: { season: "Summer", base_tone: "Cool" },
+    },
+    {
+      wrapper: "beautySkinAnalysisApi",
+      vars: { modelImage: PHOTO },
+      expected: { totalScore: 82, metrics: { trouble: { score: 86, label: "적음" } } },
+    },
+    {
+      wrapper: "beautyHairFittingApi",
+      vars: { modelImage: PHOTO, hairColor: "#5A3825" },
+      expected: { dimensions: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT } },
+    },
+    {
+      wrapper: "beautyMakeupFittingApi",
+      vars: {
+        modelImage: PHOTO,
+        autoMakeup: { style: "soft" },
+        customMakeup: {
+          lips: "#C2185B",
+          lipsStyle: "matte",
+          eyes: { eyeshadow: "#B57EDC", eyeliner: true },
+          eyebrows: "#4B3621",
+          eyebrowsShape: "straight",
+          cheeks: { color: "#F09AA6", intensity: 40 },
+        },
+      },
+      expected: { geminiModel: "standin-image-1" },
+    },
+    {
+      wrapper: "beautyNailFittingApi",
+      vars: { modelImage: PHOTO, nailArtImage: "/images/nail/french.png" },
+      expected: {},
+    },
+    {
+      wrapper: "beautyFaceFilterApi",
+      vars: { modelImage: PHOTO, userId: "visitor-1" },
+      expected: { resultId: expect.stringMatching(/^filter-/) },
+    },
+    {
+      wrapper: "createBeautyAnalysisApi",
+      vars: { modelImage: PHOTO, skipQualityGate: false },
+      expected: { status: "COMPLETED", analysisId: expect.any(String) },
+    },
+  ])("$wrapper succeeds", async ({ wrapper, vars, expected }) => {
+    routeKioskToStandin();
+    const reply = await api[wrapper]?.(vars);
+    expect(reply).toMatchObject({ success: true, error: null, ...expected });
+    if (typeof reply?.resultImageUrl === "string")
+      pngSize(await fetchPicture(reply.resultImageUrl));
+  });
+
+  it("a recommendation's item ids drive the look and category try-ons; unknown ids are refused", async () => {
+    routeKioskToStandin();
+    const rec = await api.createBeautyStyleRecommendationApi?.({
+      analysis: "{}",
+      faceShape: "계란형",
+    });
+    expect(rec).toMatchObject({ success: true, recommendationId: expect.stringMatching(/^rec-/) });
+    const recommendationId = rec?.recommendationId;
+    const hairId = rec?.hair[0].id;
+    const makeupId = rec?.makeup[0].id;
+
+    const look = await api.beautyFittingLookApi?.({
+      modelImage: PHOTO,
+      recommendationId,
+      hairItemId: hairId,
+      makeupItemId: makeupId,
+    });
+    expect(look).toMatchObject({ success: true, category: "look", hairItemId: hairId });
+    expect(pngSize(await fetchPicture(look?.resultImageUrl))).toEqual({
+      width: PICTURE_WIDTH,
+      height: PICTURE_HEIGHT,
+    });
+
+    const base = { modelImage: PHOTO, recommendationId };
+    await expect(
+      api.beautyFittingApi?.({ ...base, category: "nail", itemId: rec?.nail[0].id }),
+    ).resolves.toMatchObject({
+      success: true,
+      category: "nail",
+    });
+    await expect(
+      api.beautyFittingApi?.({ ...base, category: "hair", itemId: makeupId }),
+    ).resolves.toMatchObject({
+      success: false,
+      error: { code: "ITEM_NOT_FOUND" },
+    });
+    await expect(
+      api.beautyFittingApi?.({
+        ...base,
+        recommendationId: "rec-unknown",
+        category: "hair",
+        itemId: hairId,
+      }),
+    ).resolves.toMatchObject({ success: false, error: { code: "RECOMMENDATION_NOT_FOUND" } });
+  });
+
+  it("an empty photo is an unsuccessful reply, not a transport failure", async () => {
+    routeKioskToStandin();
+    await expect(api.beautySkinAnalysisApi?.({ modelImage: "" })).resolves.toMatchObject({
+      success: false,
+      error: { code: "INVALID_IMAGE" },
+    });
+  });
+
+  it("the face filter and try-ons give different pictures", async () => {
+    routeKioskToStandin();
+    const filtered = await api.beautyFaceFilterApi?.({ modelImage: PHOTO });
+    const hair = await api.beautyHairFittingApi?.({ modelImage: PHOTO, hairColor: "#5A3825" });
+    expect(filtered?.resultImageUrl).not.toBe(hair?.resultImageUrl);
+    const [a, b] = await Promise.all([
+      fetchPicture(filtered?.resultImageUrl),
+      fetchPicture(hair?.resultImageUrl),
+    ]);
+    expect(a.equals(b)).toBe(false);
+  });
+});
+
+describe("report-card upload", () => {
+  const CARD = `data:image/png;base64,${Buffer.from("a rendered card").toString("base64")}`;
+  /** @param {unknown} body @param {Record<string, string>} [headers] */
+  const upload = (body, headers = { "x-client-type": "KIOSK" }) =>
+    realFetch(`${server.url}/api/v2/beauty/save-card-image`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it("stores the card and serves it at the address it gives", async () => {
+    const response = await upload({ image: CARD, sessionId: "beauty-pc-1", jobFittingId: null });
+    expect(response.status).toBe(200);
+    const reply = /** @type {{ success: boolean, imageUrl: string }} */ (await response.json());
+    expect(reply.success).toBe(true);
+    expect(reply.imageUrl).toMatch(
+      new RegExp(`^${server.url}/api/v2/beauty/cards/[0-9a-f-]+\\.png$`),
+    );
+
+    const card = await realFetch(reply.imageUrl);
+    expect(card.headers.get("content-type")).toBe("image/png");
+    expect(Buffer.from(await card.arrayBuffer()).toString()).toBe("a rendered card");
+  });
+
+  it.each([
+    { name: "without the kiosk header", body: { image: CARD }, headers: {} },
+    { name: "without an image", body: { sessionId: "x" }, headers: undefined },
+    {
+      name: "with a web URL instead of a picture",
+      body: { image: "https://x.test/a.png" },
+      headers: undefined,
+    },
+  ])("refuses a card $name", async ({ body, headers }) => {
+    const response = await upload(body, headers);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it("a reset forgets stored cards", async () => {
+    const reply = /** @type {{ imageUrl: string }} */ (
+      await (await upload({ image: CARD })).json()
+    );
+    server.control.reset();
+    expect((await realFetch(reply.imageUrl)).status).toBe(404);
+  });
+});
+
+describe("stored personal-colour analyses", () => {
+  /** @param {string} id @param {Record<string, string>} [headers] */
+  const read = (id, headers = { "x-client-type": "KIOSK" }) =>
+    realFetch(`${server.url}/api/v2/personal-color-styling/analysis/${id}`, { headers });
+
+  it("serves the demo analysis with a photo it draws", async () => {
+    const response = await read(DEMO_ANALYSIS_ID);
+    expect(response.status).toBe(200);
+    const body =
+      /** @type {{ success: boolean, result: { analysisId: string, analysis: Record<string, unknown>, poseImageUrl: string } }} */ (
+        await response.json()
+      );
+    expect(body.success).toBe(true);
+    expect(body.result.analysisId).toBe(DEMO_ANALYSIS_ID);
+    expect(body.result.analysis).toMatchObject({
+      result_name: "여름 쿨 라이트",
+      best_colors: expect.any(Array),
+    });
+    pngSize(await fetchPicture(body.result.poseImageUrl));
+  });
+
+  it.each([
+    { id: "0b7c0000-0000-4000-8000-000000000000", status: 404, message: "Analysis not found" },
+    { id: "..%2F..%2Fadmin", status: 400, message: "Invalid analysisId" },
+    { id: "%E0%A4%A", status: 400, message: "Invalid analysisId" },
+  ])("answers $id with $status", async ({ id, status, message }) => {
+    const response = await read(id);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ success: false, message });
+  });
+
+  it("refuses a read without the kiosk header", async () => {
+    expect((await read(DEMO_ANALYSIS_ID, {})).status).toBe(400);
+  });
+});

@@ -1,0 +1,215 @@
+// Personal-colour service: the analysis of a photo (with its fixed fallback), the read of a stored analysis, the card "upload".
+import { beautyPersonalColorApi } from "./beauty.ts";
+import type { BeautyPersonalColorReply, ColorSwatch } from "./beauty.ts";
+import { getBackendUrl, kioskRestHeaders, readApiErrorMessage } from "./backend.ts";
+
+export interface StyleCuration {
+  shoes?: { name?: string | null } | null;
+  [key: string]: unknown;
+}
+
+/** The personal-colour result every screen and card reads. */
+export interface PersonalColorResult {
+  result_name: string;
+  base_tone: string;
+  season: string;
+  pccs_tone: string;
+  best_colors: ColorSwatch[];
+  basic_colors: ColorSwatch[];
+  worst_colors: ColorSwatch[];
+  glasses_frames: string[];
+  jewelry_colors: string[];
+  fabric_textures: string[];
+  style_curation?: StyleCuration | null;
+}
+
+export interface PersonalColorAnalysis {
+  analysisId: string;
+  jobFittingId: string | null;
+  /** The analysed photo. */
+  poseImageUrl: string;
+  result: PersonalColorResult;
+  /** True when no usable server answer came and `result` is the fixed stand-in result. */
+  isFallback: boolean;
+  /** Why the fallback was used; null for a real analysis. */
+  error: string | null;
+}
+
+export interface StoredPersonalColorAnalysis {
+  analysisId: string;
+  analysis: PersonalColorResult;
+  poseImageUrl: string | null;
+}
+
+export const PERSONAL_COLOR_ANALYSIS_PATH = "/api/v2/personal-color-styling/analysis/";
+export const PERSONAL_COLOR_FAILED = "Personal color analysis failed";
+
+/**
+ * The summer-cool result shown when the server gives none. Colour names are written as the beauty-term
+ * translator knows them, so they read in every UI language.
+ */
+export const FALLBACK_PERSONAL_COLOR_RESULT: Readonly<PersonalColorResult> = Object.freeze({
+  result_name: "여름 쿨톤 (Summer Cool)",
+  base_tone: "Cool",
+  season: "Summer",
+  pccs_tone: "Soft",
+  best_colors: [
+    { hex: "#E2C2E6", name: "라벤더" },
+    { hex: "#E8A7B5", name: "로즈 핑크" },
+    { hex: "#A1B1C8", name: "뮤트 블루" },
+    { hex: "#BFD4E9", name: "스카이 블루" },
+    { hex: "#B1B5BA", name: "뮤트 그레이" },
+  ],
+  basic_colors: [],
+  worst_colors: [
+    { hex: "#EE854C", name: "코랄" },
+    { hex: "#C15C49", name: "브릭 레드" },
+    { hex: "#87957A", name: "카키" },
+    { hex: "#E4BF73", name: "머스타드" },
+    { hex: "#E1C686", name: "골드" },
+  ],
+  glasses_frames: [],
+  jewelry_colors: [],
+  fabric_textures: [],
+});
+
+function randomBase36(length: number): string {
+  let out = "";
+  while (out.length < length) out += Math.random().toString(36).slice(2);
+  return out.slice(0, length);
+}
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+function swatches(value: unknown): ColorSwatch[] {
+  return Array.isArray(value) ? (value as ColorSwatch[]) : [];
+}
+
+function resultFromReply(reply: BeautyPersonalColorReply): PersonalColorResult {
+  return {
+    base_tone: text(reply.base_tone, "Cool"),
+    season: text(reply.season, "Summer"),
+    pccs_tone: text(reply.pccs_tone, "Light"),
+    result_name: text(
+      reply.result_name,
+      `${text(reply.season, "여름")} ${text(reply.pccs_tone, "라이트")}`,
+    ),
+    best_colors: swatches(reply.best_colors),
+    worst_colors: swatches(reply.worst_colors),
+    basic_colors: [],
+    glasses_frames: [],
+    jewelry_colors: [],
+    fabric_textures: [],
+  };
+}
+
+function cloneFallback(): PersonalColorResult {
+  const f = FALLBACK_PERSONAL_COLOR_RESULT;
+  return {
+    ...f,
+    best_colors: f.best_colors.map((c) => ({ ...c })),
+    worst_colors: f.worst_colors.map((c) => ({ ...c })),
+    basic_colors: [],
+    glasses_frames: [],
+    jewelry_colors: [],
+    fabric_textures: [],
+  };
+}
+
+/**
+ * Analyses the visitor's photo. Never fails: without a usable server answer it gives the fixed
+ * fallback result, marked as such and carrying the reason.
+ */
+export async function analyzePersonalColor(
+  image: string,
+  jobFittingId?: string | null,
+  language?: string | null,
+): Promise<PersonalColorAnalysis> {
+  const base = { jobFittingId: jobFittingId || null, poseImageUrl: image };
+  let reason: string;
+  try {
+    console.log("[analyzePersonalColor] Calling real beautyPersonalColor API...");
+    const reply = await beautyPersonalColorApi({
+      modelImage: image,
+      language: typeof language === "string" && language !== "" ? language : "ko",
+    });
+    if (reply?.success === true) {
+      return {
+        ...base,
+        analysisId: `beauty-pc-${Date.now()}`,
+        result: resultFromReply(reply),
+        isFallback: false,
+        error: null,
+      };
+    }
+    reason = text(reply?.error?.message, PERSONAL_COLOR_FAILED);
+  } catch (error) {
+    console.warn(
+      "[analyzePersonalColor] Error calling beautyPersonalColor, using fallback:",
+      error,
+    );
+    reason =
+      error instanceof Error ? text(error.message, PERSONAL_COLOR_FAILED) : PERSONAL_COLOR_FAILED;
+  }
+  return {
+    ...base,
+    analysisId: `pc-fallback-${randomBase36(7)}`,
+    result: cloneFallback(),
+    isFallback: true,
+    error: reason,
+  };
+}
+
+/** Server analysis ids: letters, digits, "-" and "_" only, so an id can never leave its path. */
+const ANALYSIS_ID_PATTERN = /^[A-Za-z0-9_-]+$/;
+
+/** Reads a stored analysis by its server id. */
+export async function fetchPersonalColorAnalysisById(
+  id: string,
+): Promise<StoredPersonalColorAnalysis> {
+  if (typeof id !== "string" || !ANALYSIS_ID_PATTERN.test(id)) {
+    throw new Error("Analysis not found");
+  }
+  const response = await fetch(
+    `${getBackendUrl()}${PERSONAL_COLOR_ANALYSIS_PATH}${encodeURIComponent(id)}`,
+    { method: "GET", headers: kioskRestHeaders() },
+  );
+  if (!response.ok) {
+    throw new Error(await readApiErrorMessage(response, `API error ${response.status}`));
+  }
+  const body = (await response.json()) as { success?: unknown; result?: unknown } | null;
+  const result = body?.result;
+  if (body?.success !== true || typeof result !== "object" || result === null) {
+    throw new Error("Analysis not found");
+  }
+  return result as StoredPersonalColorAnalysis;
+}
+
+export interface PersonalColorCardSaveReply {
+  success: boolean;
+  /** Address of the saved card; null while nothing has been uploaded. */
+  imageUrl: string | null;
+  message?: string;
+}
+
+/**
+ * The personal-colour card is not stored on the server yet. It reports no address rather than the
+ * card's own data URL, which is megabytes long and cannot go into a QR code.
+ */
+export function savePersonalColorCardImageApi(
+  image: string,
+  analysisId: string | null | undefined,
+  jobFittingId: string | null | undefined,
+): Promise<PersonalColorCardSaveReply> {
+  void image;
+  void analysisId;
+  void jobFittingId;
+  console.log("[savePersonalColorCardImageApi] Mocked - Not saving to DB");
+  return Promise.resolve({
+    success: false,
+    imageUrl: null,
+    message: "Personal color card is not uploaded",
+  });
+}
