@@ -1,0 +1,205 @@
+// The kiosk shell in a real browser: routes, canvas scaling, document language, context menu, idle return.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { foreignRequests, launchBrowser, openKiosk, type KioskOptions } from "./harness.ts";
+
+const ROUTES = [
+  "/",
+  "/home",
+  "/login",
+  "/camera",
+  "/face-analysis",
+  "/skin-analysis",
+  "/personal-color",
+  "/selection",
+  "/fitting",
+  "/result",
+  "/measure",
+];
+
+const LANGUAGE_KEY = "vesmora-language";
+const SETTINGS_KEY = "vesmora-settings";
+const persisted = (state: Record<string, unknown>) => JSON.stringify({ state, version: 0 });
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(options: KioskOptions = {}) {
+  const kiosk = await openKiosk(browser, options);
+  contexts.push(kiosk.context);
+  return kiosk;
+}
+
+/** Waits for the scaled canvas to be on the page. */
+async function canvasShown(page: Page): Promise<void> {
+  await page.locator(".kiosk-design-root").waitFor({ state: "attached", timeout: 15_000 });
+}
+
+/** Waits for the canvas, then for the route's lazy chunk and first requests to finish. */
+async function settled(page: Page): Promise<void> {
+  await canvasShown(page);
+  await page.waitForLoadState("networkidle");
+}
+
+const rootStyle = (page: Page, name: string) =>
+  page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+
+describe("routes", () => {
+  it.each(ROUTES)("%s opens by deep link inside the canvas, without errors", async (route) => {
+    const { page, consoleErrors, requests } = await open({ path: route });
+    await settled(page);
+    // Give a standby video or sound the chance to be refused by the autoplay rules.
+    await page.waitForTimeout(500);
+
+    expect(new URL(page.url()).pathname).toBe(route);
+    const canvas = await page.evaluate(() => {
+      const root = document.querySelector<HTMLElement>(".kiosk-design-root")!;
+      return {
+        width: root.offsetWidth,
+        height: root.offsetHeight,
+        hasContent: root.childElementCount > 0,
+        rect: root.getBoundingClientRect().toJSON() as Record<string, number>,
+      };
+    });
+    expect(canvas).toMatchObject({ width: 1080, height: 1920, hasContent: true });
+    expect(canvas.rect).toMatchObject({ x: 0, y: 0, width: 1080, height: 1920 });
+    expect(consoleErrors).toEqual([]);
+    expect(foreignRequests(requests)).toEqual([]);
+  });
+});
+
+describe("canvas scaling", () => {
+  it.each([
+    { width: 540, height: 960, scale: 0.5, designVw: 10.8 },
+    { width: 1080, height: 1920, scale: 1, designVw: 10.8 },
+    // Wider than 9:16: the height fits and the canvas grows sideways to cover the window.
+    { width: 1920, height: 1080, scale: 0.5625, designVw: 1920 / 0.5625 / 100 },
+  ])("a $width x $height window gives scale $scale", async ({ width, height, scale, designVw }) => {
+    const { page } = await open({ path: "/home", width, height });
+    await canvasShown(page);
+    expect(Number(await rootStyle(page, "--kiosk-scale"))).toBeCloseTo(scale, 6);
+    const vw = await rootStyle(page, "--design-vw");
+    expect(vw).toMatch(/px$/);
+    expect(parseFloat(vw)).toBeCloseTo(designVw, 4);
+    // The scaled canvas covers the whole window, nothing letterboxed or cut.
+    const rect = await page
+      .locator(".kiosk-design-root")
+      .evaluate((el) => el.getBoundingClientRect().toJSON() as Record<string, number>);
+    expect(rect.x).toBeCloseTo(0, 0);
+    expect(rect.y).toBeCloseTo(0, 0);
+    expect(rect.width).toBeCloseTo(width, 0);
+    expect(rect.height).toBeCloseTo(height, 0);
+  });
+
+  it('at 540 x 960 the variables read exactly "0.5" and "10.8px"', async () => {
+    const { page } = await open({ path: "/home", width: 540, height: 960 });
+    await canvasShown(page);
+    expect(await rootStyle(page, "--kiosk-scale")).toBe("0.5");
+    expect(await rootStyle(page, "--design-vw")).toBe("10.8px");
+  });
+
+  it("follows a window resize", async () => {
+    const { page } = await open({ path: "/home", width: 1080, height: 1920 });
+    await canvasShown(page);
+    await page.setViewportSize({ width: 540, height: 960 });
+    await expect.poll(() => rootStyle(page, "--kiosk-scale")).toBe("0.5");
+  });
+});
+
+describe("document language", () => {
+  it.each([
+    { with: "no stored language", stored: undefined, lang: "ko" },
+    { with: "stored English", stored: persisted({ language: "en" }), lang: "en" },
+    { with: "stored Traditional Chinese", stored: persisted({ language: "zh-TW" }), lang: "zh-TW" },
+    { with: "a corrupt stored value", stored: "{not json", lang: "ko" },
+  ])("with $with it is $lang", async ({ stored, lang }) => {
+    const { page } = await open({
+      path: "/home",
+      ...(stored === undefined ? {} : { localStorage: { [LANGUAGE_KEY]: stored } }),
+    });
+    await canvasShown(page);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+  });
+});
+
+describe("context menu", () => {
+  it.each([
+    ["the document", "document"],
+    ["an element on the canvas", "canvas"],
+  ])("a contextmenu event dispatched on %s is prevented", async (_case, target) => {
+    const { page } = await open({ path: "/home" });
+    await canvasShown(page);
+    const prevented = await page.evaluate((where) => {
+      const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+      const node = where === "document" ? document : document.querySelector(".kiosk-design-root")!;
+      node.dispatchEvent(event);
+      return event.defaultPrevented;
+    }, target);
+    expect(prevented).toBe(true);
+  });
+
+  it("a real right click is prevented too", async () => {
+    const { page } = await open({ path: "/home" });
+    await canvasShown(page);
+    await page.evaluate(() => {
+      window.addEventListener("contextmenu", (e) => {
+        document.documentElement.dataset.menuPrevented = String(e.defaultPrevented);
+      });
+    });
+    await page.mouse.click(540, 960, { button: "right" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.menuPrevented))
+      .toBe("true");
+  });
+});
+
+describe("idle return to standby", () => {
+  const idleAfter2s = { [SETTINGS_KEY]: persisted({ autoIdleEnabled: true, autoIdleTimeout: 2 }) };
+  const pathname = (page: Page) => new URL(page.url()).pathname;
+
+  it("goes from /home to / about 2 s after the last input", async () => {
+    const started = Date.now();
+    const { page, consoleErrors } = await open({ path: "/home", localStorage: idleAfter2s });
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(2_000);
+    expect(elapsed).toBeLessThan(6_000);
+    await settled(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("key presses keep the kiosk on /home past the time-out; it returns 2 s after the last", async () => {
+    const { page } = await open({ path: "/home", localStorage: idleAfter2s });
+    await canvasShown(page);
+    // Keys rather than taps, so no button on the screen is pressed.
+    let lastPress = Date.now();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("x");
+      lastPress = Date.now();
+      await page.waitForTimeout(500);
+    }
+    expect(pathname(page)).toBe("/home");
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 5_000 });
+    expect(Date.now() - lastPress).toBeGreaterThanOrEqual(2_000);
+  });
+
+  it.each([
+    ["auto idle is off", "/home", persisted({ autoIdleEnabled: false, autoIdleTimeout: 2 })],
+    ["the route is /login", "/login", persisted({ autoIdleEnabled: true, autoIdleTimeout: 2 })],
+  ])("stays put when %s", async (_case, route, settings) => {
+    const { page } = await open({ path: route, localStorage: { [SETTINGS_KEY]: settings } });
+    await canvasShown(page);
+    await page.waitForTimeout(3_000);
+    expect(pathname(page)).toBe(route);
+  });
+});
