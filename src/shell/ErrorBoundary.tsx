@@ -20,7 +20,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
     return {
       hasError: true,
-      error: error instanceof Error ? error : new Error(String(error ?? "")),
+      error: error instanceof Error ? error : new Error(typeof error === "string" ? error : ""),
     };
   }
 

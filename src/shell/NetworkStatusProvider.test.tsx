@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
 import { useLanguageStore } from "../stores/useLanguageStore.ts";
 import { setDesktopShellForTests } from "../platform/desktopShell.ts";
 import { createFakeDesktopShell } from "../platform/fakeDesktopShell.ts";
@@ -9,10 +10,12 @@ const fetchMock = vi.fn<typeof fetch>();
 const up = () => new Response(JSON.stringify({ data: { __typename: "Query" } }), { status: 200 });
 const down = () => new Response("", { status: 500 });
 
-let status: ReturnType<typeof useNetworkStatus> | null = null;
+const seen: { current: ReturnType<typeof useNetworkStatus> | null } = { current: null };
 function Consumer() {
   const value = useNetworkStatus();
-  status = value;
+  useEffect(() => {
+    seen.current = value;
+  });
   return <p>screen below, server up: {String(value.isServerUp)}</p>;
 }
 
@@ -34,7 +37,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setDesktopShellForTests(null);
-  status = null;
+  seen.current = null;
 });
 
 describe("NetworkStatusProvider", () => {
@@ -42,12 +45,12 @@ describe("NetworkStatusProvider", () => {
     vi.useFakeTimers();
     fetchMock.mockImplementation(() => Promise.resolve(down()));
     mount();
-    expect(status?.isServerUp).toBeNull();
+    expect(seen.current?.isServerUp).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(fetchMock).toHaveBeenCalledTimes(0);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(status?.isServerUp).toBe(false);
+    expect(seen.current?.isServerUp).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole("alertdialog")).toBeNull();
@@ -57,13 +60,13 @@ describe("NetworkStatusProvider", () => {
     fetchMock.mockImplementation(() => Promise.resolve(up()));
     mount();
     act(() => void window.dispatchEvent(new Event("offline")));
-    expect(status?.isServerUp).toBe(false);
+    expect(seen.current?.isServerUp).toBe(false);
     expect(fetchMock).not.toHaveBeenCalled();
     await act(async () => {
       window.dispatchEvent(new Event("online"));
       await Promise.resolve();
     });
-    await vi.waitFor(() => expect(status?.isServerUp).toBe(true));
+    await vi.waitFor(() => expect(seen.current?.isServerUp).toBe(true));
   });
 
   it("ensureServerAvailable opens the overlay when down; a background success leaves it open; retry closes it", async () => {
@@ -72,7 +75,7 @@ describe("NetworkStatusProvider", () => {
     mount();
     let result: boolean | undefined;
     await act(async () => {
-      result = await status!.ensureServerAvailable();
+      result = await seen.current!.ensureServerAvailable();
     });
     expect(result).toBe(false);
     expect(screen.getByRole("alertdialog")).toBeInTheDocument();
@@ -83,7 +86,7 @@ describe("NetworkStatusProvider", () => {
       window.dispatchEvent(new Event("online"));
       await Promise.resolve();
     });
-    await vi.waitFor(() => expect(status?.isServerUp).toBe(true));
+    await vi.waitFor(() => expect(seen.current?.isServerUp).toBe(true));
     expect(screen.getByRole("alertdialog")).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "RETRY CONNECTION" }));
@@ -96,7 +99,7 @@ describe("NetworkStatusProvider", () => {
     fetchMock.mockImplementation(() => Promise.resolve(down()));
     mount();
     await act(async () => {
-      await status!.ensureServerAvailable();
+      await seen.current!.ensureServerAvailable();
     });
     expect(screen.getByText("시스템 오류")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "연결 재시도" })).toBeEnabled();
@@ -109,7 +112,7 @@ describe("NetworkStatusProvider", () => {
     fetchMock.mockImplementation(() => Promise.resolve(down()));
     mount();
     await act(async () => {
-      await status!.ensureServerAvailable();
+      await seen.current!.ensureServerAvailable();
     });
     let release!: (r: Response) => void;
     fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (release = resolve)));
