@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
 
 /** Every browser the kiosk runs in reads WOFF2: drop the bundled fonts' WOFF fallbacks (half the build). */
 function woff2Only(): Plugin {
@@ -17,7 +18,7 @@ function woff2Only(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [woff2Only(), react()],
+  plugins: [woff2Only(), react(), contentSecurityPolicy()],
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173 },
   worker: { format: "es" },

@@ -1,0 +1,52 @@
+// Builds the browser-check page of the camera and hand-detection code (dev-only; used by e2e tests and bench:hand).
+import { copyFile, readdir, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const ENTRY = "src/camera/probe/cameraProbePage.tsx";
+/** Dev-only test font (OFL-1.1) with the emoji hands the checks draw; never copied into public/. */
+const EMOJI_FONT = path.join(
+  ROOT,
+  "node_modules/@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2",
+);
+
+/**
+ * @param {{ outDir: string, base: string }} options base: the URL path the page is served under, ending in "/"
+ */
+export async function buildCameraProbe({ outDir, base }) {
+  await build({
+    root: ROOT,
+    configFile: false,
+    mode: "production",
+    logLevel: "warn",
+    base,
+    publicDir: false,
+    plugins: [react()],
+    worker: { format: "es" },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: { input: path.join(ROOT, ENTRY), output: { entryFileNames: "probe.js" } },
+    },
+  });
+  const assets = await readdir(path.join(outDir, "assets")).catch(() => []);
+  const styles = assets
+    .filter((f) => f.endsWith(".css"))
+    .map((f) => `<link rel="stylesheet" href="./assets/${f}" />`);
+  await writeFile(
+    path.join(outDir, "index.html"),
+    [
+      "<!doctype html>",
+      '<html lang="en"><head><meta charset="UTF-8" /><title>camera probe</title>',
+      ...styles,
+      '</head><body style="margin:0;background:#000"><div id="root"></div>',
+      '<script type="module" src="./probe.js"></script></body></html>',
+    ].join("\n"),
+  );
+  await copyFile(EMOJI_FONT, path.join(outDir, "emoji.woff2"));
+}

@@ -1,0 +1,230 @@
+import { act, render, waitFor } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  getGlobalCameraStream,
+  releaseGlobalCameraStream,
+  resetCameraStreamForTests,
+} from "../camera/cameraStream.ts";
+import {
+  createFakeMediaDevices,
+  FHD_CAMERA,
+  installFakeMediaDevices,
+  type FakeMediaDevices,
+  type FakeStream,
+} from "../camera/testing/fakeMediaDevices.ts";
+import {
+  createFakeUsbCameraBridge,
+  type FakeUsbCameraBridge,
+} from "../platform/fakeUsbCameraBridge.ts";
+import { setUsbCameraBridgeForTests } from "../platform/usbCameraBridge.ts";
+import { useCameraStore } from "../stores/useCameraStore.ts";
+import { useSettingsStore } from "../stores/useSettingsStore.ts";
+import { useSoundStore } from "../stores/useSoundStore.ts";
+import { OpenCamera, type OpenCameraHandle } from "./OpenCamera.tsx";
+
+const CONTAINER = { width: 540, height: 960 };
+
+class SizedResizeObserver {
+  constructor(private callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.callback([{ target, contentRect: CONTAINER } as unknown as ResizeObserverEntry], this);
+  }
+  disconnect() {}
+  unobserve() {}
+}
+
+let fake: FakeMediaDevices;
+let uninstall: () => void;
+let bridge: FakeUsbCameraBridge;
+
+beforeEach(() => {
+  resetCameraStreamForTests();
+  fake = createFakeMediaDevices([{ ...FHD_CAMERA }]);
+  uninstall = installFakeMediaDevices(fake);
+  bridge = createFakeUsbCameraBridge();
+  setUsbCameraBridgeForTests(bridge);
+  vi.stubGlobal("ResizeObserver", SizedResizeObserver);
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+  window.history.replaceState({}, "", "/");
+});
+
+afterEach(() => {
+  uninstall();
+  setUsbCameraBridgeForTests(null);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const live = (stream: FakeStream) => stream.tracks.every((t) => t.readyState === "live");
+
+function renderCamera(props: Parameters<typeof OpenCamera>[0] = {}) {
+  const ref = createRef<OpenCameraHandle>();
+  const onStreamReady = vi.fn();
+  const view = render(<OpenCamera ref={ref} onStreamReady={onStreamReady} {...props} />);
+  return { ...view, ref, onStreamReady };
+}
+
+describe("OpenCamera in web mode", () => {
+  it("shows the shared stream once it has a size, and offers its video", async () => {
+    const { ref, onStreamReady, container } = renderCamera();
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(1));
+    const video = container.querySelector("video")!;
+    expect(video.srcObject).toBe(fake.streams[0]);
+    expect(ref.current!.video).toBe(video);
+    expect(video.muted).toBe(true);
+  });
+
+  it("turns and mirrors the picture and covers the container when filling", async () => {
+    useCameraStore.setState({ rotation: 270, isMirrored: true });
+    const { container, onStreamReady } = renderCamera({ fill: true });
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalled());
+    const video = container.querySelector("video")!;
+    expect(video.style.transform).toBe("translate(-50%, -50%) scaleX(-1) rotate(270deg)");
+    // Turned by a quarter: the box is the container's height wide and its width high.
+    expect([video.style.width, video.style.height, video.style.objectFit]).toEqual([
+      "960px",
+      "540px",
+      "cover",
+    ]);
+  });
+
+  it("opens the camera again by itself after another caller releases it", async () => {
+    const { onStreamReady } = renderCamera();
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(1));
+    act(() => releaseGlobalCameraStream({ logPrefix: "[Settings]" }));
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(2));
+    expect(onStreamReady.mock.calls[1]![0]).toBe(fake.streams[1]);
+  });
+
+  it("opens a new stream when the camera's track ends (unplugged)", async () => {
+    const { onStreamReady } = renderCamera();
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(1));
+    act(() => fake.streams[0]!.tracks[0]!.end());
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("persistStream %s: the stream outlives the view = %s", async (persistStream, outlives) => {
+    const { onStreamReady, unmount } = renderCamera({ persistStream });
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalled());
+    unmount();
+    expect(live(fake.streams[0]!)).toBe(outlives);
+    if (outlives) expect(await getGlobalCameraStream()).toBe(fake.streams[0]);
+  });
+
+  it("releases the camera while the app is in the background and takes it back afterwards", async () => {
+    const { onStreamReady, ref } = renderCamera();
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(1));
+    act(() => {
+      void useSoundStore.setState({ isAppActive: false });
+    });
+    expect(live(fake.streams[0]!)).toBe(false);
+    await waitFor(() => expect(ref.current!.video).toBeNull());
+    act(() => {
+      void useSoundStore.setState({ isAppActive: true });
+    });
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(2));
+  });
+
+  it("captures nothing before a stream is attached", async () => {
+    fake.mediaDevices.getUserMedia = () => new Promise(() => {});
+    const { ref } = renderCamera();
+    expect(await ref.current!.capture()).toBeNull();
+  });
+
+  it("shows the web stream for a USB camera away from the camera screen", async () => {
+    useSettingsStore.setState({ selectedCameraId: "usb-uvc:3" });
+    window.history.replaceState({}, "", "/measure");
+    const { onStreamReady } = renderCamera();
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalled());
+    expect(bridge.calls.some((c) => c.name === "startPreview")).toBe(false);
+  });
+});
+
+describe("OpenCamera in native USB preview mode", () => {
+  beforeEach(() => {
+    useSettingsStore.setState({ selectedCameraId: "usb-uvc:3" });
+    window.history.replaceState({}, "", "/camera");
+    vi.stubGlobal("devicePixelRatio", 2);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      left: 10.2,
+      top: 20.4,
+      width: 540,
+      height: 960,
+    } as DOMRect);
+  });
+
+  it("starts the native preview in the container's rectangle in device pixels, with no web stream", async () => {
+    const { ref } = renderCamera();
+    await waitFor(() =>
+      expect(bridge.calls).toContainEqual(expect.objectContaining({ name: "startPreview" })),
+    );
+    expect(bridge.calls.find((c) => c.name === "startPreview")).toEqual({
+      name: "startPreview",
+      options: { deviceId: 3, x: 20, y: 41, width: 1080, height: 1920, isMirrored: true },
+    });
+    expect(fake.calls).toHaveLength(0);
+    expect(ref.current!.video).toBeNull();
+  });
+
+  it("makes the page see-through while shown and restores it afterwards", async () => {
+    document.body.style.setProperty("background", "rgb(0, 0, 0)");
+    const { unmount } = renderCamera();
+    await waitFor(() =>
+      expect(document.body.style.getPropertyPriority("background")).toBe("important"),
+    );
+    expect(document.body.style.getPropertyValue("background")).toBe("transparent");
+    unmount();
+    expect(document.body.style.getPropertyValue("background")).toBe("rgb(0, 0, 0)");
+    expect(bridge.calls.at(-1)).toEqual({ name: "stopPreview" });
+  });
+
+  it("restarts the native preview with the new mirroring", async () => {
+    renderCamera();
+    await waitFor(() => expect(bridge.calls.some((c) => c.name === "startPreview")).toBe(true));
+    act(() => useCameraStore.getState().setIsMirrored(false));
+    await waitFor(() =>
+      expect(bridge.calls.filter((c) => c.name === "startPreview")).toHaveLength(2),
+    );
+    expect(bridge.calls.at(-1)).toMatchObject({ options: { isMirrored: false } });
+    expect(bridge.calls.map((c) => c.name)).toContain("stopPreview");
+  });
+
+  it.each([
+    [false, 90],
+    [true, 95],
+  ])(
+    "captures through the plugin (high quality %s -> quality %i)",
+    async (highQualityImages, quality) => {
+      useSettingsStore.setState({ highQualityImages });
+      bridge.photo = {
+        dataUrl: `data:image/jpeg;base64,${"C".repeat(4000)}`,
+        width: 1080,
+        height: 1920,
+      };
+      const { ref } = renderCamera();
+      const result = await ref.current!.capture();
+      expect(bridge.calls.at(-1)).toEqual({ name: "capture", quality });
+      expect(result).toMatchObject({ width: 1080, height: 1920, encodedBytes: 3000 });
+      expect(result!.encodeDurationMs).toBeGreaterThanOrEqual(0);
+    },
+  );
+
+  it.each([
+    ["the plugin fails", new Error("camera detached"), "Native UVC capture failed:"],
+    [
+      "the plugin returns no picture",
+      { dataUrl: "", width: 0, height: 0 },
+      "Native UVC capture returned no photo",
+    ],
+  ])("gives no photo when %s", async (_, photo, logged) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    bridge.photo = photo;
+    const { ref } = renderCamera();
+    expect(await ref.current!.capture()).toBeNull();
+    expect(String(error.mock.calls[0]![0])).toContain(`[OpenCamera] ${logged}`);
+  });
+});
