@@ -1,4 +1,72 @@
-// Screen of the "/home" route; its content arrives with its own work.
-export default function HomeScreen() {
-  return <div className="screen-canvas" data-screen="home" />;
+// Screen of the "/home" route: clears the last visit's stores, opens the camera ahead while signed in, and START.
+import { useCallback, useEffect, useRef } from "react";
+import { useNavigate } from "react-router";
+import { CameraOpenSupersededError, getGlobalCameraStream } from "../../camera/cameraStream.ts";
+import { HomeBackground } from "../../components/HomeBackground.tsx";
+import { HomeFooter } from "../../components/HomeFooter.tsx";
+import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
+import { useAuthStore } from "../../stores/useAuthStore.ts";
+import { useBeautyStore } from "../../stores/useBeautyStore.ts";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+import { HomeHeader } from "./HomeHeader.tsx";
+import { HomeHero } from "./HomeHero.tsx";
+import { createHomeStart } from "./homeStart.ts";
+import "./HomeScreen.css";
+
+export const PREWARM_LOG_PREFIX = "[Prewarm]";
+
+export default function HomePageView() {
+  const navigate = useNavigate();
+  const { ensureServerAvailable } = useNetworkStatus();
+  const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
+
+  const latest = useRef({ navigate, ensureServerAvailable });
+  useEffect(() => {
+    latest.current = { navigate, ensureServerAvailable };
+  });
+
+  const startRef = useRef<(() => Promise<void>) | null>(null);
+  const onStart = useCallback(() => {
+    startRef.current ??= createHomeStart({
+      ensureServerAvailable: () => latest.current.ensureServerAvailable(),
+      isLoggedIn: () => useAuthStore.getState().isLoggedIn,
+      navigate: (to) => void latest.current.navigate(to),
+    });
+    void startRef.current();
+  }, []);
+
+  // Whatever the last visit left behind goes, in this order.
+  useEffect(() => {
+    useFittingStore.getState().resetAll();
+    useBeautyStore.getState().resetBeautySession();
+    usePersonalColorStore.getState().reset();
+  }, []);
+
+  // Opened ahead so the camera screen starts without delay; the stream stays open for it.
+  useEffect(() => {
+    if (!isLoggedIn) return;
+    getGlobalCameraStream({ logPrefix: PREWARM_LOG_PREFIX }).catch((error: unknown) => {
+      // Dropped because the camera was released meanwhile (e.g. back on standby): nothing failed.
+      if (error instanceof CameraOpenSupersededError) return;
+      console.error(`${PREWARM_LOG_PREFIX} camera prewarm failed:`, error);
+    });
+  }, [isLoggedIn]);
+
+  return (
+    <div className="screen-canvas home-screen" data-screen="home">
+      <title>Home | Vesmora AI Kiosk</title>
+      <meta
+        name="description"
+        content="Choose a virtual fitting experience on the Vesmora AI Kiosk."
+      />
+      <HomeBackground />
+      <div className="home-screen__column">
+        <HomeHeader />
+        <HomeHero onStart={onStart} />
+        <HomeFooter />
+      </div>
+      <div className="home-screen__scanlines" aria-hidden="true" />
+    </div>
+  );
 }

@@ -1,0 +1,57 @@
+// Where a wake on standby leads, and the start handler that runs one check-and-navigate at a time.
+
+export const LOGIN_ROUTE = "/login";
+export const HOME_ROUTE = "/home";
+export const VISITOR_CAMERA_ROUTE = "/camera?target=user";
+
+export type StandbyDestination =
+  typeof LOGIN_ROUTE | typeof HOME_ROUTE | typeof VISITOR_CAMERA_ROUTE;
+
+export interface StandbyWakeState {
+  isLoggedIn: boolean;
+  isSkipStartEnabled: boolean;
+}
+
+/** Without an operator the kiosk needs a sign-in first, whatever skip start says. */
+export function standbyDestination({
+  isLoggedIn,
+  isSkipStartEnabled,
+}: StandbyWakeState): StandbyDestination {
+  if (!isLoggedIn) return LOGIN_ROUTE;
+  return isSkipStartEnabled ? VISITOR_CAMERA_ROUTE : HOME_ROUTE;
+}
+
+export interface StandbyStartDeps {
+  /** Resolves false when the server is down (the guard then shows its overlay). */
+  ensureServerAvailable: () => Promise<boolean>;
+  /** Sign-in and skip-start values at the moment of the decision. */
+  readState: () => StandbyWakeState;
+  /** Ends the previous visit once more before the camera opens straight away. */
+  resetVisit: () => void;
+  navigate: (to: StandbyDestination) => void;
+}
+
+/**
+ * The start handler for touches and motion. Only one runs at a time: a touch or a wake while the server check
+ * is pending is ignored, so one wake never starts two checks or two navigations. After a navigation it stays
+ * closed (the screen is leaving); after a failed check the next wake checks again.
+ */
+export function createStandbyStart(deps: StandbyStartDeps): () => Promise<void> {
+  let busy = false;
+  return async () => {
+    if (busy) return;
+    busy = true;
+    let navigated = false;
+    try {
+      if (!(await deps.ensureServerAvailable())) return;
+      const destination = standbyDestination(deps.readState());
+      if (destination === VISITOR_CAMERA_ROUTE) deps.resetVisit();
+      deps.navigate(destination);
+      navigated = true;
+    } catch (error) {
+      console.error("[Standby] start failed:", error);
+    } finally {
+      if (!navigated) busy = false;
+    }
+  };
+}
