@@ -1,0 +1,115 @@
+// The server reachability guard in a real browser: the probe on the wire, and the blocking overlay.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchBrowser, openKiosk, standin, type KioskOptions } from "./harness.ts";
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(async () => {
+  await standin.reset();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  await standin.reset();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(options: KioskOptions) {
+  const kiosk = await openKiosk(browser, options);
+  contexts.push(kiosk.context);
+  await kiosk.page.locator(".kiosk-design-root").waitFor({ state: "attached" });
+  return kiosk;
+}
+
+const probes = async () =>
+  (await standin.requests()).filter((r) => r.operationName === "__typename");
+const language = (code: string) => ({
+  "vesmora-language": JSON.stringify({ state: { language: code }, version: 0 }),
+});
+const overlay = (page: Page) => page.getByRole("alertdialog");
+
+/** A touch on the standby screen (anywhere on the canvas). */
+async function touchStandby(page: Page) {
+  await page.getByTestId("standby-layer").click({ position: { x: 540, y: 1400 } });
+}
+
+describe("reachability probe", () => {
+  it("sends exactly the probe body without a token, about 500 ms after load and then every 30 s", async () => {
+    const started = Date.now();
+    await open({ path: "/home" });
+    await expect.poll(async () => (await probes()).length, { timeout: 5000 }).toBe(1);
+    const [first] = await probes();
+    // The page needs a moment to load and mount; the probe itself waits 500 ms after that.
+    expect(first!.at - started).toBeGreaterThanOrEqual(500);
+    expect(first!.at - started).toBeLessThan(4000);
+    expect(first!.body).toEqual({ query: "query { __typename }" });
+    expect(first!.headers.authorization).toBeUndefined();
+    await expect
+      .poll(async () => (await probes()).length, { timeout: 35_000, interval: 1000 })
+      .toBe(2);
+    const [, second] = await probes();
+    expect(second!.at - first!.at).toBeGreaterThan(29_000);
+    expect(second!.at - first!.at).toBeLessThan(31_500);
+  }, 45_000);
+});
+
+describe("overlay", () => {
+  it.each([
+    { code: "ko", title: "시스템 오류", retry: "연결 재시도", exit: "앱 종료" },
+    { code: "en", title: "System Error", retry: "RETRY CONNECTION", exit: "Exit App" },
+  ])("with the server failing a standby touch shows it in $code and stays on /", async (c) => {
+    await standin.behaviour({ mode: "status", status: 500 });
+    const { page, consoleErrors } = await open({ path: "/", localStorage: language(c.code) });
+    await touchStandby(page);
+    await overlay(page).waitFor({ state: "visible" });
+    await expect.poll(() => overlay(page).textContent()).toContain(c.title);
+    expect(await page.getByRole("button", { name: c.retry }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: c.exit }).isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe("/");
+    // Failed probes are logged by design; nothing else may be.
+    expect(
+      consoleErrors.filter((e) => !e.includes("[NetworkCheck]") && !e.includes("500")),
+    ).toEqual([]);
+  });
+
+  it("a background probe after recovery does not close it; the retry button does", async () => {
+    await standin.behaviour({ mode: "status", status: 500 });
+    const { page } = await open({ path: "/", localStorage: language("en") });
+    await touchStandby(page);
+    await overlay(page).waitFor({ state: "visible" });
+    await standin.behaviour({ mode: "ok" });
+    const before = (await probes()).length;
+    // "online" makes the guard probe in the background.
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(async () => (await probes()).length).toBeGreaterThan(before);
+    await page.waitForTimeout(300);
+    expect(await overlay(page).isVisible()).toBe(true);
+    await page.getByRole("button", { name: "RETRY CONNECTION" }).click();
+    await overlay(page).waitFor({ state: "detached" });
+  });
+
+  it("a server that sends headers and then stalls counts as down, and retry comes back", async () => {
+    await standin.behaviour({ mode: "stallBody" });
+    const { page } = await open({ path: "/", localStorage: language("en") });
+    await touchStandby(page);
+    await overlay(page).waitFor({ state: "visible", timeout: 10_000 });
+    const retry = page.getByRole("button", { name: "RETRY CONNECTION" });
+    await expect.poll(() => retry.isEnabled(), { timeout: 10_000 }).toBe(true);
+  }, 30_000);
+
+  it("with the browser offline nothing is sent and the overlay opens", async () => {
+    const { page, context } = await open({ path: "/", localStorage: language("en") });
+    await expect.poll(async () => (await probes()).length, { timeout: 5000 }).toBe(1);
+    await context.setOffline(true);
+    await touchStandby(page);
+    await overlay(page).waitFor({ state: "visible" });
+    expect(await probes()).toHaveLength(1);
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+});
