@@ -196,6 +196,143 @@ function gearPath() {
   return `<path d="${d}Z"/><circle cx="12" cy="12" r="3.1"/>`;
 }
 
+// ---- Calibration view icons: the same grid and stroke, in a given colour ----------------------
+
+/**
+ * Like `icon`, in `color`.
+ * @param {number} size @param {number} shownAt @param {string} color @param {string} body
+ */
+function tintedIcon(size, shownAt, color, body) {
+  const stroke = (1.75 * 56) / shownAt;
+  return svg(
+    size,
+    size,
+    `<g transform="scale(${size / 24})" fill="none" stroke="${color}" stroke-width="${stroke}"
+      stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  );
+}
+
+/** Two mirrored halves either side of the axis: a horizontal flip. */
+const MIRROR = `<path d="M12 2.5 V21.5"/>
+  <path d="M9 7 L2.8 18 H9 Z"/>
+  <path d="M15 7 L21.2 18 H15 Z" fill="currentColor" fill-opacity="0.4"/>`;
+
+/** A counter-clockwise turn arrow around a small frame: a quarter turn of the picture. */
+const ROTATE = `<rect x="8.4" y="8.4" width="7.2" height="7.2" rx="1.4"/>
+  <path d="M5.2 8.6 A7.6 7.6 0 1 1 4.6 14.4"/>
+  <path d="M4.4 4.6 V8.9 H8.7"/>`;
+
+// ---- Camera screen: start button frame and hand, garment guide silhouettes --------------------
+
+/**
+ * The start button's frame: a glassy rounded square with a pink rim and white corner marks.
+ * @param {number} size
+ */
+function captureFrame(size) {
+  const k = size / 640;
+  /** @param {number} x @param {number} y @param {number} sx @param {number} sy */
+  const corner = (x, y, sx, sy) =>
+    `<path d="M${x} ${y + sy * 96} V${y + sy * 40} A${40} ${40} 0 0 ${sx * sy > 0 ? 1 : 0} ${x + sx * 40} ${y} H${x + sx * 96}"/>`;
+  return svg(
+    size,
+    size,
+    `<defs>
+      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#FF9BDF"/>
+        <stop offset="0.5" stop-color="${PINK}"/>
+        <stop offset="1" stop-color="#A945E0"/>
+      </linearGradient>
+      <radialGradient id="glass" cx="0.5" cy="0.42" r="0.62">
+        <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.30"/>
+        <stop offset="1" stop-color="#FFFFFF" stop-opacity="0.06"/>
+      </radialGradient>
+      <filter id="glow" x="-20%" y="-20%" width="140%" height="140%">
+        <feGaussianBlur stdDeviation="14"/>
+      </filter>
+    </defs>
+    <g transform="scale(${k})">
+      <rect x="56" y="56" width="528" height="528" rx="132" fill="none" stroke="${PINK}"
+        stroke-width="26" opacity="0.55" filter="url(#glow)"/>
+      <rect x="56" y="56" width="528" height="528" rx="132" fill="#1A0A1E" fill-opacity="0.34"/>
+      <rect x="56" y="56" width="528" height="528" rx="132" fill="url(#glass)"/>
+      <rect x="56" y="56" width="528" height="528" rx="132" fill="none" stroke="url(#rim)"
+        stroke-width="10"/>
+      <rect x="18" y="18" width="604" height="604" rx="164" fill="none" stroke="${WHITE}"
+        stroke-opacity="0.38" stroke-width="4"/>
+      <g fill="none" stroke="${WHITE}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round">
+        ${corner(18, 18, 1, 1)}${corner(622, 18, -1, 1)}${corner(18, 622, 1, -1)}${corner(622, 622, -1, -1)}
+      </g>
+    </g>`,
+  );
+}
+
+/**
+ * An open hand raised to the camera, with two waves beside the fingertips.
+ * @param {number} size
+ */
+function captureHand(size) {
+  const k = size / 480;
+  /** @param {number} x @param {number} y @param {number} h */
+  const finger = (x, y, h) => `<rect x="${x}" y="${y}" width="46" height="${h}" rx="23"/>`;
+  const hand = `${finger(150, 122, 190)}${finger(200, 84, 220)}${finger(250, 100, 204)}${finger(300, 146, 160)}
+    <rect x="150" y="228" width="196" height="182" rx="76"/>
+    <rect x="150" y="214" width="50" height="150" rx="25" transform="rotate(-40 175 360)"/>`;
+  return svg(
+    size,
+    size,
+    `<defs>
+      <linearGradient id="palm" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FFFFFF"/>
+        <stop offset="1" stop-color="#FFE3F5"/>
+      </linearGradient>
+      <filter id="shadow" x="-30%" y="-30%" width="160%" height="160%">
+        <feGaussianBlur stdDeviation="12"/>
+      </filter>
+    </defs>
+    <g transform="scale(${k})">
+      <g fill="${PINK}" opacity="0.6" filter="url(#shadow)" transform="translate(0 8)">${hand}</g>
+      <g fill="url(#palm)">${hand}</g>
+      <g fill="none" stroke="${WHITE}" stroke-linecap="round" stroke-width="12">
+        <path d="M372 96 A64 64 0 0 1 408 170" opacity="0.9"/>
+        <path d="M398 52 A112 112 0 0 1 452 184" opacity="0.55"/>
+      </g>
+    </g>`,
+  );
+}
+
+/**
+ * A garment outline to line the held-up piece up with: dashed white rim over a faint fill.
+ * @param {number} width @param {number} height @param {string} shapes
+ */
+function garmentGuide(width, height, shapes) {
+  return svg(
+    width,
+    height,
+    `<defs>
+      <filter id="soft" x="-10%" y="-10%" width="120%" height="120%">
+        <feGaussianBlur stdDeviation="10"/>
+      </filter>
+    </defs>
+    <g fill="none" stroke="${PINK}" stroke-width="22" opacity="0.45" filter="url(#soft)"
+      stroke-linejoin="round" stroke-linecap="round">${shapes}</g>
+    <g fill="${WHITE}" fill-opacity="0.12" stroke="${WHITE}" stroke-width="9"
+      stroke-dasharray="30 18" stroke-linejoin="round" stroke-linecap="round">${shapes}</g>`,
+  );
+}
+
+const TOP_GUIDE = `<path d="M330 170 Q450 268 570 170 L724 218 Q800 300 864 420 L742 502 L700 452
+  L700 1096 Q700 1120 676 1120 L224 1120 Q200 1120 200 1096 L200 452 L158 502 L36 420
+  Q100 300 176 218 Z"/>`;
+
+const BOTTOM_GUIDE = `<path d="M236 110 H664 L706 1104 Q706 1128 682 1128 L490 1128 L450 470
+  L410 1128 L218 1128 Q194 1128 194 1104 Z"/>
+  <path d="M240 196 H660"/>`;
+
+const ITEM_GUIDE = `<path d="M316 540 C316 300 584 300 584 540"/>
+  <path d="M210 540 H690 Q716 540 720 566 L774 1070 Q778 1110 738 1110 H162 Q122 1110 126 1070
+  L180 566 Q184 540 210 540 Z"/>
+  <path d="M196 700 Q450 780 704 700"/>`;
+
 // ---- Home pattern: quilted lattice, sparkles and soft light, to lie over the pink gradient ----
 
 /** @param {number} x @param {number} y @param {number} r */
@@ -277,6 +414,58 @@ const ASSETS = [
     width: 112,
     height: 112,
     svg: icon(112, 56, gearPath()),
+  },
+  {
+    file: "camera/mirror-toggle.png",
+    width: 88,
+    height: 88,
+    svg: tintedIcon(88, 44, WHITE, MIRROR).replace(/currentColor/g, WHITE),
+  },
+  {
+    file: "shared/icons/reset-pink.png",
+    width: 88,
+    height: 88,
+    svg: tintedIcon(88, 44, PINK, ROTATE),
+  },
+  {
+    file: "shared/icons/back-pink.png",
+    width: 128,
+    height: 128,
+    svg: tintedIcon(128, 64, PINK, BACK),
+  },
+  {
+    file: "camera/capture-frame-bg.png",
+    width: 640,
+    height: 640,
+    svg: captureFrame(640),
+  },
+  {
+    file: "camera/capture-tab-logo.webp",
+    width: 480,
+    height: 480,
+    svg: captureHand(480),
+    webpQuality: 0.9,
+  },
+  {
+    file: "camera/sample-top.webp",
+    width: 900,
+    height: 1200,
+    svg: garmentGuide(900, 1200, TOP_GUIDE),
+    webpQuality: 0.9,
+  },
+  {
+    file: "camera/sample-bottom.webp",
+    width: 900,
+    height: 1200,
+    svg: garmentGuide(900, 1200, BOTTOM_GUIDE),
+    webpQuality: 0.9,
+  },
+  {
+    file: "camera/sample-item.webp",
+    width: 900,
+    height: 1200,
+    svg: garmentGuide(900, 1200, ITEM_GUIDE),
+    webpQuality: 0.9,
   },
   { file: "brand/beauty-logo-pink.png", width: 458, height: 164, svg: beautyLogo(458, 164, PINK) },
   {

@@ -1,0 +1,94 @@
+// The live camera check: the picture full screen with a 3 x 3 grid, mirror and 90° rotation of the mounted camera.
+import { X } from "lucide-react";
+import { useEffect } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
+import { useTranslation } from "../../i18n/useTranslation.ts";
+import { useCameraStore } from "../../stores/useCameraStore.ts";
+import { OpenCamera } from "../OpenCamera.tsx";
+import "./CalibrationModal.css";
+
+export const CALIBRATION_ICONS = {
+  mirror: "/images/camera/mirror-toggle.png",
+  rotate: "/images/shared/icons/reset-pink.png",
+} as const;
+
+export interface CalibrationModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+export function CalibrationModal({ isOpen, onClose }: CalibrationModalProps) {
+  const t = useTranslation();
+  const { isMirrored, setIsMirrored, rotate } = useCameraStore(
+    useShallow((s) => ({
+      isMirrored: s.isMirrored,
+      setIsMirrored: s.setIsMirrored,
+      rotate: s.rotate,
+    })),
+  );
+
+  // Closed (also when the settings dialog first shows it closed) it gives the shared camera back.
+  useEffect(() => {
+    if (!isOpen) releaseGlobalCameraStream({ logPrefix: "[CalibrationModal]" });
+  }, [isOpen]);
+
+  if (!isOpen) return null;
+  return (
+    <div
+      className="calibration"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t("CAMERA_CALIBRATION_BTN")}
+    >
+      <div className="calibration__camera">
+        <OpenCamera aspectRatio="9:16" fill persistStream={false} />
+      </div>
+      <div className="calibration__grid" aria-hidden="true">
+        {Array.from({ length: 9 }, (_, i) => (
+          <span key={i} className="calibration__cell" />
+        ))}
+      </div>
+      <div className="calibration__bar">
+        <button
+          type="button"
+          className="calibration__button"
+          title="Mirror"
+          aria-pressed={isMirrored}
+          onClick={() => setIsMirrored(!isMirrored)}
+        >
+          <img
+            src={CALIBRATION_ICONS.mirror}
+            alt="Toggle Mirror"
+            width={44}
+            height={44}
+            draggable={false}
+          />
+        </button>
+        <button
+          type="button"
+          className="calibration__button"
+          title="Rotate 90°"
+          onClick={() => rotate()}
+        >
+          <img
+            src={CALIBRATION_ICONS.rotate}
+            alt="Rotate"
+            width={44}
+            height={44}
+            draggable={false}
+          />
+        </button>
+        <button
+          type="button"
+          className="calibration__button calibration__button--close"
+          title={t("CLOSE")}
+          aria-label={t("CLOSE")}
+          onClick={() => onClose()}
+        >
+          <X aria-hidden />
+        </button>
+      </div>
+    </div>
+  );
+}
