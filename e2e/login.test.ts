@@ -1,0 +1,137 @@
+// Operator sign-in in a real browser against the stand-in: typed on the on-screen keyboard, and by QR code.
+import { mkdir } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import jsQR from "jsqr";
+import { PNG } from "pngjs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { operatorCredentials } from "../server/modules/auth.mjs";
+import { launchBrowser, openKiosk, standin } from "./harness.ts";
+
+const SHOTS = process.env.KIOSK_SHOTS_DIR ?? path.join(os.tmpdir(), "kiosk-shots");
+const english = { "vesmora-language": JSON.stringify({ state: { language: "en" }, version: 0 }) };
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+});
+beforeEach(async () => {
+  await standin.reset();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  await standin.reset();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openLogin() {
+  const kiosk = await openKiosk(browser, { path: "/login", localStorage: english });
+  contexts.push(kiosk.context);
+  await kiosk.page.getByRole("tab", { name: "QR Code" }).waitFor();
+  return kiosk;
+}
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+/** Types text with the on-screen keyboard only: a key per character, Shift for capitals and symbols. */
+async function typeOnKeyboard(page: Page, text: string) {
+  const keyboard = page.getByRole("group", { name: "Keyboard" });
+  for (const ch of text) {
+    const plain = await keyboard
+      .locator("button", { hasText: new RegExp(`^${escape(ch)}$`) })
+      .count();
+    if (plain === 0) await keyboard.locator('[data-code="SHIFT"]').first().click();
+    await keyboard
+      .locator("button", { hasText: new RegExp(`^${escape(ch)}$`) })
+      .first()
+      .click();
+  }
+}
+const escape = (ch: string) => ch.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+describe("credentials sign-in", () => {
+  it("typed on the on-screen keyboard, then a preset, ends on standby", async () => {
+    const { id, password } = operatorCredentials();
+    const { page, consoleErrors } = await openLogin();
+    expect(await page.title()).toBe("Login | Vesmora AI Kiosk");
+
+    const idField = page.getByLabel("ID", { exact: true });
+    await idField.click();
+    await typeOnKeyboard(page, id.toUpperCase());
+    await expect.poll(() => idField.inputValue()).toBe(id);
+    // Enter moves to the password field and never submits.
+    await page.locator('[data-code="ENTER"]').click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("login-pw");
+    await typeOnKeyboard(page, password);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("login-pw");
+    await page.screenshot({ path: path.join(SHOTS, "login-keyboard.png") });
+    expect((await standin.requests()).some((r) => r.operationName === "KioskLogin")).toBe(false);
+
+    await page.locator('[data-code="HIDE"]').click();
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+
+    const preset = page.getByRole("button", { name: "Seoul Flagship" });
+    await preset.waitFor();
+    await page.screenshot({ path: path.join(SHOTS, "login-presets.png") });
+    await preset.click();
+    await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe("/");
+
+    const login = (await standin.requests()).find((r) => r.operationName === "KioskLogin");
+    expect(login?.body).toMatchObject({ variables: { email: id } });
+    expect(consoleErrors.filter((e) => !e.startsWith("INFO:"))).toEqual([]);
+  });
+
+  it("a wrong password shows the error text, which clears after 3 s", async () => {
+    const { page } = await openLogin();
+    await page.getByLabel("ID", { exact: true }).fill("demo@vesmora.test");
+    await page.getByLabel("Password", { exact: true }).fill("wrong-password");
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    const alert = page.getByRole("alert").filter({ hasText: "Invalid email or password." });
+    await alert.waitFor();
+    await alert.waitFor({ state: "detached", timeout: 5000 });
+    expect(pathname(page)).toBe("/login");
+  });
+});
+
+describe("QR sign-in", () => {
+  it("shows a QR code of the admin link with the session id; approving it signs the kiosk in", async () => {
+    const { page } = await openLogin();
+    await page.getByRole("tab", { name: "QR Code" }).click();
+    const code = page.locator(".login-qr__code svg");
+    await code.waitFor();
+    await page.screenshot({ path: path.join(SHOTS, "login-qr.png") });
+
+    const png = PNG.sync.read(await code.screenshot());
+    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(decoded).not.toBeNull();
+    const link = new URL(decoded!.data);
+    expect(`${link.origin}${link.pathname}`).toBe(`${inject("apiUrl")}/admin/qr-login`);
+    const sessionId = link.searchParams.get("id");
+    expect(sessionId).toBeTruthy();
+
+    await standin.qrApprove(sessionId!);
+    // The poll picks the approval up, then the preset step follows.
+    const preset = page.getByRole("button", { name: "Seoul Flagship" });
+    await preset.waitFor({ timeout: 10_000 });
+    await preset.click();
+    await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe("/");
+  });
+
+  it("leaving the QR tab cancels its session", async () => {
+    const { page } = await openLogin();
+    await page.getByRole("tab", { name: "QR Code" }).click();
+    await page.locator(".login-qr__code svg").waitFor();
+    await page.getByRole("tab", { name: "Login" }).click();
+    await expect
+      .poll(async () =>
+        (await standin.requests()).some((r) => r.operationName === "CancelKioskQrSession"),
+      )
+      .toBe(true);
+  });
+});
