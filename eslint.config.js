@@ -6,7 +6,18 @@ import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import globals from "globals";
 
-const LAYERS = ["app", "screens", "shell", "components", "beauty", "camera", "stores", "i18n", "api", "platform"];
+const LAYERS = [
+  "app",
+  "screens",
+  "shell",
+  "components",
+  "beauty",
+  "camera",
+  "stores",
+  "i18n",
+  "api",
+  "platform",
+];
 const SCREENS = [
   "standby",
   "home",

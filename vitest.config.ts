@@ -12,7 +12,11 @@ export default mergeConfig(
             name: "unit",
             environment: "jsdom",
             globals: true,
-            include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.{js,mjs}", "scripts/**/*.test.mjs"],
+            include: [
+              "src/**/*.test.{ts,tsx}",
+              "server/**/*.test.{js,mjs}",
+              "scripts/**/*.test.mjs",
+            ],
             setupFiles: ["./src/test/setup.ts"],
           },
         },

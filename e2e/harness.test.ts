@@ -218,15 +218,32 @@ describe("in the browser", () => {
 
   it("records and blocks requests to any other origin", async () => {
     const { page, requests } = await open();
+    // An image: the page's own policy governs connections, not pictures, so this reaches the harness.
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve("answered");
+          img.onerror = () => resolve("blocked");
+          img.src = "http://192.0.2.10/elsewhere.png";
+        }),
+    );
+    expect(outcome).toBe("blocked");
+    expect(foreignRequests(requests)).toEqual(["http://192.0.2.10/elsewhere.png"]);
+    expect(requests).toContain(`${inject("appUrl")}/`);
+  });
+
+  it("the page itself refuses connections to any other origin", async () => {
+    const { page, requests } = await open();
     const outcome = await page.evaluate(() =>
       fetch("http://192.0.2.10/elsewhere").then(
         () => "answered",
-        () => "blocked",
+        () => "refused",
       ),
     );
-    expect(outcome).toBe("blocked");
-    expect(foreignRequests(requests)).toEqual(["http://192.0.2.10/elsewhere"]);
-    expect(requests).toContain(`${inject("appUrl")}/`);
+    expect(outcome).toBe("refused");
+    // Refused before it left the page: the network never saw it.
+    expect(foreignRequests(requests)).toEqual([]);
   });
 
   it("collects console errors and uncaught errors, not other console output", async () => {
