@@ -1,4 +1,6 @@
-// Screen of the "/camera" route; its content arrives with its own work.
+// Route component of "/camera".
+import { CameraPage } from "./CameraPage.tsx";
+
 export default function CameraScreen() {
-  return <div className="screen-canvas" data-screen="camera" />;
+  return <CameraPage />;
 }

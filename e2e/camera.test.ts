@@ -1,0 +1,259 @@
+// The camera screen in a real browser: the visit's main road to the photo, and the palm trigger on a known picture.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { foreignRequests, launchBrowser, openKiosk, standin, writeY4m } from "./harness.ts";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const SHOTS = process.env.KIOSK_SHOTS_DIR ?? tmpdir();
+/** The emoji font the hand-worker checks draw their test hands with (dev-only). */
+const EMOJI_FONT = path.join(
+  ROOT,
+  "node_modules/@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2",
+);
+const GROUND = "#e8e4dc";
+const VIDEO_WIDTH = 1280;
+const VIDEO_HEIGHT = 720;
+const DEMO = { id: "demo@vesmora.test", password: "vesmora-demo" };
+
+let workDir: string;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(path.join(tmpdir(), "camera-e2e-"));
+  await standin.reset();
+});
+
+afterAll(async () => {
+  await rm(workDir, { recursive: true, force: true });
+});
+
+/** Counts the DETECT messages the page posts to its workers. */
+function countDetects(): void {
+  const w = window as unknown as { detectsSent: number };
+  w.detectsSent = 0;
+  const original = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker["postMessage"]>
+  ) {
+    if ((args[0] as { type?: unknown } | null)?.type === "DETECT") w.detectsSent += 1;
+    return original.apply(this, args as never);
+  } as Worker["postMessage"];
+}
+
+const detectsSent = (page: Page) =>
+  page.evaluate(() => (window as unknown as { detectsSent: number }).detectsSent);
+
+/**
+ * One camera frame (RGB) that shows, once the camera screen has turned it by 270 degrees and mirrored it
+ * (the default mounting), the open-hand test picture filling the detection zone of the visitor's picture.
+ */
+async function handFrame(browser: Browser, withHand: boolean): Promise<Uint8Array> {
+  const context = await browser.newContext();
+  try {
+    const origin = new URL(inject("appUrl")).origin;
+    await context.route(`${origin}/__e2e/**`, (route) =>
+      route.request().url().endsWith(".woff2")
+        ? route.fulfill({ path: EMOJI_FONT, contentType: "font/woff2" })
+        : route.fulfill({ body: "<!doctype html><title>frame</title>", contentType: "text/html" }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${origin}/__e2e/frame.html`);
+    const base64 = await page.evaluate(
+      async ({ withHand, ground, width, height }) => {
+        const face = new FontFace("E2eEmoji", "url(/__e2e/emoji.woff2)");
+        await face.load();
+        document.fonts.add(face);
+        const canvas = (w: number, h: number) => {
+          const c = document.createElement("canvas");
+          c.width = w;
+          c.height = h;
+          return [c, c.getContext("2d", { willReadFrequently: true })!] as const;
+        };
+        // The zone image as the worker should see it: the hand-worker checks' open hand, on 180 x 320.
+        const [zone, zc] = canvas(180, 320);
+        zc.fillStyle = ground;
+        zc.fillRect(0, 0, 180, 320);
+        if (withHand) {
+          zc.filter = "blur(4px)";
+          zc.font = "150px E2eEmoji";
+          zc.textAlign = "center";
+          zc.textBaseline = "middle";
+          zc.fillText("\u{1F590}\u{1F3FD}", 90, 160);
+        }
+        // The picture as shown on screen (9:16), the zone image stretched over the zone.
+        const [shown, sc] = canvas(height, width);
+        sc.fillStyle = ground;
+        sc.fillRect(0, 0, height, width);
+        sc.drawImage(zone, 0.2 * height, 0.3 * width, 0.6 * height, 0.4 * width);
+        // Undo the screen's mirror and 270-degree turn to get the camera frame.
+        const [, fc] = canvas(width, height);
+        fc.translate(width / 2, height / 2);
+        fc.rotate((-270 * Math.PI) / 180);
+        fc.scale(-1, 1);
+        fc.drawImage(shown, -height / 2, -width / 2, height, width);
+        const rgba = fc.getImageData(0, 0, width, height).data;
+        const rgb = new Uint8Array(width * height * 3);
+        for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+          rgb[j] = rgba[i]!;
+          rgb[j + 1] = rgba[i + 1]!;
+          rgb[j + 2] = rgba[i + 2]!;
+        }
+        let text = "";
+        for (let i = 0; i < rgb.length; i += 0x8000) {
+          text += String.fromCharCode(...rgb.subarray(i, i + 0x8000));
+        }
+        return btoa(text);
+      },
+      { withHand, ground: GROUND, width: VIDEO_WIDTH, height: VIDEO_HEIGHT },
+    );
+    return new Uint8Array(Buffer.from(base64, "base64"));
+  } finally {
+    await context.close();
+  }
+}
+
+async function cameraVideo(name: string, withHand: boolean): Promise<string> {
+  const probe = await launchBrowser();
+  try {
+    const rgb = await handFrame(probe, withHand);
+    const file = path.join(workDir, `${name}.y4m`);
+    await writeY4m(file, VIDEO_WIDTH, VIDEO_HEIGHT, () => rgb, { frameCount: 1, fps: 30 });
+    return file;
+  } finally {
+    await probe.close();
+  }
+}
+
+const screenOf = (page: Page) =>
+  page.evaluate(() => document.querySelector("[data-screen]")?.getAttribute("data-screen"));
+
+async function waitForScreen(page: Page, name: string): Promise<void> {
+  await expect.poll(() => screenOf(page), { timeout: 20_000 }).toBe(name);
+}
+
+describe("the main road to the photo", () => {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it("standby, sign-in, home, START, touch, countdown, photo, confirm: /face-analysis with the photo saved", async () => {
+    await standin.reset();
+    const kiosk = await openKiosk(browser, { path: "/" });
+    context = kiosk.context;
+    const { page } = kiosk;
+
+    await waitForScreen(page, "standby");
+    await page.getByTestId("standby-layer").click();
+    await page.waitForURL((url) => url.pathname === "/login");
+    await page.getByLabel("아이디", { exact: true }).fill(DEMO.id);
+    await page.getByLabel("비밀번호", { exact: true }).fill(DEMO.password);
+    await page.locator(".login-form__submit").click();
+    await page.getByRole("button", { name: "Seoul Flagship" }).click();
+    await page.waitForURL((url) => url.pathname === "/");
+    await waitForScreen(page, "standby");
+    await page.getByTestId("standby-layer").click();
+    await page.waitForURL((url) => url.pathname === "/home");
+    await page.getByRole("button", { name: "START!" }).click();
+    await page.waitForURL((url) => url.pathname === "/camera" && url.search === "?target=user");
+
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>(".open-camera__video");
+      return !!video && video.readyState >= 2 && video.videoWidth > 0;
+    });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-guide.png") });
+
+    const touchedAt = Date.now();
+    await page.getByRole("button", { name: "Start" }).click();
+    const timer = page.getByRole("timer");
+    await expect.poll(() => timer.textContent()).toMatch(/5/);
+    await page.waitForTimeout(1300);
+    await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-countdown.png") });
+
+    const photo = page.getByAltText("Captured");
+    await photo.waitFor({ timeout: 15_000 });
+    expect(Date.now() - touchedAt).toBeGreaterThanOrEqual(5000);
+    const src = await photo.getAttribute("src");
+    expect(src).toMatch(/^data:image\/jpeg;base64,/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-review.png") });
+
+    // The photo check runs while the photo is shown.
+    await expect
+      .poll(async () => (await standin.requests()).map((r) => r.operationName))
+      .toContain("BeautyPhotoQuality");
+    const quality = (await standin.requests()).find(
+      (r) => r.operationName === "BeautyPhotoQuality",
+    );
+    expect(
+      (quality!.body as { variables: { modelImage: string; language: string } }).variables,
+    ).toMatchObject({ modelImage: src, language: "ko" });
+
+    await page.getByRole("button", { name: "얼굴 분석 시작" }).click();
+    await page.waitForURL((url) => url.pathname === "/face-analysis");
+    const saved = await page.evaluate(() => localStorage.getItem("fitting-storage"));
+    const state = JSON.parse(saved ?? "{}") as {
+      state?: Record<string, unknown>;
+      version?: number;
+    };
+    expect(state.version).toBe(2);
+    expect(state.state).toMatchObject({ rawUserImage: src, userImage: src, frontUserImage: src });
+    expect(foreignRequests(kiosk.requests)).toEqual([]);
+    expect(kiosk.consoleErrors).toEqual([]);
+  });
+});
+
+describe.each([
+  { video: "open hand in the zone", withHand: true },
+  { video: "a blank picture", withHand: false },
+])("palm trigger with $video", ({ withHand }) => {
+  let browser: Browser;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    const file = await cameraVideo(withHand ? "palm" : "blank", withHand);
+    browser = await launchBrowser({ fakeVideoFile: file });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it(withHand ? "starts the countdown without a touch" : "starts nothing", async () => {
+    const kiosk = await openKiosk(browser, { path: "/camera" });
+    context = kiosk.context;
+    const { page } = kiosk;
+    await context.addInitScript(countDetects);
+    await page.reload();
+    await waitForScreen(page, "camera");
+    const timer = page.getByRole("timer");
+
+    if (withHand) {
+      await timer.waitFor({ timeout: 30_000 });
+      expect(await timer.textContent()).toMatch(/[1-5]/);
+      expect(await detectsSent(page)).toBeGreaterThan(0);
+      await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-palm.png") });
+      // Counting switches the pump off; the photo follows by itself.
+      const sentAtStart = await detectsSent(page);
+      await page.getByAltText("Captured").waitFor({ timeout: 15_000 });
+      expect(await detectsSent(page)).toBeLessThanOrEqual(sentAtStart + 1);
+    } else {
+      // Frames are flowing to the worker, and none of them starts anything.
+      await expect.poll(() => detectsSent(page), { timeout: 30_000 }).toBeGreaterThan(40);
+      expect(await timer.count()).toBe(0);
+      await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-blank.png") });
+    }
+    expect(foreignRequests(kiosk.requests)).toEqual([]);
+  });
+});

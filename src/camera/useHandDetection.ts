@@ -1,0 +1,189 @@
+// The palm trigger: binds the shared hand worker, runs the frame pump and reports an open palm in the zone.
+import { useEffect, useRef, useState, type RefObject } from "react";
+import { useCameraStore } from "../stores/useCameraStore.ts";
+import {
+  GARMENT_FRAME_WIDTH,
+  VISITOR_FRAME_WIDTH,
+  createFramePump,
+  type PumpContext,
+  type PumpSurface,
+} from "./framePump.ts";
+import type {
+  DetectionCrop,
+  HandDetectionResult,
+  HandWorkerReply,
+  PalmCenter,
+} from "./handDetectionMessages.ts";
+import {
+  DEFAULT_DETECTION_ZONE,
+  cancelWorkerTermination,
+  drawImageCover,
+  ensureHandWorker,
+  isSameCenter,
+  scheduleWorkerTermination,
+  workerState,
+} from "./handWorkerManager.ts";
+
+/** No frame goes to the worker until this long after the retake time. */
+export const RETAKE_PAUSE_MS = 2000;
+
+/** What the palm trigger needs of the camera view. */
+export interface VideoSource {
+  readonly video: HTMLVideoElement | null;
+}
+
+export interface UseHandDetectionOptions {
+  cameraRef: RefObject<VideoSource | null>;
+  isCategoryCapture: boolean;
+  isCountingDownRef: { readonly current: boolean };
+  capturedImage: string | null;
+  /** Epoch ms of the last retake (0 = none); the pump waits until 2000 ms after it. */
+  retakeTimeRef: { readonly current: number };
+  onPalmDetected: () => void;
+  detectionZone?: DetectionCrop;
+  /** The screen's detection-off flag: photo shown, pose change counting or settings open. */
+  isDisabledRef: { readonly current: boolean };
+}
+
+export interface UseHandDetectionResult {
+  palmCenter: PalmCenter | null;
+  isHandInFocus: boolean;
+  isPalmOpen: boolean;
+}
+
+const TAG = "[HandDetection]";
+
+/** Whether a new frame may go now: no countdown, no photo held, the retake pause over, detection on. */
+export function isDetectionOpen(input: {
+  isCountingDown: boolean;
+  hasPhoto: boolean;
+  retakeTime: number;
+  isDisabled: boolean;
+  now: number;
+}): boolean {
+  return (
+    !input.isCountingDown &&
+    !input.hasPhoto &&
+    !input.isDisabled &&
+    input.now - input.retakeTime >= RETAKE_PAUSE_MS
+  );
+}
+
+function createCanvasSurface(
+  width: number,
+  height: number,
+  readFrequently: boolean,
+): PumpSurface | null {
+  if (typeof document === "undefined") return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d", { willReadFrequently: readFrequently });
+  return context ? { canvas, context: context as unknown as PumpContext } : null;
+}
+
+export function useHandDetection(options: UseHandDetectionOptions): UseHandDetectionResult {
+  const {
+    cameraRef,
+    isCategoryCapture,
+    isCountingDownRef,
+    capturedImage,
+    retakeTimeRef,
+    detectionZone = DEFAULT_DETECTION_ZONE,
+    isDisabledRef,
+  } = options;
+  const [palmCenter, setPalmCenter] = useState<PalmCenter | null>(null);
+  const [isHandInFocus, setIsHandInFocus] = useState(false);
+  const [isPalmOpen, setIsPalmOpen] = useState(false);
+
+  const capturedImageRef = useRef(capturedImage);
+  const onPalmDetectedRef = useRef(options.onPalmDetected);
+  useEffect(() => {
+    capturedImageRef.current = capturedImage;
+    onPalmDetectedRef.current = options.onPalmDetected;
+  });
+
+  const { x, y, width, height } = detectionZone;
+  useEffect(() => {
+    let worker: Worker;
+    try {
+      cancelWorkerTermination();
+      worker = ensureHandWorker();
+    } catch (error) {
+      // No worker on this runtime: the touch button still starts the countdown.
+      console.warn(`${TAG} hand worker unavailable:`, error);
+      return;
+    }
+    const zone = { x, y, width, height };
+    let lastPalmDetected = false;
+
+    const pump = createFramePump({
+      frameWidth: isCategoryCapture ? GARMENT_FRAME_WIDTH : VISITOR_FRAME_WIDTH,
+      zone,
+      getVideo: () => cameraRef.current?.video ?? null,
+      getWorker: () => (workerState.instance === worker ? worker : null),
+      isOpen: () =>
+        isDetectionOpen({
+          isCountingDown: isCountingDownRef.current,
+          hasPhoto: capturedImageRef.current !== null,
+          retakeTime: retakeTimeRef.current,
+          isDisabled: isDisabledRef.current,
+          now: Date.now(),
+        }),
+      getOrientation: () => useCameraStore.getState(),
+      createSurface: createCanvasSurface,
+      drawCover: (context, video, dx, dy, dw, dh) =>
+        drawImageCover(
+          context as unknown as CanvasRenderingContext2D,
+          video as HTMLVideoElement,
+          dx,
+          dy,
+          dw,
+          dh,
+        ),
+      onResult: (result: HandDetectionResult) => {
+        setIsPalmOpen(result.palmOpen);
+        setIsHandInFocus(result.handInFocus);
+        // The centre moves only when it really moved, so a still hand does not re-render the screen.
+        setPalmCenter((previous) =>
+          isSameCenter(previous, result.centerPos) ? previous : result.centerPos,
+        );
+        if (result.palmDetected !== lastPalmDetected) lastPalmDetected = result.palmDetected;
+        if (result.palmDetected) onPalmDetectedRef.current();
+      },
+      onReadyChange: (ready) => {
+        workerState.ready = ready;
+      },
+    });
+    pump.setReady(workerState.ready);
+
+    const onMessage = (event: MessageEvent<HandWorkerReply>) => {
+      const reply = event.data as Partial<HandWorkerReply> | null;
+      if (!reply || typeof reply.type !== "string") return;
+      pump.handleMessage(reply as HandWorkerReply);
+    };
+    const onError = () => pump.handleWorkerFailure();
+    worker.addEventListener("message", onMessage);
+    worker.addEventListener("error", onError);
+    pump.start();
+
+    return () => {
+      pump.stop();
+      worker.removeEventListener("message", onMessage);
+      worker.removeEventListener("error", onError);
+      scheduleWorkerTermination();
+    };
+  }, [
+    cameraRef,
+    isCategoryCapture,
+    isCountingDownRef,
+    retakeTimeRef,
+    isDisabledRef,
+    x,
+    y,
+    width,
+    height,
+  ]);
+
+  return { palmCenter, isHandInFocus, isPalmOpen };
+}
