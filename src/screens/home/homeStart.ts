@@ -1,5 +1,7 @@
 // What START on the home screen does: check the server, then the visitor photo, or the sign-in without an operator.
 
+import { createGuardedStart } from "../../shell/guardedStart.ts";
+
 export const LOGIN_ROUTE = "/login";
 export const VISITOR_CAMERA_ROUTE = "/camera?target=user";
 
@@ -17,19 +19,9 @@ export interface HomeStartDeps {
 
 /** START's handler; a second press while the check is pending does nothing, so one press is one navigation. */
 export function createHomeStart(deps: HomeStartDeps): () => Promise<void> {
-  let busy = false;
-  return async () => {
-    if (busy) return;
-    busy = true;
-    let navigated = false;
-    try {
-      if (!(await deps.ensureServerAvailable())) return;
-      deps.navigate(homeDestination(deps.isLoggedIn()));
-      navigated = true;
-    } catch (error) {
-      console.error("[Home] start failed:", error);
-    } finally {
-      if (!navigated) busy = false;
-    }
-  };
+  return createGuardedStart(
+    deps.ensureServerAvailable,
+    () => deps.navigate(homeDestination(deps.isLoggedIn())),
+    "[Home]",
+  );
 }

@@ -1,5 +1,7 @@
 // Where a wake on standby leads, and the start handler that runs one check-and-navigate at a time.
 
+import { createGuardedStart } from "../../shell/guardedStart.ts";
+
 export const LOGIN_ROUTE = "/login";
 export const HOME_ROUTE = "/home";
 export const VISITOR_CAMERA_ROUTE = "/camera?target=user";
@@ -31,27 +33,15 @@ export interface StandbyStartDeps {
   navigate: (to: StandbyDestination) => void;
 }
 
-/**
- * The start handler for touches and motion. Only one runs at a time: a touch or a wake while the server check
- * is pending is ignored, so one wake never starts two checks or two navigations. After a navigation it stays
- * closed (the screen is leaving); after a failed check the next wake checks again.
- */
+/** The start handler for touches and motion: one check-and-navigate at a time. */
 export function createStandbyStart(deps: StandbyStartDeps): () => Promise<void> {
-  let busy = false;
-  return async () => {
-    if (busy) return;
-    busy = true;
-    let navigated = false;
-    try {
-      if (!(await deps.ensureServerAvailable())) return;
+  return createGuardedStart(
+    deps.ensureServerAvailable,
+    () => {
       const destination = standbyDestination(deps.readState());
       if (destination === VISITOR_CAMERA_ROUTE) deps.resetVisit();
       deps.navigate(destination);
-      navigated = true;
-    } catch (error) {
-      console.error("[Standby] start failed:", error);
-    } finally {
-      if (!navigated) busy = false;
-    }
-  };
+    },
+    "[Standby]",
+  );
 }
