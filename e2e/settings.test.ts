@@ -1,59 +1,19 @@
 // The settings dialog in a real browser: opened from the home header, language, auto idle, live camera view, reset, quit.
-import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { operatorCredentials } from "../server/modules/auth.mjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  LANGUAGE_KEY,
+  SETTINGS_KEY,
+  dictionary,
+  persisted,
+  seedSession,
+  signInAtStandin,
+} from "./fixtures.ts";
 import { launchBrowser, openKiosk, standin, type KioskOptions } from "./harness.ts";
 
-const AUTH_KEY = "vesmora-auth";
-const LANGUAGE_KEY = "vesmora-language";
-const SETTINGS_KEY = "vesmora-settings";
 const CAMERA_KEY = "camera-settings-v2";
 const SCREENSHOT = "/tmp/settings-dialog.png";
-
-type Dictionary = Record<string, string>;
-const dictionary = (code: string): Dictionary =>
-  JSON.parse(
-    readFileSync(new URL(`../src/i18n/locales/${code}.json`, import.meta.url), "utf8"),
-  ) as Dictionary;
 const en = dictionary("en");
-
-const persisted = (state: Record<string, unknown>) => JSON.stringify({ state, version: 0 });
-
-const LOGIN = /* GraphQL */ `
-  mutation KioskLogin($email: String!, $password: String!, $deviceId: ID) {
-    kioskLogin(email: $email, password: $password, deviceId: $deviceId) {
-      token
-      user {
-        email
-      }
-      device {
-        id
-        presetId
-        presetName
-      }
-    }
-  }
-`;
-
-interface Session {
-  token: string;
-  user: { email: string };
-  device: { id: string; presetId: string | null; presetName: string | null };
-}
-
-/** Signs the demo operator in at the stand-in, as the login screen would. */
-async function signIn(): Promise<Session> {
-  const { id, password } = operatorCredentials();
-  const response = await fetch(inject("graphqlUrl"), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ query: LOGIN, variables: { email: id, password, deviceId: null } }),
-  });
-  const reply = (await response.json()) as { data?: { kioskLogin: Session }; errors?: unknown };
-  if (!reply.data) throw new Error(`[e2e] stand-in refused: ${JSON.stringify(reply.errors)}`);
-  return reply.data.kioskLogin;
-}
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -74,14 +34,10 @@ afterAll(async () => {
 
 /** Home with the operator signed in (the session lives in session storage; a reload keeps it). */
 async function openHome(options: KioskOptions = {}) {
-  const session = await signIn();
+  const session = await signInAtStandin();
   const kiosk = await openKiosk(browser, { path: "/home", ...options });
   contexts.push(kiosk.context);
-  await kiosk.page.evaluate(([key, value]) => window.sessionStorage.setItem(key, value), [
-    AUTH_KEY,
-    JSON.stringify({ state: session, version: 0 }),
-  ] as const);
-  await kiosk.page.reload({ waitUntil: "load" });
+  await seedSession(kiosk.page, session);
   return { ...kiosk, session };
 }
 

@@ -1,16 +1,18 @@
 // Standby and home in a real browser against the stand-in: wake routes, START, the language menu, the server guard.
-import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { operatorCredentials } from "../server/modules/auth.mjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  LANGUAGE_KEY,
+  SETTINGS_KEY,
+  dictionary,
+  seedSession,
+  signInAtStandin,
+  type Session,
+} from "./fixtures.ts";
 import { launchBrowser, openKiosk, standin, writeY4m, type KioskOptions } from "./harness.ts";
-
-const AUTH_KEY = "vesmora-auth";
-const LANGUAGE_KEY = "vesmora-language";
-const SETTINGS_KEY = "vesmora-settings";
 
 const LANGUAGES = [
   ["ko", "한국어"],
@@ -22,73 +24,7 @@ const LANGUAGES = [
   ["th", "ภาษาไทย"],
 ] as const;
 
-type Dictionary = Record<string, string>;
-const dictionary = (code: string): Dictionary =>
-  JSON.parse(
-    readFileSync(new URL(`../src/i18n/locales/${code}.json`, import.meta.url), "utf8"),
-  ) as Dictionary;
-
-const LOGIN = /* GraphQL */ `
-  mutation KioskLogin($email: String!, $password: String!, $deviceId: ID) {
-    kioskLogin(email: $email, password: $password, deviceId: $deviceId) {
-      token
-      user {
-        email
-      }
-      device {
-        id
-        presetId
-        presetName
-      }
-    }
-  }
-`;
-
-const SELECT_PRESET = /* GraphQL */ `
-  mutation SelectKioskPreset($deviceId: ID!, $presetId: ID!) {
-    selectKioskPreset(deviceId: $deviceId, presetId: $presetId) {
-      id
-      presetId
-      presetName
-    }
-  }
-`;
-
-interface Session {
-  token: string;
-  user: { email: string };
-  device: { id: string; presetId: string | null; presetName: string | null };
-}
-
-async function graphql<T>(document: string, variables: object, token?: string): Promise<T> {
-  const response = await fetch(inject("graphqlUrl"), {
-    method: "POST",
-    headers: {
-      "Content-Type": "application/json",
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify({ query: document, variables }),
-  });
-  const reply = (await response.json()) as { data?: T; errors?: { message: string }[] };
-  if (!reply.data) throw new Error(`[e2e] stand-in refused: ${JSON.stringify(reply.errors)}`);
-  return reply.data;
-}
-
-/** Signs the demo operator in at the stand-in and chooses a preset, as the login screen would. */
-async function signIn(): Promise<Session> {
-  const { id, password } = operatorCredentials();
-  const { kioskLogin } = await graphql<{ kioskLogin: Session }>(LOGIN, {
-    email: id,
-    password,
-    deviceId: null,
-  });
-  const { selectKioskPreset } = await graphql<{ selectKioskPreset: Session["device"] }>(
-    SELECT_PRESET,
-    { deviceId: kioskLogin.device.id, presetId: "preset-seoul-flagship" },
-    kioskLogin.token,
-  );
-  return { ...kioskLogin, device: selectKioskPreset };
-}
+const signIn = () => signInAtStandin("preset-seoul-flagship");
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -113,11 +49,7 @@ async function open(options: KioskOptions & { session?: Session; on?: Browser } 
   contexts.push(opened.context);
   if (session) {
     // The session lives in session storage (no "remember"); a reload keeps it.
-    await opened.page.evaluate(([key, value]) => window.sessionStorage.setItem(key, value), [
-      AUTH_KEY,
-      JSON.stringify({ state: session, version: 0 }),
-    ] as const);
-    await opened.page.reload({ waitUntil: "load" });
+    await seedSession(opened.page, session);
   }
   return opened;
 }
