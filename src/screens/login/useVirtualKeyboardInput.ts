@@ -70,7 +70,7 @@ export function useVirtualKeyboardInput(o: VirtualKeyboardInputOptions) {
     if (code === "ENTER" || code === "TAB") {
       if (activeField === "id") {
         setActiveField("password");
-        requestAnimationFrame(() => o.passwordRef.current?.focus({ preventScroll: true }));
+        o.passwordRef.current?.focus({ preventScroll: true });
       } else {
         setKeyboardVisible(false);
       }
