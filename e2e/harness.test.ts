@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { findChromium } from "../scripts/chromiumPath.mjs";
 import {
-  findChromium,
   foreignRequests,
   launchBrowser,
   openKiosk,

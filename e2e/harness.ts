@@ -1,44 +1,10 @@
 // Browser-test harness: finds and launches Chromium, opens the kiosk in a fresh context, drives the stand-in, writes camera files.
-import { accessSync, constants, statSync } from "node:fs";
+import { statSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
-
-const CHROMIUM_NAMES = ["chromium", "chromium-browser"];
-
-function isExecutableFile(file: string): boolean {
-  try {
-    if (!statSync(file).isFile()) return false;
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Full path of the Chromium to drive: CHROMIUM_PATH when set, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.CHROMIUM_PATH?.trim();
-  if (configured) {
-    const resolved = path.resolve(configured);
-    if (!isExecutableFile(resolved)) {
-      throw new Error(`[e2e] CHROMIUM_PATH is "${configured}", which is not an executable file`);
-    }
-    return resolved;
-  }
-  const dirs = (env.PATH ?? "").split(path.delimiter).filter((dir) => dir !== "");
-  for (const name of CHROMIUM_NAMES) {
-    for (const dir of dirs) {
-      const candidate = path.resolve(dir, name);
-      if (isExecutableFile(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    "[e2e] Chromium not found: install Debian's chromium (apt-get install -y chromium) " +
-      "or set CHROMIUM_PATH to the browser executable",
-  );
-}
+import { findChromium } from "../scripts/chromiumPath.mjs";
 
 export interface LaunchOptions {
   /** A .y4m file the fake camera plays instead of its built-in test pattern. */

@@ -1,7 +1,7 @@
 // Benchmark of the camera screen's palm trigger in headless Chromium with a fake camera: frames to the worker,
 // DETECT→RESULT round trip, longest main-thread task, and the preview's frame rate with the pump on and off.
 // Usage: node scripts/bench-camera.mjs [--seconds 60] [--off-seconds 15]   (needs Debian's chromium)
-import { accessSync, constants, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { cpus, tmpdir } from "node:os";
 import path from "node:path";
@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { startStandinServer } from "../server/app.mjs";
+import { findChromium } from "./chromiumPath.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-camera]";
@@ -29,25 +30,6 @@ function option(name, fallback) {
     throw new Error(`--${name} must be a positive whole number`);
   }
   return value;
-}
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  const candidates = configured
-    ? [configured]
-    : (process.env.PATH ?? "")
-        .split(path.delimiter)
-        .filter(Boolean)
-        .flatMap((dir) => ["chromium", "chromium-browser"].map((n) => path.join(dir, n)));
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // Next candidate.
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** @param {number} v */

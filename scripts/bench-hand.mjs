@@ -1,8 +1,7 @@
 // Benchmark of on-device hand detection in headless Chromium: worker vs page per-frame times, and worker start-up.
 // Usage: node scripts/bench-hand.mjs [--frames 100] [--loads 3]   (needs Debian's chromium; not part of npm test)
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
-import { createReadStream } from "node:fs";
+import { createReadStream, existsSync } from "node:fs";
 import { cp, mkdtemp, rm, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -10,6 +9,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { buildCameraProbe } from "./cameraProbe.mjs";
+import { findChromium } from "./chromiumPath.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-hand]";
@@ -33,25 +33,6 @@ function option(name, fallback) {
   if (!Number.isInteger(value) || value < 1)
     throw new Error(`--${name} must be a positive whole number`);
   return value;
-}
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  const candidates = configured
-    ? [configured]
-    : (process.env.PATH ?? "")
-        .split(path.delimiter)
-        .filter(Boolean)
-        .flatMap((dir) => ["chromium", "chromium-browser"].map((n) => path.join(dir, n)));
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // Next candidate.
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 const TYPES = {

@@ -1,10 +1,10 @@
 // Renders the page chrome's artwork (wordmarks, header icons, home pattern) from hand-written SVG.
 // Usage: node scripts/generate-chrome-assets.mjs  (needs Debian's chromium; CHROMIUM_PATH overrides)
-import { accessSync, constants } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { findChromium } from "./chromiumPath.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const IMAGES = path.join(ROOT, "public", "images");
@@ -502,23 +502,6 @@ const ASSETS = [
     webpQuality: 0.85,
   },
 ];
-
-function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? "")
-        .split(path.delimiter)
-        .flatMap((dir) => ["chromium", "chromium-browser"].map((name) => path.join(dir, name)));
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error("[generate-chrome-assets] chromium not found (apt-get install -y chromium)");
-}
 
 async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });

@@ -1,10 +1,10 @@
 // Renders the home screen's own artwork (sound icons, hero illustration) from hand-written SVG to PNG.
 // Usage: node scripts/generate-home-assets.mjs  (needs Debian's chromium; CHROMIUM_PATH overrides)
-import { accessSync, constants } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { findChromium } from "./chromiumPath.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const IMAGES = path.join(ROOT, "public", "images");
@@ -210,23 +210,6 @@ const ASSETS = [
   { file: "shared/icons/sound-off.png", width: 152, height: 152, svg: icon(152, SOUND_OFF) },
   { file: "home/beauty-hero-model.png", width: 1080, height: 1520, svg: heroModel(1080, 1520) },
 ];
-
-function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? "")
-        .split(path.delimiter)
-        .flatMap((dir) => ["chromium", "chromium-browser"].map((name) => path.join(dir, name)));
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not here; try the next one
-    }
-  }
-  throw new Error(`${TAG} chromium not found (apt-get install -y chromium)`);
-}
 
 async function main() {
   const only = process.argv.slice(2);
