@@ -2,19 +2,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { OPEN_HAND, mountedHandFrame } from "../scripts/mountedHandFrame.mjs";
 import { foreignRequests, launchBrowser, openKiosk, standin, writeY4m } from "./harness.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const SHOTS = process.env.KIOSK_SHOTS_DIR ?? tmpdir();
-/** The emoji font the hand-worker checks draw their test hands with (dev-only). */
-const EMOJI_FONT = path.join(
-  ROOT,
-  "node_modules/@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2",
-);
-const GROUND = "#e8e4dc";
 const VIDEO_WIDTH = 1280;
 const VIDEO_HEIGHT = 720;
 const DEMO = { id: "demo@vesmora.test", password: "vesmora-demo" };
@@ -47,79 +40,14 @@ function countDetects(): void {
 const detectsSent = (page: Page) =>
   page.evaluate(() => (window as unknown as { detectsSent: number }).detectsSent);
 
-/**
- * One camera frame (RGB) that shows, once the camera screen has turned it by 270 degrees and mirrored it
- * (the default mounting), the open-hand test picture filling the detection zone of the visitor's picture.
- */
-async function handFrame(browser: Browser, withHand: boolean): Promise<Uint8Array> {
-  const context = await browser.newContext();
-  try {
-    const origin = new URL(inject("appUrl")).origin;
-    await context.route(`${origin}/__e2e/**`, (route) =>
-      route.request().url().endsWith(".woff2")
-        ? route.fulfill({ path: EMOJI_FONT, contentType: "font/woff2" })
-        : route.fulfill({ body: "<!doctype html><title>frame</title>", contentType: "text/html" }),
-    );
-    const page = await context.newPage();
-    await page.goto(`${origin}/__e2e/frame.html`);
-    const base64 = await page.evaluate(
-      async ({ withHand, ground, width, height }) => {
-        const face = new FontFace("E2eEmoji", "url(/__e2e/emoji.woff2)");
-        await face.load();
-        document.fonts.add(face);
-        const canvas = (w: number, h: number) => {
-          const c = document.createElement("canvas");
-          c.width = w;
-          c.height = h;
-          return [c, c.getContext("2d", { willReadFrequently: true })!] as const;
-        };
-        // The zone image as the worker should see it: the hand-worker checks' open hand, on 180 x 320.
-        const [zone, zc] = canvas(180, 320);
-        zc.fillStyle = ground;
-        zc.fillRect(0, 0, 180, 320);
-        if (withHand) {
-          zc.filter = "blur(4px)";
-          zc.font = "150px E2eEmoji";
-          zc.textAlign = "center";
-          zc.textBaseline = "middle";
-          zc.fillText("\u{1F590}\u{1F3FD}", 90, 160);
-        }
-        // The picture as shown on screen (9:16), the zone image stretched over the zone.
-        const [shown, sc] = canvas(height, width);
-        sc.fillStyle = ground;
-        sc.fillRect(0, 0, height, width);
-        sc.drawImage(zone, 0.2 * height, 0.3 * width, 0.6 * height, 0.4 * width);
-        // Undo the screen's mirror and 270-degree turn to get the camera frame.
-        const [, fc] = canvas(width, height);
-        fc.translate(width / 2, height / 2);
-        fc.rotate((-270 * Math.PI) / 180);
-        fc.scale(-1, 1);
-        fc.drawImage(shown, -height / 2, -width / 2, height, width);
-        const rgba = fc.getImageData(0, 0, width, height).data;
-        const rgb = new Uint8Array(width * height * 3);
-        for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
-          rgb[j] = rgba[i]!;
-          rgb[j + 1] = rgba[i + 1]!;
-          rgb[j + 2] = rgba[i + 2]!;
-        }
-        let text = "";
-        for (let i = 0; i < rgb.length; i += 0x8000) {
-          text += String.fromCharCode(...rgb.subarray(i, i + 0x8000));
-        }
-        return btoa(text);
-      },
-      { withHand, ground: GROUND, width: VIDEO_WIDTH, height: VIDEO_HEIGHT },
-    );
-    return new Uint8Array(Buffer.from(base64, "base64"));
-  } finally {
-    await context.close();
-  }
-}
-
 async function cameraVideo(name: string, withHand: boolean): Promise<string> {
   const probe = await launchBrowser();
   try {
-    const rgb = await handFrame(probe, withHand);
+    const rgb = await mountedHandFrame(probe, new URL(inject("appUrl")).origin, {
+      glyph: withHand ? OPEN_HAND : null,
+      width: VIDEO_WIDTH,
+      height: VIDEO_HEIGHT,
+    });
     const file = path.join(workDir, `${name}.y4m`);
     await writeY4m(file, VIDEO_WIDTH, VIDEO_HEIGHT, () => rgb, { frameCount: 1, fps: 30 });
     return file;

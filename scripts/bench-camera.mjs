@@ -10,17 +10,13 @@ import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { startStandinServer } from "../server/app.mjs";
 import { findChromium } from "./chromiumPath.mjs";
+import { FIST, mountedHandFrame } from "./mountedHandFrame.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-camera]";
 const HOST = "127.0.0.1";
 const TARGETS = { fps: 10, roundTripMs: 50, longTaskMs: 50, previewDrift: 0.05 };
-const EMOJI_FONT = path.join(
-  ROOT,
-  "node_modules/@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2",
-);
 const VIDEO = { width: 1280, height: 720 };
-const GROUND = "#e8e4dc";
 
 /** @param {string} name @param {number} fallback */
 function option(name, fallback) {
@@ -63,67 +59,6 @@ function toI420(rgb, width, height) {
     out[luma + chroma + i] = clampByte((v[i] ?? 0) / 4);
   }
   return out;
-}
-
-/**
- * A camera frame showing, after the screen's default 270-degree turn and mirror, a fist in the detection
- * zone: the worker finds a hand on every frame (the full landmark work) but no open palm, so nothing starts.
- * @param {import("playwright-core").Browser} browser @param {string} origin
- */
-async function fistFrame(browser, origin) {
-  const context = await browser.newContext();
-  try {
-    await context.route(`${origin}/__bench/**`, (route) =>
-      route.request().url().endsWith(".woff2")
-        ? route.fulfill({ path: EMOJI_FONT, contentType: "font/woff2" })
-        : route.fulfill({ body: "<!doctype html><title>frame</title>", contentType: "text/html" }),
-    );
-    const page = await context.newPage();
-    await page.goto(`${origin}/__bench/frame.html`);
-    const base64 = await page.evaluate(
-      async ({ width, height, ground }) => {
-        const face = new FontFace("BenchEmoji", "url(/__bench/emoji.woff2)");
-        await face.load();
-        document.fonts.add(face);
-        /** @param {number} w @param {number} h */
-        const canvas = (w, h) => {
-          const c = document.createElement("canvas");
-          c.width = w;
-          c.height = h;
-          const context = c.getContext("2d", { willReadFrequently: true });
-          if (!context) throw new Error("no 2-D canvas");
-          return /** @type {const} */ ([c, context]);
-        };
-        const [zone, zc] = canvas(180, 320);
-        zc.fillStyle = ground;
-        zc.fillRect(0, 0, 180, 320);
-        zc.filter = "blur(4px)";
-        zc.font = "150px BenchEmoji";
-        zc.textAlign = "center";
-        zc.textBaseline = "middle";
-        zc.fillText("\u{270A}\u{1F3FD}", 90, 160);
-        const [shown, sc] = canvas(height, width);
-        sc.fillStyle = ground;
-        sc.fillRect(0, 0, height, width);
-        sc.drawImage(zone, 0.2 * height, 0.3 * width, 0.6 * height, 0.4 * width);
-        const [, fc] = canvas(width, height);
-        fc.translate(width / 2, height / 2);
-        fc.rotate((-270 * Math.PI) / 180);
-        fc.scale(-1, 1);
-        fc.drawImage(shown, -height / 2, -width / 2, height, width);
-        const rgba = fc.getImageData(0, 0, width, height).data;
-        let text = "";
-        for (let i = 0; i < rgba.length; i += 4) {
-          text += String.fromCharCode(rgba[i] ?? 0, rgba[i + 1] ?? 0, rgba[i + 2] ?? 0);
-        }
-        return btoa(text);
-      },
-      { ...VIDEO, ground: GROUND },
-    );
-    return new Uint8Array(Buffer.from(base64, "base64"));
-  } finally {
-    await context.close();
-  }
 }
 
 /**
@@ -256,7 +191,7 @@ async function main() {
     const probe = await chromium.launch({ executablePath: chromiumPath, headless: true });
     let rgb;
     try {
-      rgb = await fistFrame(probe, origin);
+      rgb = await mountedHandFrame(probe, origin, { glyph: FIST, ...VIDEO });
     } finally {
       await probe.close();
     }
