@@ -2,20 +2,21 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { HomeBackground } from "../../components/HomeBackground.tsx";
+import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
 import { SharedPageHeader } from "../../components/SharedPageHeader.tsx";
 
 export default function SelectionScreen() {
   const navigate = useNavigate();
-  // The settings dialog opens from this flag once it exists.
-  const [, setIsSettingsOpen] = useState(false);
+  const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   return (
     <div className="screen-canvas" data-screen="selection">
       <HomeBackground />
       <SharedPageHeader
         handleBack={() => void navigate(-1)}
-        handleHome={() => void navigate("/home")}
+        handleHome={() => void navigate("/")}
         setIsSettingsOpen={setIsSettingsOpen}
       />
+      <SettingsModal isOpen={isSettingsOpen} onClose={() => setIsSettingsOpen(false)} />
     </div>
   );
 }
