@@ -41,6 +41,11 @@ function player(name: SoundName): HTMLAudioElement | null {
   return audio;
 }
 
+/** Creates the players now so the first click, countdown or shutter plays without a load delay. */
+export function preloadSounds(): void {
+  for (const name of Object.keys(SOUND_FILES) as SoundName[]) player(name);
+}
+
 function stop(name: SoundName): void {
   const audio = players.get(name);
   if (!audio) return;

@@ -1,6 +1,7 @@
 // The operator's settings dialog: options, update, live camera check, recording, reset, quit and the account card.
 import { Crosshair, LogOut, Power, RotateCcw, TriangleAlert, X } from "lucide-react";
 import { useEffect, useState, type ReactNode } from "react";
+import "../loadSoundModules.ts";
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router";
 import { useShallow } from "zustand/react/shallow";

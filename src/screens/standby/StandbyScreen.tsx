@@ -1,6 +1,7 @@
 // Screen of the "/" route: ends the previous visit, prewarms the hand worker, and starts a visit on a touch or motion.
 import { useCallback, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
+import "../../components/loadSoundModules.ts";
 import { prewarmHandWorker } from "../../camera/handWorkerManager.ts";
 import { BgmPlayer } from "../../components/BgmPlayer.tsx";
 import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
