@@ -99,6 +99,29 @@ describe("credentials sign-in", () => {
   });
 });
 
+describe("remembered sign-in", () => {
+  it("outlives an app restart, and the token is never kept in the clear", async () => {
+    const { id, password } = operatorCredentials();
+    const { page, context } = await openLogin();
+    await page.getByLabel("ID", { exact: true }).fill(id);
+    await page.getByLabel("Password", { exact: true }).fill(password);
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await page.getByRole("button", { name: "Seoul Flagship" }).click();
+    await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe("/");
+    const remembered = await page.evaluate(() => window.localStorage.getItem("vesmora-auth"));
+    expect(remembered).toBeTruthy();
+    expect(remembered).not.toContain(id);
+
+    // A new window of the same profile: session storage is gone, local storage and the key remain.
+    await page.close();
+    const restarted = await context.newPage();
+    await restarted.goto(new URL("/", inject("appUrl")).href);
+    await restarted.getByTestId("standby-layer").click({ position: { x: 540, y: 1400 } });
+    await expect.poll(() => pathname(restarted), { timeout: 10_000 }).toBe("/home");
+  });
+});
+
 describe("QR sign-in", () => {
   it("shows a QR code of the admin link with the session id; approving it signs the kiosk in", async () => {
     const { page } = await openLogin();

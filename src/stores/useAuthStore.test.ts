@@ -1,6 +1,12 @@
 import * as authApi from "../api/auth.ts";
 import { DEVICE_ID_STORAGE_KEY } from "./deviceId.ts";
-import { AUTH_STORAGE_KEY, LOGIN_REMEMBER_KEY, isSignedIn, useAuthStore } from "./useAuthStore.ts";
+import {
+  AUTH_STORAGE_KEY,
+  LOGIN_REMEMBER_KEY,
+  isSignedIn,
+  useAuthStore,
+  whenSessionSaved,
+} from "./useAuthStore.ts";
 
 vi.mock("../api/auth.ts", () => ({
   loginKiosk: vi.fn(),
@@ -69,23 +75,53 @@ describe("useAuthStore session persistence", () => {
     { remember: "false", inLocal: false },
     { remember: null, inLocal: false },
   ])(
-    "remember=$remember keeps the session in local storage: $inLocal",
+    "remember=$remember keeps a copy in local storage: $inLocal",
     async ({ remember, inLocal }) => {
       if (remember !== null) localStorage.setItem(LOGIN_REMEMBER_KEY, remember);
       api.loginKiosk.mockResolvedValue(session);
       await useAuthStore.getState().login("a@b.c", "pw");
+      await whenSessionSaved();
       expect(localStorage.getItem(AUTH_STORAGE_KEY) !== null).toBe(inLocal);
-      expect(sessionStorage.getItem(AUTH_STORAGE_KEY) !== null).toBe(!inLocal);
+      // The session itself always lasts for the app's run (reloads included).
+      expect(sessionStorage.getItem(AUTH_STORAGE_KEY)).toContain("tok-1");
     },
   );
 
-  it("setRemember moves the saved session to where the flag says", async () => {
+  it("the remembered copy is sealed, and a restart (no session storage) signs in from it", async () => {
     api.loginKiosk.mockResolvedValue(session);
     await useAuthStore.getState().login("a@b.c", "pw");
     useAuthStore.getState().setRemember(true);
+    await whenSessionSaved();
     expect(localStorage.getItem(LOGIN_REMEMBER_KEY)).toBe("true");
-    expect(localStorage.getItem(AUTH_STORAGE_KEY)).toContain("tok-1");
-    expect(sessionStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
+    const remembered = localStorage.getItem(AUTH_STORAGE_KEY);
+    expect(remembered).not.toBeNull();
+    expect(remembered).not.toContain("tok-1");
+    expect(remembered).not.toContain("demo@vesmora.test");
+
+    sessionStorage.clear();
+    useAuthStore.setState({ token: null, user: null, device: null, isLoggedIn: false });
+    await useAuthStore.persist.rehydrate();
+    expect(useAuthStore.getState()).toMatchObject({ isLoggedIn: true, token: "tok-1" });
+  });
+
+  it("a remembered copy in the clear is dropped, not trusted", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    localStorage.setItem(LOGIN_REMEMBER_KEY, "true");
+    localStorage.setItem(AUTH_STORAGE_KEY, JSON.stringify({ state: session, version: 0 }));
+    await useAuthStore.persist.rehydrate();
+    expect(useAuthStore.getState().isLoggedIn).toBe(false);
+    expect(localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
+  });
+
+  it("turning remember off removes the remembered copy", async () => {
+    localStorage.setItem(LOGIN_REMEMBER_KEY, "true");
+    api.loginKiosk.mockResolvedValue(session);
+    await useAuthStore.getState().login("a@b.c", "pw");
+    await whenSessionSaved();
+    expect(localStorage.getItem(AUTH_STORAGE_KEY)).not.toBeNull();
+    useAuthStore.getState().setRemember(false);
+    await whenSessionSaved();
+    expect(localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
   });
 
   it.each([
@@ -122,6 +158,7 @@ describe("useAuthStore session persistence", () => {
     await useAuthStore.getState().createQrSession();
     useAuthStore.setState({ availablePresets: [{ id: "p", name: "P" }] });
     useAuthStore.getState().logout();
+    await whenSessionSaved();
     const s = useAuthStore.getState();
     expect([
       s.token,

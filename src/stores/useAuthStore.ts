@@ -4,6 +4,7 @@ import { persist, type PersistStorage, type StorageValue } from "zustand/middlew
 import * as authApi from "../api/auth.ts";
 import { getStoredDeviceId, storeDeviceId } from "./deviceId.ts";
 import { isPlainObject } from "./persistStorage.ts";
+import { isSealed, sealText, unsealText } from "./sealedText.ts";
 import { registerStore } from "./storeRegistry.ts";
 
 export const AUTH_STORAGE_KEY = "vesmora-auth";
@@ -109,48 +110,86 @@ function validateSession(raw: unknown): SessionFields | null {
   };
 }
 
+function readSessionRecord(raw: string): StorageValue<AuthState> | null {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    const state = isPlainObject(parsed) ? validateSession(parsed.state) : null;
+    if (state) return { state: { ...state, isLoggedIn: true } as AuthState, version: 0 };
+    console.warn("[AuthStore] ignoring a stored session that is incomplete");
+  } catch (error) {
+    console.warn("[AuthStore] ignoring a corrupt stored session:", error);
+  }
+  return null;
+}
+
+function safely(action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    console.error("[AuthStore] could not save the session:", error);
+  }
+}
+
+/** Remembered-session writes run one after another, so the last change is the one kept. */
+let rememberedWrites: Promise<void> = Promise.resolve();
+
 /**
- * The session survives an app restart only with "remember" on (local storage); otherwise it lives in
- * session storage, which a reload keeps and a restart drops. The password is never stored.
+ * Where the session lives. Without "remember" it stays in session storage, which a reload keeps and an app
+ * restart drops. With "remember" it is kept in local storage to outlive a restart, sealed with a key that
+ * never leaves the browser, so the token is never at rest in the clear. The password is never stored.
  */
 const sessionStorageAdapter: PersistStorage<AuthState> = {
   getItem(name) {
-    const stores = isRememberOn() ? [localStorage, sessionStorage] : [sessionStorage];
-    for (const store of stores) {
-      try {
-        const raw = store.getItem(name);
-        if (raw === null) continue;
-        const parsed: unknown = JSON.parse(raw);
-        const state = isPlainObject(parsed) ? validateSession(parsed.state) : null;
-        if (state) return { state: { ...state, isLoggedIn: true } as AuthState, version: 0 };
-        console.warn("[AuthStore] ignoring a stored session that is incomplete");
-      } catch (error) {
-        console.warn("[AuthStore] ignoring a corrupt stored session:", error);
+    try {
+      const current = sessionStorage.getItem(name);
+      const record = current === null ? null : readSessionRecord(current);
+      if (record || !isRememberOn()) return record;
+      const remembered = localStorage.getItem(name);
+      if (remembered === null) return null;
+      if (!isSealed(remembered)) {
+        console.warn("[AuthStore] dropping a remembered session that is not sealed");
+        localStorage.removeItem(name);
+        return null;
       }
+      return unsealText(remembered).then((text) => {
+        if (text === null) {
+          console.warn("[AuthStore] a remembered session could not be unsealed");
+          return null;
+        }
+        return readSessionRecord(text);
+      });
+    } catch (error) {
+      console.warn("[AuthStore] stored session unavailable:", error);
+      return null;
     }
-    return null;
   },
   setItem(name, value: StorageValue<AuthState>) {
-    const text = JSON.stringify(value);
-    const keep = isRememberOn() ? localStorage : sessionStorage;
-    const drop = keep === localStorage ? sessionStorage : localStorage;
-    try {
-      drop.removeItem(name);
-      if (value.state.token) keep.setItem(name, text);
-      else keep.removeItem(name);
-    } catch (error) {
-      console.error("[AuthStore] could not save the session:", error);
-    }
+    const text = value.state.token ? JSON.stringify(value) : null;
+    const remember = isRememberOn();
+    safely(() => {
+      if (text !== null) sessionStorage.setItem(name, text);
+      else sessionStorage.removeItem(name);
+    });
+    rememberedWrites = rememberedWrites
+      .then(async () => {
+        if (text === null || !remember) {
+          localStorage.removeItem(name);
+          return;
+        }
+        localStorage.setItem(name, await sealText(text));
+      })
+      .catch((error: unknown) => console.error("[AuthStore] could not keep the session:", error));
   },
   removeItem(name) {
-    try {
-      localStorage.removeItem(name);
-      sessionStorage.removeItem(name);
-    } catch {
-      // Storage unavailable.
-    }
+    safely(() => sessionStorage.removeItem(name));
+    rememberedWrites = rememberedWrites.then(() => safely(() => localStorage.removeItem(name)));
   },
 };
+
+/** Resolves once the remembered copy of the session has been written (tests, sign-out flows). */
+export function whenSessionSaved(): Promise<void> {
+  return rememberedWrites;
+}
 
 let qrCheckInFlight = false;
 /** The QR session's secret stays in memory only: it is what lets this kiosk check or cancel the session. */
