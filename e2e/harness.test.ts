@@ -277,13 +277,17 @@ describe("in the browser", () => {
       });
     });
     await expect.poll(() => consoleErrors.length).toBe(5);
-    expect(consoleErrors.map((line) => line.replace(/ \((http|blob:).*\)$/, ""))).toEqual([
-      "[Probe] broken",
-      "INFO: not from the runtime",
-      "runtime broke",
-      "[Worker] broken",
-      "Uncaught Error: late failure",
-    ]);
+    // A worker's console reaches the harness on its own channel, so only the set is fixed, not the order.
+    const seen = consoleErrors.map((line) => line.replace(/ \((http|blob:).*\)$/, "")).sort();
+    expect(seen).toEqual(
+      [
+        "[Probe] broken",
+        "INFO: not from the runtime",
+        "runtime broke",
+        "[Worker] broken",
+        "Uncaught Error: late failure",
+      ].sort(),
+    );
   });
 
   it("seeds local storage before the app runs, once per tab", async () => {
