@@ -450,6 +450,41 @@ export const useBeautyStore = registerStore(
           return true;
         };
 
+        /**
+         * Settles one tracked call: a successful reply is stored under `result` (with `extra`), an unsuccessful
+         * or thrown one leaves its message (or the English default) under `error`.
+         */
+        const settleCall = async <R extends BeautyReplyBase>(
+          flight: Flight,
+          busy: BusyKey,
+          keys: {
+            result: keyof BeautyValues;
+            error: keyof BeautyValues;
+            fallback: string;
+            log: string;
+          },
+          call: () => Promise<R | null>,
+          extra: Partial<BeautyValues> = {},
+        ): Promise<R | null> => {
+          try {
+            const reply = await call();
+            if (reply?.success === true) {
+              const patch = { ...extra, [keys.result]: reply } as Partial<BeautyValues>;
+              return settle(flight, busy, patch) ? reply : null;
+            }
+            settle(flight, busy, {
+              [keys.error]: replyError(reply) ?? keys.fallback,
+            });
+            return null;
+          } catch (error) {
+            console.error(keys.log, error);
+            settle(flight, busy, {
+              [keys.error]: thrownError(error) ?? keys.fallback,
+            });
+            return null;
+          }
+        };
+
         interface CachedSpec<R, V> {
           group: "face" | "skin" | "personalColor";
           result: "faceAnalysis" | "skinAnalysis" | "personalColor";
@@ -474,26 +509,19 @@ export const useBeautyStore = registerStore(
           const flight = begin(spec.group, image);
           set({ [spec.busy]: true, [spec.error]: null } as Partial<BeautyValues>);
           const { language, ...rest } = options;
-          try {
-            const reply = await spec.call({
-              modelImage: image,
-              sessionId: flight.sessionId,
-              language: language || "ko",
-              ...rest,
-            } as unknown as V);
-            if (reply?.success === true) {
-              const patch = { [spec.result]: reply, [spec.image]: image } as Partial<BeautyValues>;
-              return settle(flight, spec.busy, patch) ? reply : null;
-            }
-            const error = replyError(reply) ?? spec.fallback;
-            settle(flight, spec.busy, { [spec.error]: error });
-            return null;
-          } catch (error) {
-            console.error(spec.log, error);
-            const message = thrownError(error) ?? spec.fallback;
-            settle(flight, spec.busy, { [spec.error]: message });
-            return null;
-          }
+          return settleCall(
+            flight,
+            spec.busy,
+            spec,
+            () =>
+              spec.call({
+                modelImage: image,
+                sessionId: flight.sessionId,
+                language: language || "ko",
+                ...rest,
+              } as unknown as V),
+            { [spec.image]: image },
+          );
         };
 
         /** The copy and manual try-ons: hair, then make-up on the hair result, then nails on the photo. */
@@ -723,54 +751,43 @@ export const useBeautyStore = registerStore(
             const given = Object.fromEntries(
               Object.entries(args).filter(([, value]) => value !== undefined),
             );
-            try {
-              const reply = await createBeautyStyleRecommendationApi({
-                analysisId: s.analysisId,
-                analysis,
-                faceShape: s.faceAnalysis?.faceShape,
-                faceRatio: s.faceAnalysis?.faceRatio,
-                personalColorResultName: s.personalColor?.result_name,
-                sessionId: flight.sessionId,
-                ...given,
-                language: args.language || "ko",
-              });
-              if (reply?.success === true) {
-                return settle(flight, "isRecommendingStyle", { styleRecommendation: reply })
-                  ? reply
-                  : null;
-              }
-              settle(flight, "isRecommendingStyle", {
-                styleRecommendationError: replyError(reply) ?? BEAUTY_ERRORS.style,
-              });
-              return null;
-            } catch (error) {
-              console.error(`${TAG} Style recommendation error:`, error);
-              settle(flight, "isRecommendingStyle", {
-                styleRecommendationError: thrownError(error) ?? BEAUTY_ERRORS.style,
-              });
-              return null;
-            }
+            return settleCall(
+              flight,
+              "isRecommendingStyle",
+              {
+                result: "styleRecommendation",
+                error: "styleRecommendationError",
+                fallback: BEAUTY_ERRORS.style,
+                log: `${TAG} Style recommendation error:`,
+              },
+              () =>
+                createBeautyStyleRecommendationApi({
+                  analysisId: s.analysisId,
+                  analysis,
+                  faceShape: s.faceAnalysis?.faceShape,
+                  faceRatio: s.faceAnalysis?.faceRatio,
+                  personalColorResultName: s.personalColor?.result_name,
+                  sessionId: flight.sessionId,
+                  ...given,
+                  language: args.language || "ko",
+                }),
+            );
           },
 
           fitLook: async (args) => {
             const flight = begin("look", args.modelImage);
             set({ isFittingLook: true, fittingLookError: null });
-            try {
-              const reply = await beautyFittingLookApi({ ...args, sessionId: flight.sessionId });
-              if (reply?.success === true) {
-                return settle(flight, "isFittingLook", { fittingLook: reply }) ? reply : null;
-              }
-              settle(flight, "isFittingLook", {
-                fittingLookError: replyError(reply) ?? BEAUTY_ERRORS.look,
-              });
-              return null;
-            } catch (error) {
-              console.error(`${TAG} Look fitting error:`, error);
-              settle(flight, "isFittingLook", {
-                fittingLookError: thrownError(error) ?? BEAUTY_ERRORS.look,
-              });
-              return null;
-            }
+            return settleCall(
+              flight,
+              "isFittingLook",
+              {
+                result: "fittingLook",
+                error: "fittingLookError",
+                fallback: BEAUTY_ERRORS.look,
+                log: `${TAG} Look fitting error:`,
+              },
+              () => beautyFittingLookApi({ ...args, sessionId: flight.sessionId }),
+            );
           },
 
           fitCategory: async (args) => {
