@@ -285,7 +285,11 @@ describe("useAuthStore QR session races", () => {
     answer({ id: "late", status: "PENDING", expiresAt: "", secret: "s-late" });
     await pending;
     expect(useAuthStore.getState().qrSessionId).toBeNull();
-    expect(api.cancelKioskQrSession).toHaveBeenCalledWith("late", "s-late", expect.any(AbortSignal));
+    expect(api.cancelKioskQrSession).toHaveBeenCalledWith(
+      "late",
+      "s-late",
+      expect.any(AbortSignal),
+    );
   });
 
   it("an HTTP failure of the server counts as a network error", async () => {
