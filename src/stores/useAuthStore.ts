@@ -148,9 +148,12 @@ function safely(action: () => void): void {
 let rememberedWrites: Promise<void> = Promise.resolve();
 
 /**
- * Where the session lives. Without "remember" it stays in session storage, which a reload keeps and an app
- * restart drops. With "remember" it is kept in local storage to outlive a restart, sealed with a key that
- * never leaves the browser, so the token is never at rest in the clear. The password is never stored.
+ * Where the session lives. It is always in session storage, in the clear: a reload keeps it, an app
+ * restart drops it, and while the browser runs it keeps that storage on disk in its profile. With
+ * "remember" a copy also goes to local storage to outlive a restart, sealed (see sealedText.ts): that copy
+ * is unreadable on its own and cannot be altered unnoticed, but anyone holding the whole browser profile
+ * (where the sealing key is kept too) or running script in this page can still get at the token. The
+ * password is never stored.
  */
 const sessionStorageAdapter: PersistStorage<AuthState> = {
   getItem(name) {
