@@ -217,6 +217,13 @@ describe("fetchPersonalColorAnalysisById", () => {
     expect(init?.headers).toEqual({ "x-client-type": "KIOSK", Authorization: "Bearer tok" });
   });
 
+  it("passes the caller's signal down to fetch", async () => {
+    fetchMock.mockResolvedValueOnce(json(200, { success: true, result: stored }));
+    const controller = new AbortController();
+    await fetchPersonalColorAnalysisById("abc", controller.signal);
+    expect(fetchMock.mock.calls[0]![1]?.signal).toBe(controller.signal);
+  });
+
   it.each([
     {
       name: "404 with an empty body",

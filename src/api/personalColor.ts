@@ -175,14 +175,18 @@ export function isServerAnalysisId(id: unknown): id is string {
   return !CLIENT_ID_PREFIXES.some((prefix) => id.startsWith(prefix));
 }
 
-/** Reads a stored analysis by its server id (sent percent-encoded as one path segment). */
+/**
+ * Reads a stored analysis by its server id (sent percent-encoded as one path segment). The caller's
+ * `signal` carries its time limit and covers the reply's body too.
+ */
 export async function fetchPersonalColorAnalysisById(
   id: string,
+  signal?: AbortSignal,
 ): Promise<StoredPersonalColorAnalysis> {
   if (!isServerAnalysisId(id)) throw new Error("Analysis not found");
   const response = await fetch(
     `${getBackendUrl()}${PERSONAL_COLOR_ANALYSIS_PATH}${encodeURIComponent(id)}`,
-    { method: "GET", headers: kioskRestHeaders() },
+    { method: "GET", headers: kioskRestHeaders(), ...(signal ? { signal } : {}) },
   );
   if (!response.ok) {
     throw new Error(await readApiErrorMessage(response, `API error ${response.status}`));
