@@ -220,6 +220,11 @@ function abandonQrTicket(): void {
   const ticket = qrTicket;
   qrTicket = null;
   if (!ticket) return;
+  cancelTicket(ticket);
+}
+
+/** Tells the server a QR session is abandoned; nobody waits for it, but it too has a time limit. */
+function cancelTicket(ticket: { id: string; secret: string }): void {
   withTimeLimit(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
     authApi.cancelKioskQrSession(ticket.id, ticket.secret, signal),
   ).catch((error: unknown) => {
@@ -284,9 +289,7 @@ export const useAuthStore = registerStore(
             );
             // A newer create or a cancel ran meanwhile: this ticket is not wanted any more.
             if (generation !== qrGeneration) {
-              void withTimeLimit(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
-                authApi.cancelKioskQrSession(ticket.id, ticket.secret, signal),
-              ).catch(() => undefined);
+              cancelTicket(ticket);
               return;
             }
             qrTicket = { id: ticket.id, secret: ticket.secret };
