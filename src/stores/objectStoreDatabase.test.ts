@@ -93,3 +93,24 @@ describe("a database found in another shape repairs itself", () => {
     expect(value).toBe("kept");
   });
 });
+
+describe("a repair held up by another connection", () => {
+  it("fails instead of waiting without end, and the late open is closed", async () => {
+    await leaveDatabase("held", 2, []);
+    // A connection of another build that ignores the request to let go.
+    const other = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open("held");
+      request.onsuccess = () => resolve(request.result);
+    });
+    await expect(openObjectStoreDatabase(indexedDB, "held", "s")).rejects.toThrow(
+      'The database "held" is held open elsewhere',
+    );
+    const close = vi.spyOn(IDBDatabase.prototype, "close");
+    other.close();
+    // The other connection's own close, then the late open of the given-up request.
+    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(2));
+    const repaired = await openObjectStoreDatabase(indexedDB, "held", "s");
+    expect(repaired.objectStoreNames.contains("s")).toBe(true);
+    repaired.close();
+  });
+});

@@ -10,15 +10,27 @@ function openRequest(
 ): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = version === undefined ? factory.open(name) : factory.open(name, version);
+    let gaveUp = false;
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName);
     };
     request.onsuccess = () => {
       const db = request.result;
+      // Opened only after this caller gave up (see onblocked): nobody will use or close it but here.
+      if (gaveUp) {
+        db.close();
+        return;
+      }
       // Another connection upgrading the database (a repair elsewhere) must not be blocked by this one.
       db.onversionchange = () => db.close();
       resolve(db);
+    };
+    // An upgrade held up by a connection that does not let go (another tab of an older build): fail now
+    // rather than wait without end; the upgrade itself still completes once that connection closes.
+    request.onblocked = () => {
+      gaveUp = true;
+      reject(new Error(`The database "${name}" is held open elsewhere`));
     };
     request.onerror = () =>
       reject(request.error ?? new Error(`Could not open the database "${name}"`));
