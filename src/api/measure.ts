@@ -193,11 +193,11 @@ export function measureResultFromReply(reply: unknown): MeasureResult {
 }
 
 /** The body lengths of a result, without its outcome fields. */
-export function bodyMeasurementsOf(result: MeasureResult): MeasuredLengths {
+export function bodyMeasurementsOf(result: MeasuredLengths): MeasuredLengths {
   const out: MeasuredLengths = {};
   for (const key of BODY_LENGTH_KEYS) {
     const value = result[key];
-    if (typeof value === "number") out[key] = value;
+    if (typeof value === "number" && Number.isFinite(value)) out[key] = value;
   }
   if (typeof result.annotatedImageUrl === "string")
     out.annotatedImageUrl = result.annotatedImageUrl;
