@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { seedSession, signInAtStandin, type Session } from "./fixtures.ts";
+import { LANGUAGE_KEY, persisted, seedSession, signInAtStandin, type Session } from "./fixtures.ts";
 import {
   foreignRequests,
   launchBrowser,
@@ -162,12 +162,17 @@ beforeEach(async () => {
   session = await signInAtStandin("preset-seoul-flagship");
 });
 
-async function openMeasure(fitting: Record<string, unknown>, route = "/measure"): Promise<Page> {
+async function openMeasure(
+  fitting: Record<string, unknown>,
+  route = "/measure",
+  extraStorage: Record<string, string> = {},
+): Promise<Page> {
   kiosk = await openKiosk(browser, {
     path: route,
     localStorage: {
       [FITTING_KEY]: JSON.stringify({ state: fitting, version: 2 }),
       vesmora_device_id: session.device.id,
+      ...extraStorage,
     },
   });
   await seedSession(kiosk.page, session);
@@ -321,5 +326,83 @@ describe("body measure", () => {
     >;
     expect(selections.measurements ?? null).toBeNull();
     expect((await stored(page, MEASURE_KEY)) ?? "").not.toContain("imageUrl");
+  });
+
+  it("a stored measurement reopens in the result view after a reload, skeleton from the saved reply, texts fitting in Vietnamese", async () => {
+    const photo = "/images/home/beauty-hero-model.png";
+    const measurements = {
+      height: 168.2,
+      shoulder_width: 41.5,
+      chest_circumference: 0,
+      leg_length: 99.1,
+    };
+    const rawResults = JSON.stringify({
+      success: true,
+      measure: {
+        image_size_px: { image_width_px: 720, image_height_px: 1280 },
+        keypoints_px: {
+          shoulder: { left: [470, 330], right: [250, 330] },
+          scapula: { left: [300, 370], right: [420, 370] },
+          waist: { left: [290, 580], right: [430, 580] },
+          hip: { left: [270, 690], right: [450, 690] },
+          arm: {
+            left: [
+              [250, 330],
+              [220, 500],
+              [210, 650],
+            ],
+            right: [
+              [470, 330],
+              [500, 500],
+              [510, 650],
+            ],
+          },
+          leg: {
+            left: [
+              [300, 690],
+              [300, 930],
+              [300, 1160],
+            ],
+            right: [
+              [420, 690],
+              [420, 930],
+              [420, 1160],
+            ],
+          },
+        },
+      },
+    });
+    const page = await openMeasure(
+      { userImage: photo, frontUserImage: photo, measurements },
+      "/measure",
+      {
+        [LANGUAGE_KEY]: persisted({ language: "vi" }),
+        [SELECTIONS_KEY]: JSON.stringify({
+          pose: photo,
+          frontUserImage: photo,
+          measurements,
+          rawResults,
+        }),
+      },
+    );
+    await expect.poll(() => view(page)).toBe("result");
+    await expect.poll(() => pinkShare(page, "front")).toBeGreaterThan(0.002);
+    await expect
+      .poll(() => page.locator("[data-measure=chest_circumference] dd").textContent())
+      .toBe("-");
+    expect(await page.locator("[data-measure=height] dd").textContent()).toBe("168.2 cm");
+    await expect.poll(() => page.locator(".measure-photo--empty").count()).toBe(1);
+    const overflowing = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>(
+          ".measure-title, .measure-grid dt, .measure-grid dd, .measure-button",
+        ),
+      )
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(overflowing).toEqual([]);
+    await page.screenshot({ path: path.join(SHOTS, "measure-result-vi.png") });
+    expect(kiosk!.consoleErrors).toEqual([]);
   });
 });
