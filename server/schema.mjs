@@ -18,6 +18,7 @@ import { GraphQLError, assertValidSchema, buildSchema } from "graphql";
 import { fail } from "./errors.mjs";
 import * as auth from "./modules/auth.mjs";
 import * as beauty from "./modules/beauty.mjs";
+import * as closet from "./modules/closet.mjs";
 import * as core from "./modules/core.mjs";
 import * as personalColor from "./modules/personalColor.mjs";
 
@@ -86,6 +87,7 @@ export const MODULES = /** @type {Record<string, StandinModule>} */ ({
   auth,
   beauty,
   personalColor,
+  closet,
 });
 
 /**
