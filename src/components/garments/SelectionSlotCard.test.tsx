@@ -25,7 +25,9 @@ describe("SelectionSlotCard", () => {
     const chips = screen.getAllByRole("button", { pressed: false });
     expect(chips.map((c) => c.textContent)).toEqual(["M", "L"]);
     expect(onSizeChange).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(onSizeChange).toHaveBeenCalledWith("M");
     expect(screen.getByRole("button", { pressed: true })).toHaveTextContent("M");
   });
