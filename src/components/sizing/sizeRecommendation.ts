@@ -1,7 +1,7 @@
 // Size advice: the best-fitting size of a garment's chart for the visitor's body, the next size up, and the list entries.
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import type { BodyMeasurements, ClosetSelection } from "../../stores/visitTypes.ts";
-import { CLOTH_SIZES_MOCK, PANTS_SIZES_MOCK } from "./defaultSizeCharts.ts";
+import { CLOTH_SIZES_MOCK, PANTS_SIZES_MOCK } from "../../stores/garmentSizes.ts";
 
 export type GarmentKind = "top" | "bottom";
 
