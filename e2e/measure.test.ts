@@ -241,6 +241,23 @@ describe("body measure", () => {
     // Body info: male, 172 cm from the list.
     await page.getByRole("radio", { name: "남성" }).click();
     await page.getByRole("button", { name: /160cm/ }).click();
+    // The list opens upwards with the current height in its middle.
+    const placement = () =>
+      page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>("[role=listbox]");
+        const current = list?.querySelector<HTMLElement>("[aria-selected=true]");
+        const button = document.querySelector<HTMLElement>(".measure-height__button");
+        if (!list || !current || !button) return null;
+        const box = list.getBoundingClientRect();
+        const row = current.getBoundingClientRect();
+        return {
+          current: current.textContent,
+          centred: Math.abs(row.top + row.height / 2 - (box.top + list.clientHeight / 2)) < 40,
+          above: box.bottom <= button.getBoundingClientRect().top,
+        };
+      });
+    await expect.poll(placement).toEqual({ current: "160cm", centred: true, above: true });
+    await page.screenshot({ path: path.join(SHOTS, "measure-height-list.png") });
     await page.getByRole("option", { name: "172cm" }).click();
     await page.screenshot({ path: path.join(SHOTS, "measure-input-photos.png") });
 
