@@ -114,6 +114,20 @@ describe("input view", () => {
     );
   });
 
+  it("removing a photo brings back its capture tile; the front one also resets the personal colour", async () => {
+    useFittingStore.setState({ userImage: FRONT, frontUserImage: FRONT, sideUserImage: SIDE });
+    usePersonalColorStore.setState({ originalImage: FRONT });
+    renderPage("/measure", manualMeasure().measure);
+    const [frontRemove, sideRemove] = screen.getAllByRole("button", { name: "Remove photo" });
+    await userEvent.click(sideRemove!);
+    expect(useFittingStore.getState()).toMatchObject({ sideUserImage: null, userImage: FRONT });
+    expect(screen.getByRole("button", { name: /측면 사진 없음/ })).toBeInTheDocument();
+    await userEvent.click(frontRemove!);
+    expect(useFittingStore.getState()).toMatchObject({ frontUserImage: null, userImage: null });
+    expect(usePersonalColorStore.getState().originalImage).toBeNull();
+    expect(screen.getByRole("button", { name: /정면 사진 없음/ })).toBeInTheDocument();
+  });
+
   it("the height list runs 140 to 200; a saved 210 shows on the button with no entry chosen; a choice closes the list", async () => {
     localStorage.setItem(SELECTIONS_STORAGE_KEY, JSON.stringify({ height: 210, gender: "male" }));
     renderPage("/measure", manualMeasure().measure);
