@@ -150,7 +150,10 @@ export function contentSecurityPolicy() {
             setSecurityHeaders(res, current);
             next();
           },
-          (/** @type {unknown} */ error) => next(error),
+          (/** @type {unknown} */ error) => {
+            devPolicy = undefined; // the next request tries again
+            next(error);
+          },
         );
       });
     },
