@@ -1,5 +1,5 @@
 // Browser-test harness: finds and launches Chromium, opens the kiosk in a fresh context, drives the stand-in, writes camera files.
-import { statSync } from "node:fs";
+import { mkdirSync, statSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -55,6 +55,14 @@ export function foreignRequests(requests: readonly string[], allowed = ownOrigin
     if (!["http:", "https:", "ws:", "wss:"].includes(url.protocol)) return false;
     return !allowed.includes(url.origin);
   });
+}
+
+/** Where a screenshot for a human's look goes: this run's own folder under the ignored .test-results/shots/. */
+export function shotPath(name: string): string {
+  if (!/^[\w-]+\.png$/.test(name)) throw new Error(`[e2e] "${name}" is not a plain .png file name`);
+  const dir = inject("shotsDir");
+  mkdirSync(dir, { recursive: true });
+  return path.join(dir, name);
 }
 
 export interface KioskOptions {

@@ -62,17 +62,23 @@ describe("routes", () => {
     await page.waitForTimeout(500);
 
     expect(new URL(page.url()).pathname).toBe(route);
-    const canvas = await page.evaluate(() => {
-      const root = document.querySelector<HTMLElement>(".kiosk-design-root")!;
-      return {
-        width: root.offsetWidth,
-        height: root.offsetHeight,
-        hasContent: root.childElementCount > 0,
-        rect: root.getBoundingClientRect().toJSON() as Record<string, number>,
-      };
+    const canvas = () =>
+      page.evaluate(() => {
+        const root = document.querySelector<HTMLElement>(".kiosk-design-root")!;
+        const rect = root.getBoundingClientRect();
+        return {
+          width: root.offsetWidth,
+          height: root.offsetHeight,
+          hasContent: root.childElementCount > 0,
+          rect: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+        };
+      });
+    await expect.poll(canvas).toEqual({
+      width: 1080,
+      height: 1920,
+      hasContent: true,
+      rect: { x: 0, y: 0, width: 1080, height: 1920 },
     });
-    expect(canvas).toMatchObject({ width: 1080, height: 1920, hasContent: true });
-    expect(canvas.rect).toMatchObject({ x: 0, y: 0, width: 1080, height: 1920 });
     expect(consoleErrors).toEqual([]);
     expect(foreignRequests(requests)).toEqual([]);
   });
@@ -87,24 +93,25 @@ describe("canvas scaling", () => {
   ])("a $width x $height window gives scale $scale", async ({ width, height, scale, designVw }) => {
     const { page } = await open({ path: "/home", width, height });
     await canvasShown(page);
-    expect(Number(await rootStyle(page, "--kiosk-scale"))).toBeCloseTo(scale, 6);
+    await expect
+      .poll(async () => Number(await rootStyle(page, "--kiosk-scale")))
+      .toBeCloseTo(scale, 6);
     const vw = await rootStyle(page, "--design-vw");
     expect(vw).toMatch(/px$/);
     expect(parseFloat(vw)).toBeCloseTo(designVw, 4);
     // The scaled canvas covers the whole window, nothing letterboxed or cut.
-    const rect = await page
-      .locator(".kiosk-design-root")
-      .evaluate((el) => el.getBoundingClientRect().toJSON() as Record<string, number>);
-    expect(rect.x).toBeCloseTo(0, 0);
-    expect(rect.y).toBeCloseTo(0, 0);
-    expect(rect.width).toBeCloseTo(width, 0);
-    expect(rect.height).toBeCloseTo(height, 0);
+    const rect = () =>
+      page.locator(".kiosk-design-root").evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round);
+      });
+    await expect.poll(rect).toEqual([0, 0, width, height]);
   });
 
   it('at 540 x 960 the variables read exactly "0.5" and "10.8px"', async () => {
     const { page } = await open({ path: "/home", width: 540, height: 960 });
     await canvasShown(page);
-    expect(await rootStyle(page, "--kiosk-scale")).toBe("0.5");
+    await expect.poll(() => rootStyle(page, "--kiosk-scale")).toBe("0.5");
     expect(await rootStyle(page, "--design-vw")).toBe("10.8px");
   });
 

@@ -173,25 +173,25 @@ describe("analyzePersonalColor", () => {
     }
   });
 
-  it("keeps the fallback colours and writes their names as the translator knows them", () => {
+  it("keeps the fallback colours with their own names, each shown whole in every UI language", () => {
     const { best_colors, worst_colors } = FALLBACK_PERSONAL_COLOR_RESULT;
-    expect(best_colors.map((c) => c.hex)).toEqual([
-      "#E2C2E6",
-      "#E8A7B5",
-      "#A1B1C8",
-      "#BFD4E9",
-      "#B1B5BA",
+    expect(best_colors).toEqual([
+      { hex: "#E2C2E6", name: "라벤더" },
+      { hex: "#E8A7B5", name: "로즈핑크" },
+      { hex: "#A1B1C8", name: "더스티블루" },
+      { hex: "#BFD4E9", name: "스카이블루" },
+      { hex: "#B1B5BA", name: "뮤트그레이" },
     ]);
-    expect(worst_colors.map((c) => c.hex)).toEqual([
-      "#EE854C",
-      "#C15C49",
-      "#87957A",
-      "#E4BF73",
-      "#E1C686",
+    expect(worst_colors).toEqual([
+      { hex: "#EE854C", name: "쿨오렌지" },
+      { hex: "#C15C49", name: "브릭레드" },
+      { hex: "#87957A", name: "카키" },
+      { hex: "#E4BF73", name: "머스타드" },
+      { hex: "#E1C686", name: "골드" },
     ]);
     // No Korean left over, and no two translated words glued together ("RosePink").
     for (const { name } of [...best_colors, ...worst_colors]) {
-      for (const language of ["en", "vi"]) {
+      for (const language of ["en", "vi", "ja", "th", "zh-CN", "zh-TW"]) {
         const shown = translatePersonalColorTerm(name, language);
         expect(shown, `${name} in ${language}`).not.toMatch(/[\uAC00-\uD7A3]|\p{Ll}\p{Lu}/u);
       }

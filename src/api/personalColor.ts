@@ -46,8 +46,8 @@ export const PERSONAL_COLOR_ANALYSIS_PATH = "/api/v2/personal-color-styling/anal
 export const PERSONAL_COLOR_FAILED = "Personal color analysis failed";
 
 /**
- * The summer-cool result shown when the server gives none. Colour names are written as the beauty-term
- * translator knows them, so they read in every UI language.
+ * The summer-cool result shown when the server gives none. The colour names that no term table holds carry their
+ * own texts in the beauty-term translator (its fixed colour names), so they read whole in every UI language.
  */
 export const FALLBACK_PERSONAL_COLOR_RESULT: Readonly<PersonalColorResult> = Object.freeze({
   result_name: "여름 쿨톤 (Summer Cool)",
@@ -56,15 +56,15 @@ export const FALLBACK_PERSONAL_COLOR_RESULT: Readonly<PersonalColorResult> = Obj
   pccs_tone: "Soft",
   best_colors: [
     { hex: "#E2C2E6", name: "라벤더" },
-    { hex: "#E8A7B5", name: "로즈 핑크" },
-    { hex: "#A1B1C8", name: "뮤트 블루" },
-    { hex: "#BFD4E9", name: "스카이 블루" },
-    { hex: "#B1B5BA", name: "뮤트 그레이" },
+    { hex: "#E8A7B5", name: "로즈핑크" },
+    { hex: "#A1B1C8", name: "더스티블루" },
+    { hex: "#BFD4E9", name: "스카이블루" },
+    { hex: "#B1B5BA", name: "뮤트그레이" },
   ],
   basic_colors: [],
   worst_colors: [
-    { hex: "#EE854C", name: "코랄" },
-    { hex: "#C15C49", name: "브릭 레드" },
+    { hex: "#EE854C", name: "쿨오렌지" },
+    { hex: "#C15C49", name: "브릭레드" },
     { hex: "#87957A", name: "카키" },
     { hex: "#E4BF73", name: "머스타드" },
     { hex: "#E1C686", name: "골드" },
