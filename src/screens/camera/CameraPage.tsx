@@ -1,7 +1,7 @@
 // The "/camera" route: one photo of the visitor or of a garment, with countdown, palm trigger, check and confirm.
 import { useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { isUsbCameraId } from "../../camera/cameraStream.ts";
+import { isUsbCameraId } from "../../camera/cameraRuntime.ts";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
 import { OpenCamera } from "../../components/OpenCamera.tsx";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
