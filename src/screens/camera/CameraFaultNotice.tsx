@@ -20,15 +20,7 @@ export function CameraFaultNotice({ fault, onBack, t }: CameraFaultNoticeProps) 
     <div className="camera-fault" role="alert" data-fault={fault}>
       <CameraOff className="camera-fault__icon" aria-hidden strokeWidth={1.6} />
       <h2 className="camera-fault__title">{t("CAMERA_UNAVAILABLE_TITLE")}</h2>
-      <p className="camera-fault__text">
-        {t(FAULT_TEXTS[fault])
-          .split("\n")
-          .map((line, index) => (
-            <span key={index} className="camera-fault__line">
-              {line}
-            </span>
-          ))}
-      </p>
+      <p className="camera-fault__text">{t(FAULT_TEXTS[fault])}</p>
       <button type="button" className="camera-fault__back" onClick={onBack}>
         {t("GO_BACK")}
       </button>
