@@ -1,16 +1,10 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cancelWorkerTermination, prewarmHandWorker, workerState } from "./handWorkerManager.ts";
-import { FakeWorker } from "./testing/fakeWorker.ts";
+import { FakeWorker, OPEN_PALM_RESULT } from "./testing/fakeWorker.ts";
 import { useHandDetection } from "./useHandDetection.ts";
 
-const PALM = {
-  type: "RESULT",
-  palmOpen: true,
-  handInFocus: true,
-  palmDetected: true,
-  centerPos: { x: 0.5, y: 0.5 },
-};
+const PALM = OPEN_PALM_RESULT;
 
 function mountPalmTrigger() {
   const onPalmDetected = vi.fn();

@@ -21,3 +21,12 @@ export class FakeWorker extends EventTarget {
     this.dispatchEvent(new MessageEvent("message", { data }));
   }
 }
+
+/** The worker's answer for an open palm in focus in the middle of the picture. */
+export const OPEN_PALM_RESULT = {
+  type: "RESULT",
+  palmOpen: true,
+  handInFocus: true,
+  palmDetected: true,
+  centerPos: { x: 0.5, y: 0.5 },
+} as const;

@@ -10,6 +10,7 @@ import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { CameraPage } from "./CameraPage.tsx";
+import { OPEN_PALM_RESULT } from "../../camera/testing/fakeWorker.ts";
 
 const fake = vi.hoisted(() => ({
   worker: null as (EventTarget & { postMessage: (m: unknown) => void }) | null,
@@ -53,13 +54,7 @@ vi.mock("../../camera/handWorkerManager.ts", async (importOriginal) => {
   };
 });
 
-const PALM = {
-  type: "RESULT",
-  palmOpen: true,
-  handInFocus: true,
-  palmDetected: true,
-  centerPos: { x: 0.5, y: 0.5 },
-};
+const PALM = OPEN_PALM_RESULT;
 
 function sendPalm() {
   act(() => {
