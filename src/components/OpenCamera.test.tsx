@@ -147,6 +147,19 @@ describe("OpenCamera in web mode", () => {
     expect(container.querySelector("[data-camera-fault]")).toBeNull();
   });
 
+  it("a web camera's fault does not outlive a switch to the native USB camera", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    window.history.replaceState({}, "", "/camera");
+    fake.devices = [];
+    const onCameraFault = vi.fn();
+    renderCamera({ onCameraFault });
+    await waitFor(() => expect(onCameraFault).toHaveBeenLastCalledWith("no-camera"));
+    act(() => {
+      useSettingsStore.setState({ selectedCameraId: "usb-uvc:3" });
+    });
+    expect(onCameraFault).toHaveBeenLastCalledWith(null);
+  });
+
   it("a camera pulled out shows the fault, and its return brings the picture back", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const onCameraFault = vi.fn();

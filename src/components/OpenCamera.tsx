@@ -136,9 +136,11 @@ export function OpenCamera({
     onCameraFaultRef.current = onCameraFault;
   }, [onStreamReady, onCameraFault]);
 
+  // The native preview has its own camera, and a view in the background shows nothing: no fault then.
+  const shownFault = nativeMode || !isAppActive ? null : fault;
   useEffect(() => {
-    onCameraFaultRef.current?.(fault);
-  }, [fault]);
+    onCameraFaultRef.current?.(shownFault);
+  }, [shownFault]);
 
   useTransparentPage(nativeMode);
 
@@ -365,7 +367,7 @@ export function OpenCamera({
       ref={containerRef}
       className={classes.filter(Boolean).join(" ")}
       data-testid="open-camera"
-      data-camera-fault={fault ?? undefined}
+      data-camera-fault={shownFault ?? undefined}
     >
       {!nativeMode && (
         <video
