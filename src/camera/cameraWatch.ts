@@ -2,7 +2,7 @@
 
 /** How long the picture may stand still before the camera counts as frozen. */
 export const FRAME_STALL_MS = 3000;
-export const FRAME_CHECK_MS = 1000;
+const FRAME_CHECK_MS = 1000;
 
 /** Calls `listener` whenever a camera is plugged in or pulled out. */
 export function onCameraDevicesChange(listener: () => void): () => void {

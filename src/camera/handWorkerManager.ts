@@ -5,7 +5,7 @@ export { DEFAULT_DETECTION_ZONE } from "./detectionZone.ts";
 
 export const WORKER_TERMINATION_DELAY_MS = 300_000;
 /** A worker that failed is started again at most this often. */
-export const WORKER_RESTART_BACKOFF_MS = 30_000;
+const WORKER_RESTART_BACKOFF_MS = 30_000;
 
 /** Shared with the camera screen: `ready` means READY was reported and no ERROR since. */
 export const workerState: { instance: Worker | null; ready: boolean } = {

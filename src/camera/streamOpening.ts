@@ -18,7 +18,7 @@ export interface CameraStreamOptions {
   facingMode?: "environment" | "user";
 }
 
-export interface OpenedCameraStream {
+interface OpenedCameraStream {
   stream: MediaStream;
   /** width x height from the track's actual settings. */
   area: number;
@@ -52,7 +52,7 @@ export class CameraUnavailableError extends Error {
 /** 1920 x 1080 worth of pixels. */
 const FULL_HD_AREA = 2_073_600;
 /** A held camera is asked once more after this pause. */
-export const BUSY_RETRY_MS = 800;
+const BUSY_RETRY_MS = 800;
 /** A camera that has not answered by then counts as busy (its late stream is stopped on arrival). */
 export const OPEN_TIME_LIMIT_MS = 10_000;
 
@@ -117,7 +117,7 @@ function requestStream(video: MediaTrackConstraints): Promise<MediaStream> {
   });
 }
 
-export function buildVideoConstraints(
+function buildVideoConstraints(
   width: number,
   height: number,
   frameRate: number | undefined,
