@@ -1,7 +1,7 @@
 // The operator's saved camera as the web stream sees it: reading and correcting it, and finding it in the device list.
 import { useSettingsStore } from "../stores/useSettingsStore.ts";
 import { isUsbCameraId } from "./cameraRuntime.ts";
-import { stopStream } from "./mediaTracks.ts";
+import { requestStream, stopStream } from "./mediaTracks.ts";
 
 export function savedChoice(): { id: string | null; label: string | null } {
   const { selectedCameraId, selectedCameraLabel } = useSettingsStore.getState();
@@ -40,7 +40,7 @@ async function labelledVideoInputs(): Promise<MediaDeviceInfo[]> {
   let inputs = await videoInputs();
   if (!inputs.some((d) => d.label)) {
     try {
-      stopStream(await navigator.mediaDevices.getUserMedia({ video: true, audio: false }));
+      stopStream(await requestStream(true));
     } catch {
       // Labels stay hidden.
     }

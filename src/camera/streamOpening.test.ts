@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  CameraUnavailableError,
-  OPEN_TIME_LIMIT_MS,
-  faultOf,
-  openCameraStream,
-} from "./streamOpening.ts";
+import { OPEN_TIME_LIMIT_MS } from "./mediaTracks.ts";
+import { CameraUnavailableError, faultOf, openCameraStream } from "./streamOpening.ts";
 import {
   actAsAndroid,
   installCameras,

@@ -1,7 +1,7 @@
 // Opening one camera stream: constraints, the resolution ladders, busy and slow retries, and why no camera opened.
 import { clearCameraChoice, isDeviceGone, savedChoice, saveCameraId } from "./cameraChoice.ts";
 import { isAndroidRuntime } from "./cameraRuntime.ts";
-import { errorName, sleep, stopStream } from "./mediaTracks.ts";
+import { errorName, requestStream, sleep, stopStream } from "./mediaTracks.ts";
 
 export interface CameraStreamOptions {
   /** Names the caller, e.g. "[OpenCamera]". */
@@ -53,8 +53,6 @@ export class CameraUnavailableError extends Error {
 const FULL_HD_AREA = 2_073_600;
 /** A held camera is asked once more after this pause. */
 const BUSY_RETRY_MS = 800;
-/** A camera that has not answered by then counts as busy (its late stream is stopped on arrival). */
-export const OPEN_TIME_LIMIT_MS = 10_000;
 
 const DENIED = new Set(["NotAllowedError", "SecurityError", "PermissionDeniedError"]);
 const MISSING = new Set(["NotFoundError", "OverconstrainedError", "DevicesNotFoundError"]);
@@ -75,46 +73,6 @@ export function faultOf(failures: readonly unknown[]): CameraFault {
 
 function unavailable(failures: readonly unknown[]): CameraUnavailableError {
   return new CameraUnavailableError(faultOf(failures), { cause: failures.at(-1) });
-}
-
-function timeoutError(): Error {
-  const error = new Error(`The camera did not answer within ${OPEN_TIME_LIMIT_MS} ms`);
-  error.name = "TimeoutError";
-  return error;
-}
-
-/** getUserMedia with a time limit; a stream that arrives after the limit is stopped at once. */
-function requestStream(video: MediaTrackConstraints): Promise<MediaStream> {
-  const media = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
-  if (!media?.getUserMedia) {
-    const error = new Error("This browser offers no camera access");
-    error.name = "NotFoundError";
-    return Promise.reject(error);
-  }
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const timer = setTimeout(() => {
-      settled = true;
-      reject(timeoutError());
-    }, OPEN_TIME_LIMIT_MS);
-    media.getUserMedia({ audio: false, video }).then(
-      (stream) => {
-        if (settled) {
-          stopStream(stream);
-          return;
-        }
-        settled = true;
-        clearTimeout(timer);
-        resolve(stream);
-      },
-      (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 function buildVideoConstraints(
