@@ -192,8 +192,12 @@ describe("a camera pulled out and plugged back in", () => {
 function firstCameraFreezes(): void {
   const media = navigator.mediaDevices;
   const getUserMedia = media.getUserMedia.bind(media);
-  const w = window as unknown as { frozenTrack: MediaStreamTrack | null };
+  const w = window as unknown as {
+    frozenTrack: MediaStreamTrack | null;
+    frozenFor: number | null;
+  };
   w.frozenTrack = null;
+  w.frozenFor = null;
   media.getUserMedia = async (constraints) => {
     if (!constraints?.video || w.frozenTrack?.readyState === "ended") {
       return getUserMedia(constraints);
@@ -205,7 +209,17 @@ function firstCameraFreezes(): void {
     context.fillStyle = "#446688";
     context.fillRect(0, 0, 1920, 1080);
     const stream = canvas.captureStream(0);
-    w.frozenTrack ??= stream.getVideoTracks()[0]!;
+    if (!w.frozenTrack) {
+      // How long the frozen camera was held before the app gave it back.
+      const track = stream.getVideoTracks()[0]!;
+      const handedAt = performance.now();
+      const stop = track.stop.bind(track);
+      track.stop = () => {
+        w.frozenFor ??= performance.now() - handedAt;
+        stop();
+      };
+      w.frozenTrack = track;
+    }
     return stream;
   };
 }
@@ -220,11 +234,12 @@ describe("a camera that stays live but stops sending frames", () => {
         () =>
           (window as unknown as { frozenTrack: MediaStreamTrack | null }).frozenTrack?.readyState,
       );
-    await expect.poll(frozenState, { timeout: 20_000 }).toBe("live");
-    const shownAt = Date.now();
     await expect.poll(frozenState, { timeout: 20_000 }).toBe("ended");
-    // Given back only after the picture stood still for a while, not at once.
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2000);
+    // Given back only after the picture stood still for 3 s, not at once.
+    const frozenFor = await page.evaluate(
+      () => (window as unknown as { frozenFor: number | null }).frozenFor,
+    );
+    expect(frozenFor).toBeGreaterThanOrEqual(2900);
     await expect.poll(() => showsCameraPicture(page), { timeout: 20_000 }).toBe(true);
     const label = await page.evaluate(
       () =>
