@@ -1,10 +1,15 @@
 // Camera faults in a real browser: no camera, a refused permission, a camera pulled out and plugged back, a frozen camera.
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FRAME_STALL_MS } from "../src/camera/cameraWatch.ts";
 import {
   launchBrowser,
   openKiosk,
   standin,
+  writeY4m,
   type KioskPage,
   type LaunchOptions,
 } from "./harness.ts";
@@ -15,19 +20,19 @@ const AUTO_WAKE = {
 const STANDBY_GAVE_UP = "[Standby] Camera access denied or failed. Motion detection disabled.";
 
 /** One browser per block, closed with every context it opened. */
-function withBrowser(options: LaunchOptions = {}) {
+function withBrowser(options: LaunchOptions | (() => Promise<LaunchOptions>) = {}) {
   const state: { browser: Browser | null; kiosks: KioskPage[] } = { browser: null, kiosks: [] };
   beforeAll(async () => {
     await standin.reset();
-    state.browser = await launchBrowser(options);
+    state.browser = await launchBrowser(typeof options === "function" ? await options() : options);
   });
   afterAll(async () => {
     for (const kiosk of state.kiosks) await kiosk.context.close();
     await state.browser?.close();
   });
-  return async (path: string, localStorage?: Record<string, string>, init?: () => void) => {
+  return async (route: string, localStorage?: Record<string, string>, init?: () => void) => {
     const kiosk = await openKiosk(state.browser!, {
-      path,
+      path: route,
       ...(localStorage ? { localStorage } : {}),
     });
     state.kiosks.push(kiosk);
@@ -154,7 +159,20 @@ describe("a refused camera permission", () => {
 });
 
 describe("a camera pulled out and plugged back in", () => {
-  const open = withBrowser();
+  // A still picture: nobody moves in front of the camera, so standby stays on standby.
+  let workDir = "";
+  const open = withBrowser(async () => {
+    // Inside the project's ignored test-results folder, one folder per run.
+    const results = fileURLToPath(new URL("../.test-results/", import.meta.url));
+    await mkdir(results, { recursive: true });
+    workDir = await mkdtemp(path.join(results, "camera-faults-"));
+    const file = path.join(workDir, "still.y4m");
+    await writeY4m(file, 640, 480, { fill: () => [150, 140, 130] });
+    return { fakeVideoFile: file };
+  });
+  afterAll(async () => {
+    if (workDir) await rm(workDir, { recursive: true, force: true });
+  });
 
   it("the camera screen shows the fault, then the picture again, without a route change", async () => {
     const { page, consoleErrors } = await open("/camera", undefined, pluggableCamera);
@@ -176,7 +194,12 @@ describe("a camera pulled out and plugged back in", () => {
 
   it("standby's motion wake takes the camera again once it is back", async () => {
     const { page } = await open("/", AUTO_WAKE, pluggableCamera);
+    const warnings = collectWarnings(page);
     await expect.poll(() => standbyWatches(page), { timeout: 20_000 }).toBe(true);
+    // A camera that sends frames is never taken for a frozen one (the hidden video plays too).
+    await page.waitForTimeout(FRAME_STALL_MS + 2000);
+    expect(warnings.filter((w) => w.includes("stopped sending frames"))).toEqual([]);
+    expect(await standbyWatches(page)).toBe(true);
     await unplug(page);
     await expect.poll(() => standbyWatches(page), { timeout: 20_000 }).toBe(false);
     await plugIn(page);
