@@ -177,8 +177,15 @@ describe("openCameraStream: chosen camera", () => {
       await vi.advanceTimersByTimeAsync(4 * (OPEN_TIME_LIMIT_MS + 800));
       await outcome;
       expect(savedCameraChoice()).toEqual({ id: "cam-hd", label: HD_CAMERA.label });
-      // No other camera was opened in its place.
-      expect(fake.calls.every((c) => c.deviceId === "cam-hd")).toBe(true);
+      // No other camera was opened in its place, and no other size was tried in vain.
+      expect(fake.calls.map((c) => [c.deviceId, c.width])).toEqual(
+        reason === "denied"
+          ? [["cam-hd", 1920]]
+          : [
+              ["cam-hd", 1920],
+              ["cam-hd", 1920],
+            ],
+      );
     },
   );
 

@@ -199,8 +199,8 @@ async function openChosenDevice(
     );
     const stream = await requestWithBusyRetry(video, failures);
     if (stream) return describe(stream, deviceId);
-    // Asking again at another size does not help a camera that refuses access.
-    if (failures.some(isDenied)) break;
+    // Another size does not help a camera that refuses access, nor (on a desktop) one still held.
+    if (failures.some(isDenied) || (!android && isBusy(failures.at(-1)))) break;
   }
   // A camera that is held, slow or refused keeps the operator's choice; only one really gone loses it.
   if (!(await isDeviceGone(deviceId))) throw unavailable(failures);
