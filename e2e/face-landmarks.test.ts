@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   FACE_CROPS,
   FACE_PROBE_PATH,
-  PORTRAIT_SPEC,
   buildFaceProbe,
-  composePicture,
+  composePortrait,
+  dataUrlBytes,
   cropSpec,
   serveFaceFiles,
 } from "./faceFixtures.ts";
@@ -64,7 +64,7 @@ describe("face landmarks with the real model", () => {
   );
 
   it("finds the face in a 1080 x 1920 portrait", async () => {
-    const portrait = await page.evaluate((s) => window.faceProbe.compose(s), PORTRAIT_SPEC);
+    const portrait = await composePortrait(page);
     const { points } = await page.evaluate((url) => window.faceProbe.detect(url), portrait);
     expect(points).toHaveLength(478);
     // The face sits inside the face photo box.
@@ -74,10 +74,7 @@ describe("face landmarks with the real model", () => {
     expect(nose.y).toBeGreaterThan(20);
     expect(nose.y).toBeLessThan(90);
     await mkdir(SHOTS, { recursive: true });
-    await writeFile(
-      path.join(SHOTS, "face-portrait.jpg"),
-      await composePicture(page, PORTRAIT_SPEC),
-    );
+    await writeFile(path.join(SHOTS, "face-portrait.jpg"), dataUrlBytes(portrait));
   });
 
   it("gives no landmarks, and no error, for a blank picture", async () => {

@@ -118,23 +118,14 @@ export function cropSpec(face: FaceCrop): ComposeSpec {
   };
 }
 
-/**
- * A 1080 x 1920 portrait like the camera's: the photo part of the screenshot (inside its frame and caption)
- * across the full width at the top, over a dark ground like the subject's shirt, so the face fills the face
- * photo box.
- */
-export const PORTRAIT_SPEC: ComposeSpec = {
-  source: `${FIXTURE_PATH}screenshot-faceid.jpg`,
-  crop: { x: 16, y: 143, width: 136, height: 137 },
-  width: 1080,
-  height: 1920,
-  place: { x: 0, y: 0, width: 1080, height: 1088 },
-  ground: "#1f1e22",
-  type: "image/jpeg",
-};
+/** The address of the face-id screenshot the portrait is made from. */
+export const PORTRAIT_SOURCE = `${FIXTURE_PATH}screenshot-faceid.jpg`;
 
-/** Runs the page's composer and returns the picture as bytes. */
-export async function composePicture(page: Page, spec: ComposeSpec): Promise<Buffer> {
-  const dataUrl = await page.evaluate((s) => window.faceProbe.compose(s), spec);
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+/** The page's 1080 x 1920 face portrait, as a data URL. */
+export function composePortrait(page: Page): Promise<string> {
+  return page.evaluate((source) => window.faceProbe.portrait(source), PORTRAIT_SOURCE);
 }
+
+/** The bytes of a data URL. */
+export const dataUrlBytes = (dataUrl: string): Buffer =>
+  Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");

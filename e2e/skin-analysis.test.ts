@@ -6,9 +6,9 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   FACE_PROBE_PATH,
-  PORTRAIT_SPEC,
   buildFaceProbe,
-  composePicture,
+  composePortrait,
+  dataUrlBytes,
   serveFaceFiles,
 } from "./faceFixtures.ts";
 import { foreignRequests, launchBrowser, openKiosk, standin } from "./harness.ts";
@@ -46,7 +46,7 @@ beforeAll(async () => {
   });
   try {
     await composer.page.waitForFunction(() => document.body.dataset.probe === "ready");
-    portrait = await composePicture(composer.page, PORTRAIT_SPEC);
+    portrait = dataUrlBytes(await composePortrait(composer.page));
   } finally {
     await composer.context.close();
   }

@@ -134,10 +134,12 @@ describe("createFaceLandmarkDetector", () => {
   });
 
   it("after a total failure returns null at once, and tries again only after the pause", async () => {
-    const { detector, deps, warn, error, tick } = setup({
+    const { detector, deps, warn, error, tick, release } = setup({
       createLandmarker: vi.fn(() => Promise.reject(new Error("model missing"))),
     });
     expect(await detector.detect("/photo.jpg")).toBeNull();
+    // The photo loaded alongside the failed creation is freed.
+    expect(release).toHaveBeenCalledOnce();
     // Own model and relative path, each on GPU and CPU; nothing from outside the app.
     expect(deps.createLandmarker).toHaveBeenCalledTimes(4);
     const models = vi.mocked(deps.createLandmarker).mock.calls.map((c) => c[1]);
@@ -150,7 +152,7 @@ describe("createFaceLandmarkDetector", () => {
     expect(await detector.detect("/photo.jpg")).toBeNull();
     expect(deps.createLandmarker).toHaveBeenCalledTimes(4);
     expect(warn.mock.calls.length).toBe(warnings);
-    expect(deps.loadPicture).not.toHaveBeenCalled();
+    expect(deps.loadPicture).toHaveBeenCalledOnce();
 
     vi.mocked(deps.createLandmarker).mockImplementation(() =>
       Promise.resolve(landmarkerReturning([FACE])),

@@ -130,13 +130,28 @@ export function createFaceLandmarkDetector(deps: FaceLandmarkerDeps): FaceLandma
     return pending;
   }
 
+  /** False while a failed creation is in its pause: no photo needs loading then. */
+  function landmarkerUsable(): boolean {
+    return (
+      landmarker !== null ||
+      pending !== null ||
+      failedAt === null ||
+      deps.now() - failedAt >= CREATE_RETRY_AFTER_MS
+    );
+  }
+
   async function detect(url: string | null | undefined): Promise<FacePoint[] | null> {
     if (typeof url !== "string" || url === "") return null;
+    // The photo loads while the landmarker is made; a load failure is read (and logged) only after that.
+    const loading = landmarkerUsable()
+      ? deps.loadPicture(url, needsAnonymousCors(url, deps.pageOrigin()))
+      : Promise.resolve(null);
+    loading.catch(() => {});
     let picture: LoadedPicture | null = null;
     try {
       const current = await getLandmarker();
       if (!current) return null;
-      picture = await deps.loadPicture(url, needsAnonymousCors(url, deps.pageOrigin()));
+      picture = await loading;
       if (!picture) return null;
       let faces: { x: number; y: number }[][];
       try {
@@ -152,7 +167,8 @@ export function createFaceLandmarkDetector(deps: FaceLandmarkerDeps): FaceLandma
       console.warn(`${TAG} Detect error:`, errorText(error));
       return null;
     } finally {
-      picture?.release();
+      // A photo loaded for a landmarker that never came is freed too.
+      (picture ?? (await loading.catch(() => null)))?.release();
     }
   }
 

@@ -44,8 +44,27 @@ export interface FaceBenchResult {
   full: ProbeStats;
 }
 
+/**
+ * A 1080 x 1920 portrait like the camera's, from the photo part of the package's face-id screenshot (inside its
+ * frame and caption): the photo across the full width at the top, over a dark ground like the subject's shirt,
+ * so the face fills the face photo box.
+ */
+export function portraitSpec(source: string): ComposeSpec {
+  return {
+    source,
+    crop: { x: 16, y: 143, width: 136, height: 137 },
+    width: 1080,
+    height: 1920,
+    place: { x: 0, y: 0, width: 1080, height: 1088 },
+    ground: "#1f1e22",
+    type: "image/jpeg",
+  };
+}
+
 export interface FaceProbeApi {
   compose: (spec: ComposeSpec) => Promise<string>;
+  /** The portrait of `portraitSpec` from the face-id screenshot at `source`, as a JPEG data URL. */
+  portrait: (source: string) => Promise<string>;
   detect: (url: string) => Promise<{ points: FacePoint[] | null; ms: number }>;
   bench: (url: string, calls: number) => Promise<FaceBenchResult>;
 }
@@ -132,6 +151,7 @@ async function bench(url: string, calls: number): Promise<FaceBenchResult> {
 
 window.faceProbe = {
   compose,
+  portrait: (source) => compose(portraitSpec(source)),
   detect: async (url) => {
     const t0 = performance.now();
     const points = await detectFaceLandmarksFromUrl(url);
