@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { buildProbePage } from "./cameraProbe.mjs";
 import { findChromium } from "./chromiumPath.mjs";
-import { serveStatic } from "./staticServer.mjs";
+import { median, ms, option, serveStatic, verdict } from "./benchSupport.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-face]";
@@ -23,22 +23,6 @@ const PHOTO = path.join(ROOT, "node_modules/@vladmandic/human/assets/screenshot-
  * @typedef {{ delegate: string, startupMs: number, startupPoints: number, detect: Stats, full: Stats }} Bench
  * @typedef {{ portrait: (source: string) => Promise<string>, bench: (url: string, calls: number) => Promise<Bench> }} FaceProbe
  */
-
-/** @param {string} name @param {number} fallback */
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
-
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-/** @param {number} value */
-const ms = (value) => `${value.toFixed(1)} ms`;
-/** @param {boolean} ok */
-const verdict = (ok) => (ok ? "ok" : "MISSED");
 
 async function main() {
   const calls = option("calls", 50);

@@ -8,7 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { buildCameraProbe } from "./cameraProbe.mjs";
-import { serveStatic } from "./staticServer.mjs";
+import { median, ms, option, serveStatic, verdict } from "./benchSupport.mjs";
 import { findChromium } from "./chromiumPath.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -25,22 +25,6 @@ const TAG = "[bench-hand]";
  */
 
 const TARGETS = { handMs: 40, noHandMs: 25, overhead: 1.1, startupMs: 500 };
-
-/** @param {string} name @param {number} fallback */
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
-
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-/** @param {number} value */
-const ms = (value) => `${value.toFixed(1)} ms`;
-/** @param {boolean} ok */
-const verdict = (ok) => (ok ? "ok" : "MISSED");
 
 async function main() {
   const frames = option("frames", 100);

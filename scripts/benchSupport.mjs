@@ -1,4 +1,4 @@
-// Plain static file server of the benchmarks: files as they are on disk, on 127.0.0.1 with a free port.
+// Shared parts of the benchmarks: a plain static file server on 127.0.0.1, options, medians and verdicts.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -54,3 +54,23 @@ export function serveStatic(dir) {
     });
   });
 }
+
+/**
+ * A whole-number command-line option `--name N`, at least 1.
+ * @param {string} name @param {number} fallback
+ */
+export function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`--${name} must be a positive whole number`);
+  return value;
+}
+
+/** @param {number[]} values */
+export const median = (values) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+/** @param {number} value */
+export const ms = (value) => `${value.toFixed(1)} ms`;
+/** @param {boolean} ok */
+export const verdict = (ok) => (ok ? "ok" : "MISSED");
