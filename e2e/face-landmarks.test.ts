@@ -1,22 +1,18 @@
 // Browser checks of on-device face landmarks with the app's own runtime and model, on face photos and a blank picture.
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   FACE_CROPS,
-  FACE_PROBE_PATH,
+  SHOTS,
   buildFaceProbe,
   composePortrait,
   dataUrlBytes,
   cropSpec,
-  serveFaceFiles,
+  openFaceProbe,
 } from "./faceFixtures.ts";
-import { foreignRequests, launchBrowser, openKiosk, type KioskPage } from "./harness.ts";
-
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const SHOTS = path.join(ROOT, ".test-results", "shots");
+import { foreignRequests, launchBrowser, type KioskPage } from "./harness.ts";
 
 let browser: Browser;
 let probe: Awaited<ReturnType<typeof buildFaceProbe>>;
@@ -32,12 +28,8 @@ const toPicture = (p: { x: number; y: number }) => ({
 beforeAll(async () => {
   probe = await buildFaceProbe();
   browser = await launchBrowser();
-  kiosk = await openKiosk(browser, {
-    path: FACE_PROBE_PATH,
-    beforeOpen: serveFaceFiles(probe.dir),
-  });
+  kiosk = await openFaceProbe(browser, probe.dir);
   page = kiosk.page;
-  await page.waitForFunction(() => document.body.dataset.probe === "ready");
 });
 
 afterAll(async () => {

@@ -3,14 +3,17 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import { buildProbePage } from "../scripts/cameraProbe.mjs";
-import type { ComposeSpec, ProbeRect } from "../src/beauty/probe/faceProbePage.ts";
+import { openKiosk, type KioskPage } from "./harness.ts";
+import type { ComposeSpec, ProbeRect } from "../src/beauty/probe/faceProbeApi.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 /** MIT-licensed package photos: test input only, read at test time, never committed or shipped. */
 const PHOTO_DIR = path.join(ROOT, "node_modules/@vladmandic/human/assets");
+/** Screenshots for a person to look at (an ignored folder). */
+export const SHOTS = path.join(ROOT, ".test-results", "shots");
 export const FIXTURE_PATH = "/e2e-face-fixtures/";
 export const FACE_PROBE_PATH = "/e2e-face-probe/index.html";
 const PROBE_PREFIX = "/e2e-face-probe/";
@@ -59,7 +62,7 @@ export async function buildFaceProbe(): Promise<{ dir: string; close: () => Prom
   await buildProbePage({
     outDir: dir,
     base: PROBE_PREFIX,
-    entry: "src/beauty/probe/faceProbePage.ts",
+    entry: "src/beauty/probe/faceProbePage.tsx",
     title: "face probe",
   });
   return { dir, close: () => rm(dir, { recursive: true, force: true }) };
@@ -129,3 +132,13 @@ export function composePortrait(page: Page): Promise<string> {
 /** The bytes of a data URL. */
 export const dataUrlBytes = (dataUrl: string): Buffer =>
   Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+
+/** Opens the face check page in a fresh context and waits until it is ready. */
+export async function openFaceProbe(browser: Browser, probeDir: string): Promise<KioskPage> {
+  const kiosk = await openKiosk(browser, {
+    path: FACE_PROBE_PATH,
+    beforeOpen: serveFaceFiles(probeDir),
+  });
+  await kiosk.page.waitForFunction(() => document.body.dataset.probe === "ready");
+  return kiosk;
+}

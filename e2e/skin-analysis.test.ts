@@ -1,11 +1,11 @@
 // The skin-analysis screen in a real browser: a face portrait with its mesh, and the stand-in's skin results counting up.
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  FACE_PROBE_PATH,
+  SHOTS,
+  openFaceProbe,
   buildFaceProbe,
   composePortrait,
   dataUrlBytes,
@@ -13,8 +13,6 @@ import {
 } from "./faceFixtures.ts";
 import { foreignRequests, launchBrowser, openKiosk, standin } from "./harness.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const SHOTS = path.join(ROOT, ".test-results", "shots");
 const PORTRAIT = "portrait.jpg";
 
 let browser: Browser;
@@ -40,12 +38,8 @@ function recordGauge(): void {
 beforeAll(async () => {
   probe = await buildFaceProbe();
   browser = await launchBrowser();
-  const composer = await openKiosk(browser, {
-    path: FACE_PROBE_PATH,
-    beforeOpen: serveFaceFiles(probe.dir),
-  });
+  const composer = await openFaceProbe(browser, probe.dir);
   try {
-    await composer.page.waitForFunction(() => document.body.dataset.probe === "ready");
     portrait = dataUrlBytes(await composePortrait(composer.page));
   } finally {
     await composer.context.close();
