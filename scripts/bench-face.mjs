@@ -18,7 +18,7 @@ const TARGETS = { medianMs: 60, startupMs: 800 };
 const PHOTO = path.join(ROOT, "node_modules/@vladmandic/human/assets/screenshot-faceid.jpg");
 
 /**
- * What the check page offers (see src/beauty/probe/faceProbePage.ts).
+ * What the check page offers (see src/beauty/probe/faceProbeApi.ts).
  * @typedef {{ median: number, p95: number }} Stats
  * @typedef {{ delegate: string, startupMs: number, startupPoints: number, detect: Stats, full: Stats }} Bench
  * @typedef {{ portrait: (source: string) => Promise<string>, bench: (url: string, calls: number) => Promise<Bench> }} FaceProbe
@@ -43,7 +43,7 @@ async function main() {
     await buildProbePage({
       outDir: dir,
       base: "/",
-      entry: "src/beauty/probe/faceProbePage.ts",
+      entry: "src/beauty/probe/faceProbePage.tsx",
       title: "face bench",
     });
     await cp(path.join(ROOT, "public/wasm"), path.join(dir, "wasm"), { recursive: true });
