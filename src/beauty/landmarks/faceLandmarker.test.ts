@@ -1,5 +1,6 @@
 // Face detector over fake library operations: location and back-end order, shared creation, retry pause, cross-origin rule.
 import {
+  CREATE_ATTEMPT_TIMEOUT_MS,
   CREATE_RETRY_AFTER_MS,
   createFaceLandmarkDetector,
   needsAnonymousCors,
@@ -118,6 +119,26 @@ describe("createFaceLandmarkDetector", () => {
     expect(await detector.detect("/photo.jpg")).not.toBeNull();
     expect(broken.close).toHaveBeenCalledOnce();
     expect(deps.createLandmarker).toHaveBeenCalledTimes(2);
+  });
+
+  it("gives up an attempt that never ends, goes on to the next, and closes the late landmarker", async () => {
+    vi.useFakeTimers();
+    const late = landmarkerReturning([FACE]);
+    let finishGpu: (made: FaceLandmarkerLike) => void = () => {};
+    const { detector } = setup({
+      createLandmarker: vi.fn((_f, _m, delegate) =>
+        delegate === "GPU"
+          ? new Promise<FaceLandmarkerLike>((resolve) => (finishGpu = resolve))
+          : Promise.resolve(landmarkerReturning([FACE])),
+      ),
+    });
+    const result = detector.detect("/photo.jpg");
+    await vi.advanceTimersByTimeAsync(CREATE_ATTEMPT_TIMEOUT_MS);
+    expect(await result).toHaveLength(2);
+    finishGpu(late);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.close).toHaveBeenCalledOnce();
+    vi.useRealTimers();
   });
 
   it("skips the GPU on a software renderer", async () => {
