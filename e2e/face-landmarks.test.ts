@@ -9,7 +9,7 @@ import {
   buildFaceProbe,
   composePortrait,
   dataUrlBytes,
-  cropSpec,
+  cropLayout,
   openFaceProbe,
 } from "./faceFixtures.ts";
 import { foreignRequests, launchBrowser, type KioskPage } from "./harness.ts";
@@ -42,7 +42,7 @@ describe("face landmarks with the real model", () => {
   it.each(FACE_CROPS)(
     "$name: one face of 478 points, nose tip where the photo has it",
     async (face) => {
-      const picture = await page.evaluate((s) => window.faceProbe.compose(s), cropSpec(face));
+      const picture = await page.evaluate((s) => window.faceProbe.compose(s), cropLayout(face));
       const { points } = await page.evaluate((url) => window.faceProbe.detect(url), picture);
       expect(points).toHaveLength(478);
       const nose = toPicture(points![1]!);

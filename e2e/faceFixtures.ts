@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import { buildProbePage } from "../scripts/cameraProbe.mjs";
 import { openKiosk, type KioskPage } from "./harness.ts";
-import type { ComposeSpec, ProbeRect } from "../src/beauty/probe/faceProbeApi.ts";
+import type { PictureLayout, ProbeRect } from "../src/beauty/probe/faceProbeApi.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 /** MIT-licensed package photos: test input only, read at test time, never committed or shipped. */
@@ -109,7 +109,7 @@ export function serveFaceFiles(probeDir: string, extra: Record<string, Buffer> =
 }
 
 /** A crop drawn at its own size, as a PNG data URL. */
-export function cropSpec(face: FaceCrop): ComposeSpec {
+export function cropLayout(face: FaceCrop): PictureLayout {
   return {
     source: `${FIXTURE_PATH}${face.source}`,
     crop: face.crop,

@@ -8,7 +8,7 @@ export interface ProbeRect {
   height: number;
 }
 
-export interface ComposeSpec {
+export interface PictureLayout {
   /** Picture to cut from (same origin). */
   source: string;
   crop: ProbeRect;
@@ -53,8 +53,8 @@ export interface FaceProbeApi {
   /** Shows a view on the 1080 x 1920 canvas; `retried` counts the analyzing dialog's button presses. */
   show: (view: ProbeView) => void;
   retried: () => number;
-  compose: (spec: ComposeSpec) => Promise<string>;
-  /** The portrait of `portraitSpec` from the face-id screenshot at `source`, as a JPEG data URL. */
+  compose: (layout: PictureLayout) => Promise<string>;
+  /** The portrait of `portraitLayout` from the face-id screenshot at `source`, as a JPEG data URL. */
   portrait: (source: string) => Promise<string>;
   detect: (url: string) => Promise<{ points: FacePoint[] | null; ms: number }>;
   bench: (url: string, calls: number) => Promise<FaceBenchResult>;

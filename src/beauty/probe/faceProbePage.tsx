@@ -28,14 +28,14 @@ import {
   createFaceLandmarkDetector,
   type FaceLandmarkerLike,
 } from "../landmarks/faceLandmarker.ts";
-import type { ComposeSpec, FaceBenchResult, ProbeStats, ProbeView } from "./faceProbeApi.ts";
+import type { PictureLayout, FaceBenchResult, ProbeStats, ProbeView } from "./faceProbeApi.ts";
 
 /**
  * A 1080 x 1920 portrait like the camera's, from the photo part of the package's face-id screenshot (inside its
  * frame and caption): the photo across the full width at the top, over a dark ground like the subject's shirt,
  * so the face fills the face photo box.
  */
-function portraitSpec(source: string): ComposeSpec {
+function portraitLayout(source: string): PictureLayout {
   return {
     source,
     crop: { x: 16, y: 143, width: 136, height: 137 },
@@ -47,17 +47,17 @@ function portraitSpec(source: string): ComposeSpec {
   };
 }
 
-async function compose(spec: ComposeSpec): Promise<string> {
+async function compose(layout: PictureLayout): Promise<string> {
   const image = new Image();
-  image.src = spec.source;
+  image.src = layout.source;
   await image.decode();
   const canvas = document.createElement("canvas");
-  canvas.width = spec.width;
-  canvas.height = spec.height;
+  canvas.width = layout.width;
+  canvas.height = layout.height;
   const context = canvas.getContext("2d")!;
-  context.fillStyle = spec.ground;
-  context.fillRect(0, 0, spec.width, spec.height);
-  const { crop, place } = spec;
+  context.fillStyle = layout.ground;
+  context.fillRect(0, 0, layout.width, layout.height);
+  const { crop, place } = layout;
   context.drawImage(
     image,
     crop.x,
@@ -69,7 +69,7 @@ async function compose(spec: ComposeSpec): Promise<string> {
     place.width,
     place.height,
   );
-  return canvas.toDataURL(spec.type, 0.92);
+  return canvas.toDataURL(layout.type, 0.92);
 }
 
 function stats(values: number[]): ProbeStats {
@@ -200,7 +200,7 @@ window.faceProbe = {
   show: (view) => controls?.show(view),
   retried: () => retries,
   compose,
-  portrait: (source) => compose(portraitSpec(source)),
+  portrait: (source) => compose(portraitLayout(source)),
   detect: async (url) => {
     const t0 = performance.now();
     const points = await detectFaceLandmarksFromUrl(url);
