@@ -1,4 +1,5 @@
 // The fitting trace of a visit: its record, secure ids, and how one timeline event is built and bounded.
+import { secureUuid } from "../api/randomId.ts";
 
 /** A timeline event as the server takes it (fields in this order). */
 export interface FittingTimelineEventInput {
@@ -44,15 +45,6 @@ const OPTION_BOUNDS = {
 } as const;
 
 const OPTION_ORDER = ["durationMs", "count", "width", "height", "encodedBytes"] as const;
-
-export const SECURE_UUID_UNAVAILABLE = "Secure UUID generation is unavailable";
-
-/** A random UUID from the cryptographic source; no weaker fallback. */
-export function secureUuid(): string {
-  const source = (globalThis as { crypto?: Partial<Crypto> }).crypto;
-  if (typeof source?.randomUUID !== "function") throw new Error(SECURE_UUID_UNAVAILABLE);
-  return source.randomUUID();
-}
 
 export function createFittingTrace(nowMs: number): FittingTrace {
   return { correlationId: secureUuid(), startedAtMs: nowMs, jobCode: null, events: [] };
