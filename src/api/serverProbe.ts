@@ -1,7 +1,7 @@
 // Reachability probe of the API server: one tiny GraphQL query, down on any failure, never throws.
 import { API_ENDPOINT } from "./config.ts";
 
-export const PROBE_TIMEOUT_MS = 5000;
+const PROBE_TIMEOUT_MS = 5000;
 export const PROBE_BODY = JSON.stringify({ query: "query { __typename }" });
 
 export async function checkServerConnection(): Promise<boolean> {
