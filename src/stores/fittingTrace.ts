@@ -1,18 +1,9 @@
 // The fitting trace of a visit: its record, secure ids, and how one timeline event is built and bounded.
+import type { FittingTimelineEventInput } from "../api/fitting.ts";
 import { secureUuid } from "../api/randomId.ts";
 
-/** A timeline event as the server takes it (fields in this order). */
-export interface FittingTimelineEventInput {
-  eventId: string;
-  name: string;
-  clientElapsedMs: number;
-  durationMs?: number;
-  count?: number;
-  width?: number;
-  height?: number;
-  encodedBytes?: number;
-  outcome?: string;
-}
+// The event record is the server's input type, owned by the service that sends it.
+export type { FittingTimelineEventInput };
 
 export interface FittingTrace {
   correlationId: string;
