@@ -19,6 +19,7 @@ import { fail } from "./errors.mjs";
 import * as auth from "./modules/auth.mjs";
 import * as beauty from "./modules/beauty.mjs";
 import * as core from "./modules/core.mjs";
+import * as fitting from "./modules/fitting.mjs";
 import * as personalColor from "./modules/personalColor.mjs";
 
 /**
@@ -86,6 +87,7 @@ export const MODULES = /** @type {Record<string, StandinModule>} */ ({
   auth,
   beauty,
   personalColor,
+  fitting,
 });
 
 /**
