@@ -5,7 +5,14 @@ import { readFile } from "node:fs/promises";
 import { inflateSync } from "node:zlib";
 import { fail } from "../errors.mjs";
 import { sendJson } from "../http.mjs";
-import { PICTURE_HEIGHT, PICTURE_WIDTH, encodePng, pictureOf, pictureUrl } from "./beauty.mjs";
+import {
+  PICTURE_HEIGHT,
+  PICTURE_WIDTH,
+  encodePng,
+  pictureOf,
+  pictureUrl,
+  sendImage,
+} from "./beauty.mjs";
 
 export const FITTING_MEDIA_PREFIX = "/api/v2/fitting/media/";
 export const DEMO_JOB_CODE = "FIT-DEMO-0001";
@@ -530,21 +537,6 @@ export function styleBoardPng() {
 const MEDIA_PATH =
   /^(garment-(top|bottom|bag)\.png|suggestion-([0-9a-f-]{36})\.png|video-([0-9a-f-]{36})\.webm)$/;
 
-/**
- * @param {import("node:http").ServerResponse} res
- * @param {string} type
- * @param {Buffer} bytes
- */
-function sendMedia(res, type, bytes) {
-  res.writeHead(200, {
-    "Content-Type": type,
-    "Content-Length": bytes.length,
-    "Cache-Control": "public, max-age=3600",
-    "X-Content-Type-Options": "nosniff",
-  });
-  res.end(bytes);
-}
-
 /** @type {import("../schema.mjs").Route[]} */
 export const routes = [
   {
@@ -555,18 +547,18 @@ export const routes = [
       const state = fittingState(context.state);
       const garment = GARMENT_KINDS.find((kind) => kind === match?.[2]);
       if (garment !== undefined) {
-        return sendMedia(
+        return sendImage(
           res,
           "image/png",
           drawOnce(`garment-${garment}`, () => drawGarment(garment)),
         );
       }
       if (match?.[3] !== undefined && state.media.has(match[3])) {
-        return sendMedia(res, "image/png", styleBoardPng());
+        return sendImage(res, "image/png", styleBoardPng());
       }
       if (match?.[4] !== undefined && state.media.has(match[4])) {
         // The stand-in's "video of the result" is its own generated advert clip.
-        return sendMedia(res, "video/webm", await readFile(ADVERT_VIDEO));
+        return sendImage(res, "video/webm", await readFile(ADVERT_VIDEO));
       }
       sendJson(res, 404, { error: "No such media" });
     },
