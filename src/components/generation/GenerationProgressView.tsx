@@ -45,6 +45,11 @@ export function GenerationProgressView({
         />
       ) : null}
       <div className="generation-progress__veil" aria-hidden="true" />
+      {stage === "advert" ? (
+        <div className="generation-progress__advert" aria-hidden="true">
+          <video src={GENERATION_LOADERS.advert} autoPlay muted loop playsInline />
+        </div>
+      ) : null}
       <div className="generation-progress__loader" aria-hidden="true">
         {stage === "dots" ? (
           <div className="generation-progress__dots">
@@ -52,11 +57,7 @@ export function GenerationProgressView({
             <span />
             <span />
           </div>
-        ) : stage === "advert" ? (
-          <div className="generation-progress__advert">
-            <video src={GENERATION_LOADERS.advert} autoPlay muted loop playsInline />
-          </div>
-        ) : (
+        ) : stage === "advert" ? null : (
           <img
             className={`generation-progress__gif generation-progress__gif--${stage}`}
             src={GENERATION_LOADERS[stage]}
