@@ -89,18 +89,38 @@ describe("credentials sign-in", () => {
 
   it("a wrong password shows the error text, which clears after 3 s", async () => {
     const { page } = await openLogin();
+    const text = "Invalid email or password.";
+    // The page's own clock notes when the text appears and when it goes, free of the test's latency.
+    await page.evaluate((wanted) => {
+      const times: { shown?: number; gone?: number } = {};
+      (window as unknown as { alertTimes: typeof times }).alertTimes = times;
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('[role="alert"]')].some((el) =>
+          el.textContent?.includes(wanted),
+        );
+        if (shown && times.shown === undefined) times.shown = performance.now();
+        if (!shown && times.shown !== undefined) times.gone ??= performance.now();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, text);
     await page.getByLabel("ID", { exact: true }).fill("demo@vesmora.test");
     await page.getByLabel("Password", { exact: true }).fill("wrong-password");
     await page.getByRole("button", { name: "Login", exact: true }).click();
-    const alert = page.getByRole("alert").filter({ hasText: "Invalid email or password." });
-    await alert.waitFor();
-    await alert.waitFor({ state: "detached", timeout: 5000 });
+
+    const times = () =>
+      page.evaluate(
+        () => (window as unknown as { alertTimes: { shown?: number; gone?: number } }).alertTimes,
+      );
+    await expect.poll(async () => (await times()).gone, { timeout: 10_000 }).toBeDefined();
+    const { shown, gone } = await times();
+    // Shown for the whole 3 s (timers never fire early), and gone soon after.
+    expect(gone! - shown!).toBeGreaterThanOrEqual(2950);
+    expect(gone! - shown!).toBeLessThan(6000);
     expect(pathname(page)).toBe("/login");
   });
 });
 
 describe("remembered sign-in", () => {
-  it("outlives an app restart, and the token is never kept in the clear", async () => {
+  it("outlives an app restart, and the remembered copy is sealed", async () => {
     const { id, password } = operatorCredentials();
     const { page, context } = await openLogin();
     await page.getByLabel("ID", { exact: true }).fill(id);

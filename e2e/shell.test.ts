@@ -1,6 +1,6 @@
 // The kiosk shell in a real browser: routes, canvas scaling, document language, context menu, idle return.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { foreignRequests, launchBrowser, openKiosk, type KioskOptions } from "./harness.ts";
 
 const ROUTES = [
@@ -164,42 +164,74 @@ describe("context menu", () => {
 });
 
 describe("idle return to standby", () => {
-  const idleAfter2s = { [SETTINGS_KEY]: persisted({ autoIdleEnabled: true, autoIdleTimeout: 2 }) };
+  // The shortest time-out the settings dialog offers (a stored value it does not offer is not taken).
+  // The page's clock is paused and moved on by the test instead of waiting the time-out out.
+  const IDLE_MS = 30_000;
+  const settings = (enabled: boolean) => ({
+    [SETTINGS_KEY]: persisted({ autoIdleEnabled: enabled, autoIdleTimeout: IDLE_MS / 1000 }),
+  });
   const pathname = (page: Page) => new URL(page.url()).pathname;
 
-  it("goes from /home to / about 2 s after the last input", async () => {
-    const started = Date.now();
-    const { page, consoleErrors } = await open({ path: "/home", localStorage: idleAfter2s });
+  /** Opens `route` with the page's timers under the test's control, the clock paused. */
+  async function openPaused(route: string, stored: Record<string, string>) {
+    // "/login" never returns to standby: a safe place to install the clock before the route's scripts run.
+    const kiosk = await open({ path: "/login", localStorage: stored });
+    await kiosk.page.clock.install();
+    await kiosk.page.goto(new URL(route, inject("appUrl")).href, { waitUntil: "load" });
+    await settled(kiosk.page);
+    await kiosk.page.clock.pauseAt(Date.now() + 1_000);
+    return kiosk;
+  }
+
+  it("goes from /home to / at the time-out after the last input", async () => {
+    const { page, consoleErrors } = await openPaused("/home", settings(true));
+    await page.keyboard.press("x");
+    await page.clock.fastForward(IDLE_MS - 1_000);
+    expect(pathname(page)).toBe("/home");
+    await page.clock.fastForward(2_000);
     await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(2_000);
-    expect(elapsed).toBeLessThan(6_000);
     await settled(page);
     expect(consoleErrors).toEqual([]);
   });
 
-  it("key presses keep the kiosk on /home past the time-out; it returns 2 s after the last", async () => {
-    const { page } = await open({ path: "/home", localStorage: idleAfter2s });
-    await canvasShown(page);
+  it("key presses keep the kiosk on /home past the time-out; it returns a time-out after the last", async () => {
+    const { page } = await openPaused("/home", settings(true));
     // Keys rather than taps, so no button on the screen is pressed.
-    let lastPress = Date.now();
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 4; i++) {
       await page.keyboard.press("x");
-      lastPress = Date.now();
-      await page.waitForTimeout(500);
+      await page.clock.fastForward(IDLE_MS - 10_000);
     }
     expect(pathname(page)).toBe("/home");
-    await page.waitForURL((url) => url.pathname === "/", { timeout: 5_000 });
-    expect(Date.now() - lastPress).toBeGreaterThanOrEqual(2_000);
+    await page.clock.fastForward(9_000);
+    expect(pathname(page)).toBe("/home");
+    await page.clock.fastForward(2_000);
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
   });
 
+  it.each([0.001, 2147484, 1e9])(
+    "a stored time-out of %s s, which the dialog does not offer, is the default 60 s, not a lock-out",
+    async (seconds) => {
+      const stored = {
+        [SETTINGS_KEY]: persisted({ autoIdleEnabled: true, autoIdleTimeout: seconds }),
+      };
+      const { page } = await openPaused("/home", stored);
+      await page.keyboard.press("x");
+      await page.clock.fastForward(59_000);
+      await page.waitForTimeout(300);
+      expect(pathname(page)).toBe("/home");
+      await page.clock.fastForward(2_000);
+      await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
+    },
+  );
+
   it.each([
-    ["auto idle is off", "/home", persisted({ autoIdleEnabled: false, autoIdleTimeout: 2 })],
-    ["the route is /login", "/login", persisted({ autoIdleEnabled: true, autoIdleTimeout: 2 })],
-  ])("stays put when %s", async (_case, route, settings) => {
-    const { page } = await open({ path: route, localStorage: { [SETTINGS_KEY]: settings } });
-    await canvasShown(page);
-    await page.waitForTimeout(3_000);
+    ["auto idle is off", "/home", false],
+    ["the route is /login", "/login", true],
+  ])("stays put when %s", async (_case, route, enabled) => {
+    const { page } = await openPaused(route, settings(enabled));
+    await page.clock.fastForward(IDLE_MS * 2);
+    // Let a navigation the expiry might have started show itself before looking.
+    await page.waitForTimeout(500);
     expect(pathname(page)).toBe(route);
   });
 });

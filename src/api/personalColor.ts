@@ -3,6 +3,7 @@ import { beautyPersonalColorApi } from "./beauty.ts";
 import type { BeautyPersonalColorReply, ColorSwatch } from "./beauty.ts";
 import { getBackendUrl, kioskRestHeaders, readApiErrorMessage } from "./backend.ts";
 import { randomToken } from "./randomId.ts";
+import { readReplyJson } from "./replyBody.ts";
 
 export interface StyleCuration {
   shoes?: { name?: string | null } | null;
@@ -157,24 +158,38 @@ export async function analyzePersonalColor(
   };
 }
 
-/** Server analysis ids: letters, digits, "-" and "_" only, so an id can never leave its path. */
-const ANALYSIS_ID_PATTERN = /^[A-Za-z0-9_-]+$/;
+const CLIENT_ID_PREFIXES = ["beauty-pc-", "pc-fallback-"] as const;
 
-/** Reads a stored analysis by its server id. */
+/**
+ * Whether an analysis id can be read back from the server: any id the server handed out is, the ids this
+ * kiosk makes itself ("beauty-pc-…", "pc-fallback-…") are not. "." and ".." are refused too: even
+ * percent-encoded, a URL treats them as a step up the path.
+ */
+export function isServerAnalysisId(id: unknown): id is string {
+  if (typeof id !== "string" || id === "" || id === "." || id === "..") return false;
+  return !CLIENT_ID_PREFIXES.some((prefix) => id.startsWith(prefix));
+}
+
+/**
+ * Reads a stored analysis by its server id (sent percent-encoded as one path segment). The caller's
+ * `signal` carries its time limit and covers the reply's body too.
+ */
 export async function fetchPersonalColorAnalysisById(
   id: string,
+  signal?: AbortSignal,
 ): Promise<StoredPersonalColorAnalysis> {
-  if (typeof id !== "string" || !ANALYSIS_ID_PATTERN.test(id)) {
-    throw new Error("Analysis not found");
-  }
+  if (!isServerAnalysisId(id)) throw new Error("Analysis not found");
   const response = await fetch(
     `${getBackendUrl()}${PERSONAL_COLOR_ANALYSIS_PATH}${encodeURIComponent(id)}`,
-    { method: "GET", headers: kioskRestHeaders() },
+    { method: "GET", headers: kioskRestHeaders(), ...(signal ? { signal } : {}) },
   );
   if (!response.ok) {
     throw new Error(await readApiErrorMessage(response, `API error ${response.status}`));
   }
-  const body = (await response.json()) as { success?: unknown; result?: unknown } | null;
+  const body = (await readReplyJson(response, "Personal color analysis reply")) as {
+    success?: unknown;
+    result?: unknown;
+  } | null;
   const result = body?.result;
   if (body?.success !== true || typeof result !== "object" || result === null) {
     throw new Error("Analysis not found");

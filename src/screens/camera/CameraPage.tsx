@@ -5,9 +5,10 @@ import { isUsbCameraId } from "../../camera/cameraStream.ts";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
 import { OpenCamera } from "../../components/OpenCamera.tsx";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
-import { PageMeta } from "../../components/PageMeta.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
+import { safeReturnTo } from "../../shell/safeReturnTo.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { CameraGuideOverlay } from "./CameraGuideOverlay.tsx";
 import { CameraHeader } from "./CameraHeader.tsx";
@@ -16,7 +17,6 @@ import {
   parsePose,
   parseSinglePose,
   parseSlot,
-  safeReturnTo,
   type CaptureTarget,
 } from "./cameraRoute.ts";
 import { CapturePreview } from "./CapturePreview.tsx";
@@ -159,16 +159,9 @@ export function CameraPageView({ captureTarget, returnTo }: CameraPageViewProps)
 }
 
 export function CameraPage() {
+  useDocumentMeta("Camera | Vesmora AI Kiosk", "Take your photo on the Vesmora AI Kiosk.");
   const [params] = useSearchParams();
   const captureTarget = parseCaptureTarget(params.get("target"));
   const returnTo = safeReturnTo(params.get("returnTo"));
-  return (
-    <>
-      <PageMeta
-        title="Camera | Vesmora AI Kiosk"
-        description="Take your photo on the Vesmora AI Kiosk."
-      />
-      <CameraPageView captureTarget={captureTarget} returnTo={returnTo} />
-    </>
-  );
+  return <CameraPageView captureTarget={captureTarget} returnTo={returnTo} />;
 }

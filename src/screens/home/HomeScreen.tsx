@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { CameraOpenSupersededError, getGlobalCameraStream } from "../../camera/cameraStream.ts";
 import { HomeBackground } from "../../components/HomeBackground.tsx";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
-import { PageMeta } from "../../components/PageMeta.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
@@ -21,6 +21,10 @@ export default function HomePageView() {
   const navigate = useNavigate();
   const { ensureServerAvailable } = useNetworkStatus();
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
+  useDocumentMeta(
+    "Home | Vesmora AI Kiosk",
+    "Choose a virtual fitting experience on the Vesmora AI Kiosk.",
+  );
 
   const latest = useRef({ navigate, ensureServerAvailable });
   useEffect(() => {
@@ -56,10 +60,6 @@ export default function HomePageView() {
 
   return (
     <div className="screen-canvas home-screen" data-screen="home">
-      <PageMeta
-        title="Home | Vesmora AI Kiosk"
-        description="Choose a virtual fitting experience on the Vesmora AI Kiosk."
-      />
       <HomeBackground />
       <div className="home-screen__column">
         <HomeHeader />
