@@ -22,8 +22,7 @@ export interface FittingTimelineEventInput {
   outcome?: string;
 }
 
-export const CLOSET_ROLES = ["POSE", "TOP", "BOTTOM", "ACCESSORY"] as const;
-export type ClosetRole = (typeof CLOSET_ROLES)[number];
+type ClosetRole = "POSE" | "TOP" | "BOTTOM" | "ACCESSORY";
 
 /** The catalogue photo behind a closet item, as received (detail and metadata may be objects or text). */
 export interface JobClosetPhoto {
@@ -138,7 +137,7 @@ function sizeLabelOf(measurements: unknown): string | null {
 }
 
 /** Top and bottom size labels: the job's own, else the visit's, else "S". */
-export function fittedSizeLabels(
+function fittedSizeLabels(
   metadata: Record<string, unknown> | null,
   options: Pick<FittingResultOptions, "selectedTopSize" | "selectedBottomSize"> = {},
 ): { top: string; bottom: string } {
@@ -207,7 +206,7 @@ function usableItems(items: readonly JobClosetItem[], role: ClosetRole): JobClos
 }
 
 /** Rebuilds the stored result of one job. */
-export function storedResultOf(
+function storedResultOf(
   job: JobFitting,
   options: Pick<FittingResultOptions, "selectedTopSize" | "selectedBottomSize"> = {},
 ): StoredFittingResult {

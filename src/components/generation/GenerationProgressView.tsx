@@ -2,17 +2,17 @@
 import { BgmPlayer } from "../BgmPlayer.tsx";
 import "./GenerationOverlay.css";
 
-export const GENERATION_MUSIC_SRC = "/sound/Bgm_3.mp3";
-export const GENERATION_LOADERS = {
+const GENERATION_MUSIC_SRC = "/sound/Bgm_3.mp3";
+const GENERATION_LOADERS = {
   first: "/loader/loading1.gif",
   second: "/loader/loading2.gif",
   advert: "/video/ads-video-2.webm",
 } as const;
 
-export type LoaderStage = "dots" | "first" | "second" | "advert";
+type LoaderStage = "dots" | "first" | "second" | "advert";
 
 /** Which loader a progress value shows: dots below 15, the two animations to 40 and 60, then the advert. */
-export function loaderStageOf(progress: number): LoaderStage {
+function loaderStageOf(progress: number): LoaderStage {
   if (progress < 15) return "dots";
   if (progress < 40) return "first";
   if (progress < 60) return "second";

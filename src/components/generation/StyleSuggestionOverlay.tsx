@@ -8,17 +8,17 @@ import { GenerationProgressView } from "./GenerationProgressView.tsx";
 import "./GenerationOverlay.css";
 
 /** How long the overlay waits for the server before it shows the failure. */
-export const STYLE_SUGGESTION_TIMEOUT_MS = 90_000;
+const STYLE_SUGGESTION_TIMEOUT_MS = 90_000;
 /** Pause between the full bar and handing the image on. */
-export const SUCCESS_HANDOVER_MS = 300;
-export const STYLE_SUGGESTION_FAILED = "Style suggestion failed.";
-export const STYLE_SUGGESTION_TIMED_OUT = "Style suggestion timed out";
+const SUCCESS_HANDOVER_MS = 300;
+const STYLE_SUGGESTION_FAILED = "Style suggestion failed.";
+const STYLE_SUGGESTION_TIMED_OUT = "Style suggestion timed out";
 const NETWORK_ERROR = "Network error";
 const ERROR_FALLBACK = "Failed to generate recommended styles. Please try again.";
 
-export type SuggestionPhase = "idle" | "loading" | "error";
+type SuggestionPhase = "idle" | "loading" | "error";
 
-export interface SuggestionState {
+interface SuggestionState {
   /** The opening this state belongs to; events of an older one are ignored. */
   run: number;
   phase: SuggestionPhase;
@@ -26,16 +26,16 @@ export interface SuggestionState {
   error: string | null;
 }
 
-export type SuggestionEvent =
+type SuggestionEvent =
   | { type: "start"; run: number }
   | { type: "tick"; run: number }
   | { type: "succeed"; run: number }
   | { type: "fail"; run: number; error: string }
   | { type: "reset" };
 
-export const IDLE_SUGGESTION: SuggestionState = { run: 0, phase: "idle", progress: 0, error: null };
+const IDLE_SUGGESTION: SuggestionState = { run: 0, phase: "idle", progress: 0, error: null };
 
-export function suggestionReducer(state: SuggestionState, event: SuggestionEvent): SuggestionState {
+function suggestionReducer(state: SuggestionState, event: SuggestionEvent): SuggestionState {
   if (event.type === "reset") return { ...IDLE_SUGGESTION, run: state.run };
   if (event.type === "start") return { run: event.run, phase: "loading", progress: 0, error: null };
   if (event.run !== state.run || state.phase !== "loading") return state;
