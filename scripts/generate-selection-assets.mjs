@@ -25,6 +25,7 @@ function strokeIcon(size, color, body, stroke = 2.2) {
 const CROSS = `<path d="M6 6 L18 18 M18 6 L6 18"/>`;
 const RESET = `<path d="M4.5 12 A7.5 7.5 0 1 0 7 6.4"/><path d="M6.6 2.8 V6.8 H10.6"/>`;
 
+/** @param {number} size */
 function addIcon(size) {
   return svgDocument(
     size,
@@ -34,6 +35,7 @@ function addIcon(size) {
   );
 }
 
+/** @param {number} size */
 function warningIcon(size) {
   return svgDocument(
     size,
@@ -211,7 +213,9 @@ const HAIR_COLOR_HEXES = [
   "#B2BEB5",
   "#000080",
 ];
+/** @type {Record<string, string>} */
 const TYPE_WORDS = { straight: "스트레이트", wave: "웨이브" };
+/** @type {Record<string, string>} */
 const LENGTH_WORDS = { short: "숏", medium: "미디움", long: "롱" };
 const STYLE_HAIRS = ["#2B1D14", "#5A3D28", "#1A120B", "#8B4513", "#3D2817", "#A0522D"];
 const SKINS = ["#F1CFB6", "#EDC4A6", "#F5D8C3", "#E8BC9A", "#F0CBB0", "#DDAE8C"];
@@ -286,6 +290,7 @@ const MAKEUP_PRESETS = [
   ],
 ];
 
+/** @type {import("../server/modules/closetArt.mjs").ModelSpec} */
 const SAMPLE_MODEL = {
   skin: "#F1CFB6",
   hair: "#2B1D14",
@@ -294,6 +299,9 @@ const SAMPLE_MODEL = {
   bottom: "#3B4A6B",
   backdrop: "#EDE4EC",
 };
+
+/** The entry at i, counted round the list. @param {readonly string[]} list @param {number} i */
+const at = (list, i) => /** @type {string} */ (list[i % list.length]);
 
 /** Hair tiles show at 293 px; half again is enough to stay sharp. */
 const TILE = 440;
@@ -376,7 +384,7 @@ const ASSETS = [
         type: "straight",
         length: "medium",
         variant: 2,
-        ...MAKEUP_PRESETS[0][1],
+        ...MAKEUP_PRESETS[0]?.[1],
       },
       920,
     ),
@@ -395,8 +403,8 @@ const ASSETS = [
         height: TILE,
         svg: shrink(
           drawFace({
-            skin: SKINS[(n + length.length) % SKINS.length],
-            hair: STYLE_HAIRS[n - 1],
+            skin: at(SKINS, n + length.length),
+            hair: at(STYLE_HAIRS, n - 1),
             type: /** @type {"straight" | "wave"} */ (type),
             length: /** @type {"short" | "medium" | "long"} */ (length),
             variant: n,
@@ -412,8 +420,8 @@ const ASSETS = [
     height: 920,
     svg: drawFace(
       {
-        skin: SKINS[i % SKINS.length],
-        hair: STYLE_HAIRS[i % STYLE_HAIRS.length],
+        skin: at(SKINS, i),
+        hair: at(STYLE_HAIRS, i),
         type: i % 2 ? "wave" : "straight",
         length: "medium",
         variant: (i % 6) + 1,
