@@ -104,8 +104,12 @@ function hairSideUp(x0, bottom, dir, wave) {
   return `${d} L${x0} 260`;
 }
 
-/** A head-and-shoulders portrait, 600 x `height`, face centred at 300 x 300. @param {FaceSpec} f @param {number} height */
-function drawFace(f, height = 600) {
+/**
+ * A head-and-shoulders portrait, 600 x `height`; on a taller canvas `lift` says how much of the spare
+ * height goes above the face.
+ * @param {FaceSpec} f @param {number} [height] @param {number} [lift]
+ */
+function drawFace(f, height = 600, lift = 0.5) {
   const wave = f.type === "wave";
   const bottom = f.length === "short" ? 330 : f.length === "medium" ? 470 : 600;
   const width = f.length === "short" ? 150 : 172;
@@ -119,7 +123,7 @@ function drawFace(f, height = 600) {
     <linearGradient id="hair" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shine}"/><stop offset="0.4" stop-color="${f.hair}"/><stop offset="1" stop-color="${hairLine}"/></linearGradient>`;
   const back = `M${300 - width} 260 Q${300 - width - 10} 110 300 100 Q${300 + width + 10} 110 ${300 + width} 260 ${hairSide(300 + width, bottom, 1, wave)} Q300 ${bottom + 20} ${300 - width - 14} ${bottom} ${hairSideUp(300 - width, bottom, -1, wave)} Z`;
   // Taller canvases keep the 600 x 600 portrait in the middle; the shoulders reach the bottom edge.
-  const dy = (height - 600) / 2;
+  const dy = (height - 600) * lift;
   const parts = [
     `<rect width="600" height="${height}" fill="url(#bg)"/>`,
     `<g transform="translate(0 ${dy})">`,
@@ -167,8 +171,8 @@ function drawFace(f, height = 600) {
     const x = 300 - width + 30 + i * ((width * 2 - 60) / 4);
     parts.push(
       wave
-        ? `<path d="M${x} 130 Q${x - 18} 180 ${x} 220 T${x} 300" stroke="${hairLine}" stroke-width="3" fill="none" opacity="0.45"/>`
-        : `<path d="M${x} 120 Q${x + (x < 300 ? -8 : 8)} 200 ${x + (x < 300 ? -14 : 14)} 290" stroke="${hairLine}" stroke-width="3" fill="none" opacity="0.4"/>`,
+        ? `<path d="M${x} 122 Q${x - 14} 150 ${x} 178" stroke="${hairLine}" stroke-width="3" fill="none" opacity="0.45"/>`
+        : `<path d="M${x} 118 Q${x + (x < 300 ? -6 : 6)} 150 ${x + (x < 300 ? -10 : 10)} 176" stroke="${hairLine}" stroke-width="3" fill="none" opacity="0.4"/>`,
     );
   }
   parts.push(
@@ -371,6 +375,7 @@ const ASSETS = [
         blushOpacity: 0.4,
       },
       1066,
+      0.28,
     ),
   },
   {
