@@ -391,7 +391,6 @@ export function useSelectionPage() {
           ...((tempItem.closetId ?? tempItem.id)
             ? { closetId: tempItem.closetId ?? tempItem.id }
             : {}),
-          subcategory: tempItem.subcategory ?? null,
           detail: tempItem.detail ?? null,
           price: tempItem.price ? tempItem.price : null,
           metadata: tempItem.metadata ?? null,
