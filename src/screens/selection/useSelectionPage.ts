@@ -32,6 +32,8 @@ import {
 } from "./selectionModel.ts";
 
 const TAG = "[Selection]";
+/** The longest a catalogue lookup for an address id may take; a slot whose lookup gives up stays as it was. */
+const LOOKUP_TIMEOUT_MS = 10_000;
 
 /** Turns one address value into a slot value; null when the value names nothing usable. */
 type Resolve = (value: string, candidate: ImageRef | null) => Promise<ImageRef | null>;
@@ -47,7 +49,10 @@ function useResolver(isCurrent: () => boolean): Resolve {
         return null;
       }
       const presetId = useAuthStore.getState().device?.presetId ?? null;
-      const found = await fetchClosetPhotoById(value, { presetId });
+      const found = await fetchClosetPhotoById(value, {
+        presetId,
+        signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS),
+      });
       if (!isCurrent()) return null;
       if (found === null) {
         console.warn(`${TAG} no catalogue photo for the query id`, value);
