@@ -2,7 +2,7 @@
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { dictionary, seedSession, signInAtStandin } from "./fixtures.ts";
 import { launchBrowser, openKiosk, standin, type KioskOptions } from "./harness.ts";
 
@@ -150,6 +150,51 @@ describe("selection, garment mode", () => {
     await expect.poll(() => top.getAttribute("src")).toMatch(/top-002\.svg$/);
     await expect.poll(() => route(page)).toBe("/selection?top=VSM-T002");
     expect(await page.getByRole("img", { name: label("BOTTOM"), exact: true }).count()).toBe(0);
+  });
+});
+
+describe("selection, optional slots", () => {
+  it("with a bottom and items chosen the top keeps the second cell; opened, bottom and items follow compact", async () => {
+    const api = new URL(inject("apiUrl")).origin;
+    const picture = (id: string) => `${api}/api/v2/closet/images/${id}.svg`;
+    const state = {
+      userImage: "/images/camera/sample-person-front.png",
+      frontUserImage: "/images/camera/sample-person-front.png",
+      selectedBottom: { url: picture("bottom-002"), closetId: "VSM-B002", subcategory: "bottom" },
+      selectedItem: [
+        { url: picture("item-002"), closetId: "VSM-A002", subcategory: "Bag" },
+        { url: picture("item-004"), closetId: "VSM-A004", subcategory: "Watch" },
+      ],
+      measurements: { height: 163.5, waist_circumference: 66.2, hip_circumference: 91 },
+    };
+    const { page } = await open({
+      path: "/selection",
+      localStorage: { "fitting-storage": JSON.stringify({ state, version: 2 }) },
+    });
+    await page.getByRole("button", { name: label("TOP"), exact: true }).waitFor();
+    expect(await page.getByRole("img", { name: label("BOTTOM"), exact: true }).count()).toBe(0);
+    await page.getByRole("button", { name: `${label("STYLE_WITH_OTHER_ITEMS")} ▼` }).click();
+    await page.getByRole("img", { name: label("BOTTOM"), exact: true }).waitFor();
+    await expect.poll(() => page.locator(".slot-card--compact").count()).toBe(2);
+    await page
+      .getByRole("button", { name: label("MEASURE_SIZE") })
+      .first()
+      .click();
+    await page.getByTestId("measurements-panel").waitFor();
+    await expect
+      .poll(() =>
+        page
+          .locator("img")
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await page.screenshot({
+      path: path.join(SHOTS, "selection-optional-slots.png"),
+      fullPage: true,
+    });
+    await expect
+      .poll(() => route(page))
+      .toBe("/selection?bottom=VSM-B002&items=VSM-A002%2CVSM-A004");
   });
 });
 
