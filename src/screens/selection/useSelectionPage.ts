@@ -288,6 +288,8 @@ export function useSelectionPage() {
     });
     if (next !== null) {
       const search = next.toString();
+      // Navigations are transitions: later syncs must already build on this query.
+      searchRef.current = search === "" ? "" : `?${search}`;
       void navigate(
         { pathname: "/selection", search: search === "" ? "" : `?${search}` },
         { replace: true, preventScrollReset: true },
@@ -332,7 +334,8 @@ export function useSelectionPage() {
 
   // The camera's back button names the slot that was being photographed: reopen its picker through the
   // normal open path (so the item picker keeps the current items), then drop `target` from the address.
-  const target = searchParams.get("target");
+  // Only while this screen is shown and not on its way out: the camera's own address carries `target` too.
+  const target = location.pathname === "/selection" && !isLeaving ? searchParams.get("target") : null;
   const [handledTarget, setHandledTarget] = useState<string | null>(null);
   if (target !== handledTarget) {
     setHandledTarget(target);
@@ -484,6 +487,7 @@ export function useSelectionPage() {
   const resetAll = useCallback(() => {
     // Lookups still running belong to the choices being thrown away.
     generation.current += 1;
+    searchRef.current = "";
     useFittingStore.getState().resetAll();
     removeStorageItem(SELECTIONS_STORAGE_KEY);
     void navigate("/selection", { replace: true });
