@@ -335,7 +335,8 @@ export function useSelectionPage() {
   // The camera's back button names the slot that was being photographed: reopen its picker through the
   // normal open path (so the item picker keeps the current items), then drop `target` from the address.
   // Only while this screen is shown and not on its way out: the camera's own address carries `target` too.
-  const target = location.pathname === "/selection" && !isLeaving ? searchParams.get("target") : null;
+  const target =
+    location.pathname === "/selection" && !isLeaving ? searchParams.get("target") : null;
   const [handledTarget, setHandledTarget] = useState<string | null>(null);
   if (target !== handledTarget) {
     setHandledTarget(target);
