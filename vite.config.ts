@@ -3,6 +3,7 @@ import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
+import { encodedAssetPaths } from "./scripts/encodedAssetPaths.mjs";
 
 /** Every browser the kiosk runs in reads WOFF2: drop the bundled fonts' WOFF fallbacks (half the build). */
 function woff2Only(): Plugin {
@@ -54,7 +55,13 @@ function landmarkFilesAsIs(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), woff2Only(), landmarkFilesAsIs(), react()],
+  plugins: [
+    contentSecurityPolicy(),
+    woff2Only(),
+    landmarkFilesAsIs(),
+    react(),
+    encodedAssetPaths(),
+  ],
   optimizeDeps: { include: ["@mediapipe/tasks-vision"] },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173 },

@@ -31,7 +31,7 @@ const imageLoaded = (page: Page, alt: string) =>
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 describe("compact page header on /selection", () => {
-  it("shows the back, home and settings icons and the logo, over the pink pattern", async () => {
+  it("shows the back, home and settings icons and the logo; the pink pattern sits under home and login", async () => {
     const { page, consoleErrors } = await open("/selection");
 
     for (const alt of ["Back", "Home", "Settings", "VESMORA"]) {
@@ -60,22 +60,24 @@ describe("compact page header on /selection", () => {
     expect(layout.logo.x + layout.logo.width / 2).toBeCloseTo(540, 0);
     expect(layout.logo).toMatchObject({ width: 229, height: 82 });
 
-    const background = await page
-      .locator(".home-background")
-      .evaluate((el) => getComputedStyle(el).backgroundImage);
-    expect(background).toContain("/images/home/background-pattern.webp");
-    expect(background).toContain("linear-gradient");
-    const pattern = await page.request.get(
-      new URL("/images/home/background-pattern.webp", page.url()).href,
-    );
-    expect(pattern.headers()["content-type"]).toContain("image/webp");
-
     await page.screenshot({ path: shotPath("kiosk-chrome-selection.png") });
     await page.screenshot({
       path: shotPath("kiosk-chrome-header.png"),
       clip: { x: 0, y: 0, width: 1080, height: 200 },
     });
     expect(consoleErrors).toEqual([]);
+
+    // The pink pattern is the home and login screens' background.
+    const login = (await open("/login")).page;
+    const background = await login
+      .locator(".home-background")
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toContain("/images/home/background-pattern.webp");
+    expect(background).toContain("linear-gradient");
+    const pattern = await login.request.get(
+      new URL("/images/home/background-pattern.webp", login.url()).href,
+    );
+    expect(pattern.headers()["content-type"]).toContain("image/webp");
   });
 });
 

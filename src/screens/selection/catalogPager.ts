@@ -10,6 +10,8 @@ import { catalogPageKey, type CatalogPageCache } from "../../api/closetCatalogCa
 export const PAGE_SIZE = 15;
 export const MAX_ATTEMPTS = 5;
 export const RETRY_DELAY_MS = 1500;
+/** The longest one page request may take before it counts as a failed attempt. */
+export const PAGE_TIMEOUT_MS = 15_000;
 
 export interface CatalogFilters {
   category: CatalogCategory;
@@ -155,7 +157,7 @@ export class CatalogPager {
             offset,
             limit: PAGE_SIZE,
             ...(filters.presetId ? { presetId: filters.presetId } : {}),
-            signal: controller.signal,
+            signal: AbortSignal.any([controller.signal, AbortSignal.timeout(PAGE_TIMEOUT_MS)]),
           });
           if (!current()) return;
           const hasMore = page.processedCount === PAGE_SIZE;

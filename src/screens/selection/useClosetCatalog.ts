@@ -15,6 +15,7 @@ import { toWindowPx } from "./canvasScale.ts";
 export const SENTINEL_MARGIN_PX = 200;
 
 const NO_SUBCATEGORIES: string[] = [];
+const LOOKUP_TIMEOUT_MS = 15_000;
 
 export function useClosetCatalog(isOpen: boolean, category: CatalogCategory) {
   const presetId = useAuthStore((s) => s.device?.presetId ?? null);
@@ -80,7 +81,8 @@ export function useClosetCatalog(isOpen: boolean, category: CatalogCategory) {
     if (!isOpen || category === "POSE") return;
     const controller = new AbortController();
     const key = `${category}:${presetId ?? ""}`;
-    fetchClosetSubcategories(category, presetId, controller.signal).then(
+    const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(LOOKUP_TIMEOUT_MS)]);
+    fetchClosetSubcategories(category, presetId, signal).then(
       (list) => {
         if (controller.signal.aborted) return;
         setFetchedSubcategories({ key, list });

@@ -193,6 +193,35 @@ describe("pickers", () => {
     });
   });
 
+  it.each([
+    ["model", undefined, "/camera?returnTo=/selection&target=user&singlePose=true"],
+    ["item", 2, "/camera?returnTo=/selection&target=item&slot=2"],
+    ["bottom", undefined, "/camera?returnTo=/selection&target=bottom"],
+  ] as const)("capture from the %s picker goes to %s", async (slot, cell, target) => {
+    const { result, search } = mount("/selection");
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    act(() => result.current.handleOpenModal(slot, cell));
+    act(() => result.current.handleCapture());
+    expect(result.current.isLeaving).toBe(true);
+    await waitFor(() => expect(search()).toBe(new URL(target, "http://x").search));
+  });
+
+  it("reset empties the store and the saved record, and the address", async () => {
+    useFittingStore.setState({ userImage: "/u.png", selectedTop: T });
+    const { result, search } = mount("/selection?top=VSM-T001&from=x");
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    act(() => result.current.resetAll());
+    await waitFor(() => expect(search()).toBe(""));
+    expect(useFittingStore.getState().selectedTop).toBeNull();
+    await waitFor(() =>
+      expect(JSON.parse(localStorage.getItem(SELECTIONS_STORAGE_KEY) ?? "null")).toMatchObject({
+        pose: null,
+        top: null,
+        items: [],
+      }),
+    );
+  });
+
   it("readiness needs a model and one garment", async () => {
     useFittingStore.setState({ selectedBottom: "/b.png" });
     const { result } = mount("/selection");

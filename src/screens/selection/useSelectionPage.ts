@@ -32,6 +32,8 @@ import {
 } from "./selectionModel.ts";
 
 const TAG = "[Selection]";
+/** The longest a catalogue lookup for an address id may take; a slot whose lookup gives up stays as it was. */
+const LOOKUP_TIMEOUT_MS = 10_000;
 
 /** Turns one address value into a slot value; null when the value names nothing usable. */
 type Resolve = (value: string, candidate: ImageRef | null) => Promise<ImageRef | null>;
@@ -47,7 +49,10 @@ function useResolver(isCurrent: () => boolean): Resolve {
         return null;
       }
       const presetId = useAuthStore.getState().device?.presetId ?? null;
-      const found = await fetchClosetPhotoById(value, { presetId });
+      const found = await fetchClosetPhotoById(value, {
+        presetId,
+        signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS),
+      });
       if (!isCurrent()) return null;
       if (found === null) {
         console.warn(`${TAG} no catalogue photo for the query id`, value);
@@ -283,6 +288,8 @@ export function useSelectionPage() {
     });
     if (next !== null) {
       const search = next.toString();
+      // Navigations are transitions: later syncs must already build on this query.
+      searchRef.current = search === "" ? "" : `?${search}`;
       void navigate(
         { pathname: "/selection", search: search === "" ? "" : `?${search}` },
         { replace: true, preventScrollReset: true },
@@ -327,7 +334,9 @@ export function useSelectionPage() {
 
   // The camera's back button names the slot that was being photographed: reopen its picker through the
   // normal open path (so the item picker keeps the current items), then drop `target` from the address.
-  const target = searchParams.get("target");
+  // Only while this screen is shown and not on its way out: the camera's own address carries `target` too.
+  const target =
+    location.pathname === "/selection" && !isLeaving ? searchParams.get("target") : null;
   const [handledTarget, setHandledTarget] = useState<string | null>(null);
   if (target !== handledTarget) {
     setHandledTarget(target);
@@ -391,7 +400,6 @@ export function useSelectionPage() {
           ...((tempItem.closetId ?? tempItem.id)
             ? { closetId: tempItem.closetId ?? tempItem.id }
             : {}),
-          subcategory: tempItem.subcategory ?? null,
           detail: tempItem.detail ?? null,
           price: tempItem.price ? tempItem.price : null,
           metadata: tempItem.metadata ?? null,
@@ -480,6 +488,7 @@ export function useSelectionPage() {
   const resetAll = useCallback(() => {
     // Lookups still running belong to the choices being thrown away.
     generation.current += 1;
+    searchRef.current = "";
     useFittingStore.getState().resetAll();
     removeStorageItem(SELECTIONS_STORAGE_KEY);
     void navigate("/selection", { replace: true });

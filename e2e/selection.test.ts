@@ -1,0 +1,266 @@
+// The selection screen in a real browser against the stand-in: catalogue paging in the top picker, a size, restore after reload; the beauty chooser up to "/fitting".
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { dictionary, seedSession, signInAtStandin } from "./fixtures.ts";
+import { launchBrowser, openKiosk, standin, type KioskOptions } from "./harness.ts";
+
+const SHOTS = path.join(process.cwd(), ".test-results", "shots");
+const ko = dictionary("ko");
+const label = (key: string) => {
+  const text = ko[key];
+  if (text === undefined) throw new Error(`[e2e] no Korean text for ${key}`);
+  return text;
+};
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(SHOTS, { recursive: true });
+});
+beforeEach(async () => {
+  await standin.reset();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  await standin.reset();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(options: KioskOptions) {
+  const opened = await openKiosk(browser, options);
+  contexts.push(opened.context);
+  await seedSession(opened.page, await signInAtStandin("preset-seoul-flagship"));
+  return opened;
+}
+
+const route = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+interface PageRequest {
+  offset: number;
+  limit: number;
+  category: string;
+}
+
+async function catalogPages(category: string): Promise<PageRequest[]> {
+  const requests = await standin.requests();
+  return requests
+    .filter((r) => r.operationName === "GetAllClosetPhotos")
+    .map((r) => (r.body as { variables: PageRequest }).variables)
+    .filter((v) => v.category === category);
+}
+
+const storedFitting = (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem("fitting-storage");
+    return raw === null ? null : (JSON.parse(raw) as { state: Record<string, unknown> }).state;
+  });
+
+describe("selection, garment mode", () => {
+  it("pages the top picker, keeps a chosen top and size, and restores them after a reload", async () => {
+    const { page, consoleErrors } = await open({ path: "/selection" });
+    const topCard = page.getByRole("button", { name: label("TOP"), exact: true });
+    await topCard.click();
+    const picker = page.getByRole("dialog", { name: label("SELECT_TOP") });
+    await picker.waitFor();
+    const list = page.getByTestId("closet-picker-list");
+    await expect.poll(() => picker.locator(".catalog-tile").count()).toBeGreaterThan(2);
+
+    // Scroll the virtualised grid to its end until the third page has arrived.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return (await catalogPages("TOP")).length;
+        },
+        { timeout: 20_000, interval: 400 },
+      )
+      .toBe(3);
+    await page.locator('[data-item-id="top-036"]').waitFor();
+    const pages = await catalogPages("TOP");
+    expect(pages.map((p) => [p.offset, p.limit])).toEqual([
+      [0, 15],
+      [15, 15],
+      [30, 15],
+    ]);
+    // The whole list holds each photo once.
+    const ids = await list.evaluate((el) => el.querySelectorAll("[data-item-id]").length);
+    const unique = await list.evaluate(
+      (el) =>
+        new Set(
+          [...el.querySelectorAll("[data-item-id]")].map((n) => n.getAttribute("data-item-id")),
+        ).size,
+    );
+    expect(unique).toBe(ids);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.locator('[data-item-id="top-005"]').click();
+    await expect.poll(() => page.getByTestId("closet-picker-detail").isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-item-id="top-005"] img')
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true);
+    await page.screenshot({ path: path.join(SHOTS, "selection-top-picker.png") });
+    await picker.getByRole("button", { name: label("SELECTION_COMPLETE") }).click();
+    await picker.waitFor({ state: "detached" });
+
+    // top-005 comes in S to 2XL; the store's "S" is offered, so pick L.
+    await page.getByRole("button", { name: "L", exact: true }).click();
+    await expect.poll(async () => (await storedFitting(page))?.selectedTopSize).toBe("L");
+    await expect.poll(() => route(page)).toBe("/selection?top=VSM-T005");
+    await page.getByRole("button", { name: "L", exact: true }).click();
+    await page.screenshot({ path: path.join(SHOTS, "selection-garment-sizes.png") });
+
+    await page.reload({ waitUntil: "load" });
+    const restored = page.getByRole("img", { name: label("TOP"), exact: true });
+    await expect
+      .poll(() => restored.getAttribute("src"), { timeout: 10_000 })
+      .toMatch(/\/api\/v2\/closet\/images\/top-005\.svg$/);
+    await expect
+      .poll(() => page.getByRole("button", { name: "L", exact: true }).getAttribute("aria-pressed"))
+      .toBe("true");
+    expect(route(page)).toBe("/selection?top=VSM-T005");
+    await expect
+      .poll(() =>
+        page
+          .locator("img")
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await page.screenshot({ path: path.join(SHOTS, "selection-garment.png") });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("an image URL in the address is not shown, a catalogue id is", async () => {
+    const { page } = await open({
+      path: "/selection?bottom=https%3A%2F%2Fforeign.test%2Fx.png&top=VSM-T002",
+    });
+    const top = page.getByRole("img", { name: label("TOP"), exact: true });
+    await expect.poll(() => top.getAttribute("src")).toMatch(/top-002\.svg$/);
+    await expect.poll(() => route(page)).toBe("/selection?top=VSM-T002");
+    expect(await page.getByRole("img", { name: label("BOTTOM"), exact: true }).count()).toBe(0);
+  });
+});
+
+describe("selection, optional slots", () => {
+  it("with a bottom and items chosen the top keeps the second cell; opened, bottom and items follow compact", async () => {
+    const api = new URL(inject("apiUrl")).origin;
+    const picture = (id: string) => `${api}/api/v2/closet/images/${id}.svg`;
+    const state = {
+      userImage: "/images/camera/sample-person-front.png",
+      frontUserImage: "/images/camera/sample-person-front.png",
+      selectedBottom: { url: picture("bottom-002"), closetId: "VSM-B002", subcategory: "bottom" },
+      selectedItem: [
+        { url: picture("item-002"), closetId: "VSM-A002", subcategory: "Bag" },
+        { url: picture("item-004"), closetId: "VSM-A004", subcategory: "Watch" },
+      ],
+      measurements: { height: 163.5, waist_circumference: 66.2, hip_circumference: 91 },
+    };
+    const { page } = await open({
+      path: "/selection",
+      localStorage: { "fitting-storage": JSON.stringify({ state, version: 2 }) },
+    });
+    await page.getByRole("button", { name: label("TOP"), exact: true }).waitFor();
+    expect(await page.getByRole("img", { name: label("BOTTOM"), exact: true }).count()).toBe(0);
+    await page.getByRole("button", { name: `${label("STYLE_WITH_OTHER_ITEMS")} ▼` }).click();
+    await page.getByRole("img", { name: label("BOTTOM"), exact: true }).waitFor();
+    await expect.poll(() => page.locator(".slot-card--compact").count()).toBe(2);
+    await page
+      .getByRole("button", { name: label("MEASURE_SIZE") })
+      .first()
+      .click();
+    await page.getByTestId("measurements-panel").waitFor();
+    await expect
+      .poll(() =>
+        page
+          .locator("img")
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await page.screenshot({
+      path: path.join(SHOTS, "selection-optional-slots.png"),
+      fullPage: true,
+    });
+    await expect
+      .poll(() => route(page))
+      .toBe("/selection?bottom=VSM-B002&items=VSM-A002%2CVSM-A004");
+  });
+});
+
+describe("selection, beauty mode", () => {
+  it("chooses the manual method with a hair style, a colour and a preset, and starts", async () => {
+    const { page, consoleErrors } = await open({ path: "/selection?from=face-analysis" });
+    await page.getByText(label("SELECT_STYLING_METHOD")).waitFor();
+    const start = page.getByRole("button", { name: label("START_BEAUTY_STYLING") });
+    expect(await start.isDisabled()).toBe(true);
+    await page.screenshot({ path: path.join(SHOTS, "selection-beauty.png") });
+
+    await page.getByRole("button", { name: label("METHOD_MANUAL") }).click();
+    const sheet = page.getByTestId("manual-sheet");
+    await expect.poll(() => sheet.getAttribute("aria-hidden")).toBe("false");
+    await sheet.locator('[data-style-id="wave-long-2"]').click();
+    await sheet.locator(".hair-panel__color").nth(2).click();
+    await expect
+      .poll(() =>
+        sheet
+          .locator(".hair-panel__style img")
+          .first()
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    // Every colour swatch shows its own picture.
+    await expect
+      .poll(() =>
+        sheet
+          .locator(".hair-panel__swatch img")
+          .evaluateAll(
+            (imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length,
+          ),
+      )
+      .toBe(12);
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: path.join(SHOTS, "selection-beauty-manual-hair.png") });
+    await sheet.getByRole("tab", { name: label("TAB_MAKEUP") }).click();
+    await sheet.locator('[data-preset-id="Glam"]').click();
+    await expect
+      .poll(() => sheet.locator('[data-preset-id="Glam"]').getAttribute("aria-pressed"))
+      .toBe("true");
+    await page.screenshot({ path: path.join(SHOTS, "selection-beauty-manual-makeup.png") });
+    await sheet.getByRole("button", { name: label("CONFIRM") }).click();
+    await expect.poll(() => sheet.getAttribute("aria-hidden")).toBe("true");
+
+    await expect.poll(() => start.isEnabled()).toBe(true);
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: path.join(SHOTS, "selection-beauty-ready.png") });
+    await start.click();
+    await expect.poll(() => route(page)).toBe("/fitting");
+
+    const beauty = await page.evaluate(() => {
+      const raw = window.localStorage.getItem("beauty-storage");
+      return raw === null ? null : (JSON.parse(raw) as { state: Record<string, unknown> }).state;
+    });
+    expect(beauty).toMatchObject({
+      manualHairStyleImage: "/images/hair-category-2/웨이브-롱/2.png",
+      manualHairColor: "#954535",
+      manualAutoMakeup: { style: "Glam" },
+    });
+    expect(await storedFitting(page)).toMatchObject({
+      stylingMethod: "manual",
+      selectedTop: null,
+      selectedBottom: null,
+      selectedItem: null,
+    });
+    expect(consoleErrors).toEqual([]);
+  });
+});
