@@ -1,4 +1,5 @@
 // Personal-colour service: the analysis of a photo (with its fixed fallback), the read of a stored analysis, the card "upload".
+import { ApiStatusError } from "./apiStatusError.ts";
 import { beautyPersonalColorApi } from "./beauty.ts";
 import type { BeautyPersonalColorReply, ColorSwatch } from "./beauty.ts";
 import { getBackendUrl, kioskRestHeaders, readApiErrorMessage } from "./backend.ts";
@@ -177,7 +178,8 @@ export async function fetchPersonalColorAnalysisById(
     { method: "GET", headers: kioskRestHeaders() },
   );
   if (!response.ok) {
-    throw new Error(await readApiErrorMessage(response, `API error ${response.status}`));
+    const message = await readApiErrorMessage(response, `API error ${response.status}`);
+    throw new ApiStatusError(message, response.status);
   }
   const body = (await response.json()) as { success?: unknown; result?: unknown } | null;
   const result = body?.result;
