@@ -120,10 +120,13 @@ export const routes = [
         return sendJson(res, 400, { success: false, message: "url must be an https address" });
       }
       const match = /^([a-z]+)\/[A-Za-z0-9-]{1,64}\.png$/.exec(
-        url.pathname.startsWith(IMAGE_PATH_PREFIX) ? url.pathname.slice(IMAGE_PATH_PREFIX.length) : "",
+        url.pathname.startsWith(IMAGE_PATH_PREFIX)
+          ? url.pathname.slice(IMAGE_PATH_PREFIX.length)
+          : "",
       );
       const kind = PICTURE_KINDS.find((k) => k === match?.[1]);
-      if (kind === undefined) return sendJson(res, 404, { success: false, message: "No such image" });
+      if (kind === undefined)
+        return sendJson(res, 404, { success: false, message: "No such image" });
       const bytes = pictureOf(kind);
       res.writeHead(200, { "Content-Type": "image/png", "Content-Length": bytes.length });
       res.end(bytes);
