@@ -130,11 +130,12 @@ export default function PersonalColorView() {
   // An id the kiosk cannot read back (its own ids, anything not a server UUID) means a fresh analysis.
   const unreadableId = urlId !== null && !hasResult && !isAnalysisUuid(urlId);
   useEffect(() => {
-    if (unreadableId) void navigate(freshRoute, { replace: true });
+    if (unreadableId && !leaving.current) void navigate(freshRoute, { replace: true });
   }, [unreadableId, freshRoute, navigate]);
 
   // What the page starts.
-  const hasPhoto = !!pc.originalImage;
+  // The visit's photo counts before the pick-up above has stored it.
+  const hasPhoto = !!pc.originalImage || !!visitPhoto;
   const storeResult = pc.analysisResult !== null;
   useEffect(() => {
     if (leaving.current || urlId !== null) return;
@@ -142,10 +143,19 @@ export default function PersonalColorView() {
       void navigate("/home");
       return;
     }
-    if (hasPhoto && !storeResult && !pc.isLoading && !pc.error) {
+    if (pc.originalImage && !storeResult && !pc.isLoading && !pc.error) {
       void usePersonalColorStore.getState().runAnalysis(jobResultId);
     }
-  }, [urlId, hasPhoto, storeResult, pc.isLoading, pc.error, jobResultId, navigate]);
+  }, [
+    urlId,
+    hasPhoto,
+    pc.originalImage,
+    storeResult,
+    pc.isLoading,
+    pc.error,
+    jobResultId,
+    navigate,
+  ]);
 
   // Fetch by id.
   const fetchKey = fetching ? `${searchParams.toString()}|${pc.originalImage ?? ""}` : null;
@@ -230,11 +240,8 @@ export default function PersonalColorView() {
     store.setAnalysisResult(null);
     store.setAnalysisId(null);
     setResultShown(false);
-    if (urlId !== null) {
-      // Without the id in the address, the page starts the analysis itself.
-      void navigate(freshRoute, { replace: true });
-      return;
-    }
+    // The address names no analysis while the new one runs.
+    if (urlId !== null) void navigate(freshRoute, { replace: true });
     void store.runAnalysis(jobResultId);
   };
 
