@@ -158,7 +158,8 @@ export default function PersonalColorView() {
   ]);
 
   // Fetch by id.
-  const fetchKey = fetching ? `${searchParams.toString()}|${pc.originalImage ?? ""}` : null;
+  // The photo is read when the reply comes; a new photo does not ask again.
+  const fetchKey = fetching ? searchParams.toString() : null;
   useEffect(() => {
     if (fetchKey === null || urlId === null) return;
     const controller = new AbortController();
