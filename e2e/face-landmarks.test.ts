@@ -1,22 +1,18 @@
 // Browser checks of on-device face landmarks with the app's own runtime and model, on face photos and a blank picture.
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   FACE_CROPS,
-  FACE_PROBE_PATH,
-  PORTRAIT_SPEC,
+  SHOTS,
   buildFaceProbe,
-  composePicture,
-  cropSpec,
-  serveFaceFiles,
+  composePortrait,
+  dataUrlBytes,
+  cropLayout,
+  openFaceProbe,
 } from "./faceFixtures.ts";
-import { foreignRequests, launchBrowser, openKiosk, type KioskPage } from "./harness.ts";
-
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const SHOTS = path.join(ROOT, ".test-results", "shots");
+import { foreignRequests, launchBrowser, type KioskPage } from "./harness.ts";
 
 let browser: Browser;
 let probe: Awaited<ReturnType<typeof buildFaceProbe>>;
@@ -32,12 +28,8 @@ const toPicture = (p: { x: number; y: number }) => ({
 beforeAll(async () => {
   probe = await buildFaceProbe();
   browser = await launchBrowser();
-  kiosk = await openKiosk(browser, {
-    path: FACE_PROBE_PATH,
-    beforeOpen: serveFaceFiles(probe.dir),
-  });
+  kiosk = await openFaceProbe(browser, probe.dir);
   page = kiosk.page;
-  await page.waitForFunction(() => document.body.dataset.probe === "ready");
 });
 
 afterAll(async () => {
@@ -50,7 +42,7 @@ describe("face landmarks with the real model", () => {
   it.each(FACE_CROPS)(
     "$name: one face of 478 points, nose tip where the photo has it",
     async (face) => {
-      const picture = await page.evaluate((s) => window.faceProbe.compose(s), cropSpec(face));
+      const picture = await page.evaluate((s) => window.faceProbe.compose(s), cropLayout(face));
       const { points } = await page.evaluate((url) => window.faceProbe.detect(url), picture);
       expect(points).toHaveLength(478);
       const nose = toPicture(points![1]!);
@@ -64,7 +56,7 @@ describe("face landmarks with the real model", () => {
   );
 
   it("finds the face in a 1080 x 1920 portrait", async () => {
-    const portrait = await page.evaluate((s) => window.faceProbe.compose(s), PORTRAIT_SPEC);
+    const portrait = await composePortrait(page);
     const { points } = await page.evaluate((url) => window.faceProbe.detect(url), portrait);
     expect(points).toHaveLength(478);
     // The face sits inside the face photo box.
@@ -74,10 +66,7 @@ describe("face landmarks with the real model", () => {
     expect(nose.y).toBeGreaterThan(20);
     expect(nose.y).toBeLessThan(90);
     await mkdir(SHOTS, { recursive: true });
-    await writeFile(
-      path.join(SHOTS, "face-portrait.jpg"),
-      await composePicture(page, PORTRAIT_SPEC),
-    );
+    await writeFile(path.join(SHOTS, "face-portrait.jpg"), dataUrlBytes(portrait));
   });
 
   it("gives no landmarks, and no error, for a blank picture", async () => {

@@ -3,14 +3,17 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import { buildProbePage } from "../scripts/cameraProbe.mjs";
-import type { ComposeSpec, ProbeRect } from "../src/beauty/probe/faceProbePage.ts";
+import { openKiosk, type KioskPage } from "./harness.ts";
+import type { PictureLayout, ProbeRect } from "../src/beauty/probe/faceProbeApi.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 /** MIT-licensed package photos: test input only, read at test time, never committed or shipped. */
 const PHOTO_DIR = path.join(ROOT, "node_modules/@vladmandic/human/assets");
+/** Screenshots for a person to look at (an ignored folder). */
+export const SHOTS = path.join(ROOT, ".test-results", "shots");
 export const FIXTURE_PATH = "/e2e-face-fixtures/";
 export const FACE_PROBE_PATH = "/e2e-face-probe/index.html";
 const PROBE_PREFIX = "/e2e-face-probe/";
@@ -59,7 +62,7 @@ export async function buildFaceProbe(): Promise<{ dir: string; close: () => Prom
   await buildProbePage({
     outDir: dir,
     base: PROBE_PREFIX,
-    entry: "src/beauty/probe/faceProbePage.ts",
+    entry: "src/beauty/probe/faceProbePage.tsx",
     title: "face probe",
   });
   return { dir, close: () => rm(dir, { recursive: true, force: true }) };
@@ -106,7 +109,7 @@ export function serveFaceFiles(probeDir: string, extra: Record<string, Buffer> =
 }
 
 /** A crop drawn at its own size, as a PNG data URL. */
-export function cropSpec(face: FaceCrop): ComposeSpec {
+export function cropLayout(face: FaceCrop): PictureLayout {
   return {
     source: `${FIXTURE_PATH}${face.source}`,
     crop: face.crop,
@@ -118,23 +121,24 @@ export function cropSpec(face: FaceCrop): ComposeSpec {
   };
 }
 
-/**
- * A 1080 x 1920 portrait like the camera's: the photo part of the screenshot (inside its frame and caption)
- * across the full width at the top, over a dark ground like the subject's shirt, so the face fills the face
- * photo box.
- */
-export const PORTRAIT_SPEC: ComposeSpec = {
-  source: `${FIXTURE_PATH}screenshot-faceid.jpg`,
-  crop: { x: 16, y: 143, width: 136, height: 137 },
-  width: 1080,
-  height: 1920,
-  place: { x: 0, y: 0, width: 1080, height: 1088 },
-  ground: "#1f1e22",
-  type: "image/jpeg",
-};
+/** The address of the face-id screenshot the portrait is made from. */
+export const PORTRAIT_SOURCE = `${FIXTURE_PATH}screenshot-faceid.jpg`;
 
-/** Runs the page's composer and returns the picture as bytes. */
-export async function composePicture(page: Page, spec: ComposeSpec): Promise<Buffer> {
-  const dataUrl = await page.evaluate((s) => window.faceProbe.compose(s), spec);
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+/** The page's 1080 x 1920 face portrait, as a data URL. */
+export function composePortrait(page: Page): Promise<string> {
+  return page.evaluate((source) => window.faceProbe.portrait(source), PORTRAIT_SOURCE);
+}
+
+/** The bytes of a data URL. */
+export const dataUrlBytes = (dataUrl: string): Buffer =>
+  Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+
+/** Opens the face check page in a fresh context and waits until it is ready. */
+export async function openFaceProbe(browser: Browser, probeDir: string): Promise<KioskPage> {
+  const kiosk = await openKiosk(browser, {
+    path: FACE_PROBE_PATH,
+    beforeOpen: serveFaceFiles(probeDir),
+  });
+  await kiosk.page.waitForFunction(() => document.body.dataset.probe === "ready");
+  return kiosk;
 }

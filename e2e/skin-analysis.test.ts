@@ -1,20 +1,19 @@
 // The skin-analysis screen in a real browser: a face portrait with its mesh, and the stand-in's skin results counting up.
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  FACE_PROBE_PATH,
-  PORTRAIT_SPEC,
+  SHOTS,
+  openFaceProbe,
   buildFaceProbe,
-  composePicture,
+  composePortrait,
+  dataUrlBytes,
   serveFaceFiles,
 } from "./faceFixtures.ts";
-import { foreignRequests, launchBrowser, openKiosk, standin } from "./harness.ts";
+import { LANGUAGE_KEY } from "./fixtures.ts";
+import { foreignRequests, launchBrowser, openKiosk, standin, type KioskPage } from "./harness.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const SHOTS = path.join(ROOT, ".test-results", "shots");
 const PORTRAIT = "portrait.jpg";
 
 let browser: Browser;
@@ -40,13 +39,9 @@ function recordGauge(): void {
 beforeAll(async () => {
   probe = await buildFaceProbe();
   browser = await launchBrowser();
-  const composer = await openKiosk(browser, {
-    path: FACE_PROBE_PATH,
-    beforeOpen: serveFaceFiles(probe.dir),
-  });
+  const composer = await openFaceProbe(browser, probe.dir);
   try {
-    await composer.page.waitForFunction(() => document.body.dataset.probe === "ready");
-    portrait = await composePicture(composer.page, PORTRAIT_SPEC);
+    portrait = dataUrlBytes(await composePortrait(composer.page));
   } finally {
     await composer.context.close();
   }
@@ -57,22 +52,28 @@ afterAll(async () => {
   await probe?.close();
 });
 
+/** The screen opened by address, with the portrait as the visit's photo, in the given language. */
+function openSkinAnalysis(language: string): Promise<KioskPage> {
+  return openKiosk(browser, {
+    path: "/skin-analysis",
+    localStorage: {
+      "fitting-storage": JSON.stringify({
+        state: { rawUserImage: `/e2e-face-fixtures/${PORTRAIT}` },
+        version: 2,
+      }),
+      [LANGUAGE_KEY]: JSON.stringify({ state: { language }, version: 0 }),
+    },
+    beforeOpen: async (context) => {
+      await context.addInitScript(recordGauge);
+      await serveFaceFiles(probe.dir, { [PORTRAIT]: portrait })(context);
+    },
+  });
+}
+
 describe("skin-analysis screen", () => {
   it("draws the mesh on the visitor's face and counts the stand-in's results up", async () => {
     await standin.reset();
-    const kiosk = await openKiosk(browser, {
-      path: "/skin-analysis",
-      localStorage: {
-        "fitting-storage": JSON.stringify({
-          state: { rawUserImage: `/e2e-face-fixtures/${PORTRAIT}` },
-          version: 2,
-        }),
-      },
-      beforeOpen: async (context) => {
-        await context.addInitScript(recordGauge);
-        await serveFaceFiles(probe.dir, { [PORTRAIT]: portrait })(context);
-      },
-    });
+    const kiosk = await openSkinAnalysis("ko");
     const { page } = kiosk;
     try {
       // Eight contours, each a path that starts with a move.
@@ -129,4 +130,34 @@ describe("skin-analysis screen", () => {
       await kiosk.context.close();
     }
   });
+
+  it.each(["en", "th", "vi", "ja"])(
+    "in %s every label and state word fits its column",
+    async (language) => {
+      const kiosk = await openSkinAnalysis(language);
+      const { page } = kiosk;
+      try {
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-metric="skinTone"] .skin-metric__number')?.textContent ===
+              "78" && document.querySelectorAll(".face-mesh-overlay path").length === 8,
+          null,
+          { timeout: 30_000 },
+        );
+        const overflowing = await page.evaluate(() =>
+          [
+            ...document.querySelectorAll<HTMLElement>(
+              ".skin-metric__label, .skin-metric__word, .skin-metric__score, .skin-analysis__button, .skin-gauge-card__label",
+            ),
+          ]
+            .filter((el) => el.scrollWidth > el.clientWidth + 1)
+            .map((el) => el.textContent),
+        );
+        expect(overflowing).toEqual([]);
+        await page.screenshot({ path: path.join(SHOTS, `skin-analysis-${language}.png`) });
+      } finally {
+        await kiosk.context.close();
+      }
+    },
+  );
 });

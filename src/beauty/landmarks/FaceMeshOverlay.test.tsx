@@ -35,7 +35,7 @@ describe("FaceMeshOverlay", () => {
     expect(container.querySelectorAll("[data-key-node]")).toHaveLength(6);
   });
 
-  it("draws the full mesh for the model's 478 points, in the Part's colours and widths", () => {
+  it("draws the full mesh for the model's 478 points, in the mesh's colours and widths", () => {
     const { container } = render(<FaceMeshOverlay landmarks={mesh(478)} />);
     expect(segments(container, "faceOval")).toBe(37);
     const oval = container.querySelector('[data-contour="faceOval"]')!;

@@ -1,5 +1,6 @@
 // Face detector over fake library operations: location and back-end order, shared creation, retry pause, cross-origin rule.
 import {
+  CREATE_ATTEMPT_TIMEOUT_MS,
   CREATE_RETRY_AFTER_MS,
   createFaceLandmarkDetector,
   needsAnonymousCors,
@@ -120,6 +121,26 @@ describe("createFaceLandmarkDetector", () => {
     expect(deps.createLandmarker).toHaveBeenCalledTimes(2);
   });
 
+  it("gives up an attempt that never ends, goes on to the next, and closes the late landmarker", async () => {
+    vi.useFakeTimers();
+    const late = landmarkerReturning([FACE]);
+    let finishGpu: (made: FaceLandmarkerLike) => void = () => {};
+    const { detector } = setup({
+      createLandmarker: vi.fn((_f, _m, delegate) =>
+        delegate === "GPU"
+          ? new Promise<FaceLandmarkerLike>((resolve) => (finishGpu = resolve))
+          : Promise.resolve(landmarkerReturning([FACE])),
+      ),
+    });
+    const result = detector.detect("/photo.jpg");
+    await vi.advanceTimersByTimeAsync(CREATE_ATTEMPT_TIMEOUT_MS);
+    expect(await result).toHaveLength(2);
+    finishGpu(late);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.close).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+  });
+
   it("skips the GPU on a software renderer", async () => {
     const { detector, calls } = setup({ readRenderer: () => "ANGLE (SwiftShader Device)" });
     await detector.detect("/photo.jpg");
@@ -134,10 +155,12 @@ describe("createFaceLandmarkDetector", () => {
   });
 
   it("after a total failure returns null at once, and tries again only after the pause", async () => {
-    const { detector, deps, warn, error, tick } = setup({
+    const { detector, deps, warn, error, tick, release } = setup({
       createLandmarker: vi.fn(() => Promise.reject(new Error("model missing"))),
     });
     expect(await detector.detect("/photo.jpg")).toBeNull();
+    // The photo loaded alongside the failed creation is freed.
+    expect(release).toHaveBeenCalledOnce();
     // Own model and relative path, each on GPU and CPU; nothing from outside the app.
     expect(deps.createLandmarker).toHaveBeenCalledTimes(4);
     const models = vi.mocked(deps.createLandmarker).mock.calls.map((c) => c[1]);
@@ -150,7 +173,7 @@ describe("createFaceLandmarkDetector", () => {
     expect(await detector.detect("/photo.jpg")).toBeNull();
     expect(deps.createLandmarker).toHaveBeenCalledTimes(4);
     expect(warn.mock.calls.length).toBe(warnings);
-    expect(deps.loadPicture).not.toHaveBeenCalled();
+    expect(deps.loadPicture).toHaveBeenCalledOnce();
 
     vi.mocked(deps.createLandmarker).mockImplementation(() =>
       Promise.resolve(landmarkerReturning([FACE])),

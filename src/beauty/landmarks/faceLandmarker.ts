@@ -14,6 +14,8 @@ export const MODEL_LOCATIONS = [
 ] as const;
 /** After a creation that gave no landmarker, the next attempt waits at least this long. */
 export const CREATE_RETRY_AFTER_MS = 30_000;
+/** One creation attempt (runtime start, model load) may take this long; a landmarker arriving later is closed. */
+export const CREATE_ATTEMPT_TIMEOUT_MS = 20_000;
 
 export interface RuntimeFileset {
   wasmLoaderPath: string;
@@ -62,6 +64,36 @@ export function needsAnonymousCors(url: string, pageOrigin: string): boolean {
   return parsed.origin !== pageOrigin;
 }
 
+function closeQuietly(landmarker: FaceLandmarkerLike | null): void {
+  try {
+    landmarker?.close();
+  } catch {
+    // A failed instance may not close cleanly; it is dropped either way.
+  }
+}
+
+/** The attempt's landmarker, or a failure once the time limit has passed. */
+function withinTimeLimit(attempt: Promise<FaceLandmarkerLike>): Promise<FaceLandmarkerLike> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error(`no landmarker after ${CREATE_ATTEMPT_TIMEOUT_MS} ms`));
+    }, CREATE_ATTEMPT_TIMEOUT_MS);
+    attempt.then(
+      (made) => {
+        clearTimeout(timer);
+        if (late) closeQuietly(made);
+        else resolve(made);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (!late) reject(error instanceof Error ? error : new Error(errorText(error)));
+      },
+    );
+  });
+}
+
 export interface FaceLandmarkDetector {
   detect: (url: string | null | undefined) => Promise<FacePoint[] | null>;
 }
@@ -97,17 +129,13 @@ export function createFaceLandmarkDetector(deps: FaceLandmarkerDeps): FaceLandma
       for (const delegate of delegates) {
         let made: FaceLandmarkerLike | null = null;
         try {
-          made = await deps.createLandmarker(fileset, modelPath, delegate);
+          made = await withinTimeLimit(deps.createLandmarker(fileset, modelPath, delegate));
           // Some back-end failures show only at the first detection.
           made.detect(deps.warmUpCanvas());
           return made;
         } catch (error) {
           console.warn(`${TAG} Failed delegate ${delegate} for ${modelPath}:`, errorText(error));
-          try {
-            made?.close();
-          } catch {
-            // A failed instance may not close cleanly; it is dropped either way.
-          }
+          closeQuietly(made);
         }
       }
     }
@@ -130,13 +158,28 @@ export function createFaceLandmarkDetector(deps: FaceLandmarkerDeps): FaceLandma
     return pending;
   }
 
+  /** False while a failed creation is in its pause: no photo needs loading then. */
+  function landmarkerUsable(): boolean {
+    return (
+      landmarker !== null ||
+      pending !== null ||
+      failedAt === null ||
+      deps.now() - failedAt >= CREATE_RETRY_AFTER_MS
+    );
+  }
+
   async function detect(url: string | null | undefined): Promise<FacePoint[] | null> {
     if (typeof url !== "string" || url === "") return null;
+    // The photo loads while the landmarker is made; a load failure is read (and logged) only after that.
+    const loading = landmarkerUsable()
+      ? deps.loadPicture(url, needsAnonymousCors(url, deps.pageOrigin()))
+      : Promise.resolve(null);
+    loading.catch(() => {});
     let picture: LoadedPicture | null = null;
     try {
       const current = await getLandmarker();
       if (!current) return null;
-      picture = await deps.loadPicture(url, needsAnonymousCors(url, deps.pageOrigin()));
+      picture = await loading;
       if (!picture) return null;
       let faces: { x: number; y: number }[][];
       try {
@@ -152,7 +195,8 @@ export function createFaceLandmarkDetector(deps: FaceLandmarkerDeps): FaceLandma
       console.warn(`${TAG} Detect error:`, errorText(error));
       return null;
     } finally {
-      picture?.release();
+      // A photo loaded for a landmarker that never came is freed too.
+      (picture ?? (await loading.catch(() => null)))?.release();
     }
   }
 

@@ -2,7 +2,7 @@
 import type { SkinAnalysisResult } from "../../api/beauty.ts";
 import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
-import { metricFillPercent, skinMetricRows } from "./skinValues.ts";
+import { metricFillPercent, metricLabelSize, skinMetricRows } from "./skinValues.ts";
 import { useCountUpProgress, useSeenOnce } from "./useCountUp.ts";
 import "./skinWidgets.css";
 
@@ -15,17 +15,22 @@ export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
   const term = usePersonalColorTranslator();
   const [ref, seen] = useSeenOnce<HTMLElement>();
   const progress = useCountUpProgress(seen);
+  const rows = skinMetricRows(metrics);
+  // One size for every label, so the column reads evenly: the size the longest one needs.
+  const labelSize = Math.min(...rows.map((row) => metricLabelSize(t(row.labelKey))));
 
   return (
     <section ref={ref} className="skin-metrics-card">
-      {skinMetricRows(metrics).map((row) => (
+      {rows.map((row) => (
         <div
           key={row.key}
           className="skin-metric"
           data-metric={row.key}
           data-estimate={row.scoreIsEstimate || undefined}
         >
-          <span className="skin-metric__label">{t(row.labelKey)}</span>
+          <span className="skin-metric__label" style={{ fontSize: labelSize }}>
+            {t(row.labelKey)}
+          </span>
           <div className="skin-metric__middle">
             <span className="skin-metric__word" data-estimate={row.wordIsEstimate || undefined}>
               {term(row.word)}

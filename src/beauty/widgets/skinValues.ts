@@ -141,3 +141,23 @@ export function skinMetricRows(metrics: Metrics | null | undefined): SkinMetricR
 export function metricFillPercent(progress: number, score: number): number {
   return clampPercent(progress * score);
 }
+
+const WIDE_CHARACTER = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/u;
+const THAI = /[\u0e00-\u0e7f]/u;
+const LABEL_COLUMN_PX = 98;
+
+/**
+ * Text size of a metric label in its 100 px column: the longest word must fit on one line (CJK and Hangul count
+ * a full em per character, other letters about 0.6 em). Thai breaks inside words by itself and keeps the full size.
+ */
+export function metricLabelSize(label: string): number {
+  if (THAI.test(label)) return 26;
+  const widest = Math.max(
+    0,
+    ...label
+      .split(/\s+/u)
+      .map((word) => [...word].reduce((em, ch) => em + (WIDE_CHARACTER.test(ch) ? 1 : 0.6), 0)),
+  );
+  if (widest === 0) return 26;
+  return Math.max(17, Math.min(26, Math.floor(LABEL_COLUMN_PX / widest)));
+}

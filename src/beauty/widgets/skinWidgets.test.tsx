@@ -10,6 +10,7 @@ import {
   gaugeDashOffset,
   gaugeScore,
   metricFillPercent,
+  metricLabelSize,
   skinMetricRows,
 } from "./skinValues.ts";
 
@@ -51,6 +52,19 @@ describe("gauge rules", () => {
 });
 
 type Metrics = NonNullable<SkinAnalysisResult["metrics"]>;
+
+describe("metricLabelSize", () => {
+  it.each([
+    ["수분", 26],
+    ["Skin Tone", 26],
+    ["Moisture", 20],
+    ["Elasticity", 17],
+    ["肌トラブル", 19],
+    ["ความยืดหยุ่น", 26],
+  ])("%j is set at %i px", (label, size) => {
+    expect(metricLabelSize(label)).toBe(size);
+  });
+});
 
 describe("skinMetricRows", () => {
   it("gives the row defaults, marked as estimates, when the analysis has no metrics", () => {
