@@ -54,10 +54,15 @@ function landmarkFilesAsIs(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [woff2Only(), landmarkFilesAsIs(), react(), contentSecurityPolicy()],
+  plugins: [contentSecurityPolicy(), woff2Only(), landmarkFilesAsIs(), react()],
   optimizeDeps: { include: ["@mediapipe/tasks-vision"] },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173 },
   worker: { format: "es" },
-  build: { target: "es2022", chunkSizeWarningLimit: 1500 },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 1500,
+    // Fonts stay files: the page's security policy loads fonts from its own origin only, not from data: URLs.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 });

@@ -5,9 +5,15 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { OPEN_HAND, mountedHandFrame } from "../scripts/mountedHandFrame.mjs";
-import { foreignRequests, launchBrowser, openKiosk, standin, writeY4m } from "./harness.ts";
+import {
+  foreignRequests,
+  launchBrowser,
+  openKiosk,
+  shotPath,
+  standin,
+  writeY4m,
+} from "./harness.ts";
 
-const SHOTS = process.env.KIOSK_SHOTS_DIR ?? tmpdir();
 const VIDEO_WIDTH = 1280;
 const VIDEO_HEIGHT = 720;
 const DEMO = { id: "demo@vesmora.test", password: "vesmora-demo" };
@@ -100,14 +106,14 @@ describe("the main road to the photo", () => {
       return !!video && video.readyState >= 2 && video.videoWidth > 0;
     });
     await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-guide.png") });
+    await page.screenshot({ path: shotPath("kiosk-camera-guide.png") });
 
     const touchedAt = Date.now();
     await page.getByRole("button", { name: "Start" }).click();
     const timer = page.getByRole("timer");
     await expect.poll(() => timer.textContent()).toMatch(/5/);
     await page.waitForTimeout(1300);
-    await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-countdown.png") });
+    await page.screenshot({ path: shotPath("kiosk-camera-countdown.png") });
 
     const photo = page.getByAltText("Captured");
     await photo.waitFor({ timeout: 15_000 });
@@ -115,7 +121,7 @@ describe("the main road to the photo", () => {
     const src = await photo.getAttribute("src");
     expect(src).toMatch(/^data:image\/jpeg;base64,/);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-review.png") });
+    await page.screenshot({ path: shotPath("kiosk-camera-review.png") });
 
     // The photo check runs while the photo is shown.
     await expect
@@ -130,13 +136,15 @@ describe("the main road to the photo", () => {
 
     await page.getByRole("button", { name: "얼굴 분석 시작" }).click();
     await page.waitForURL((url) => url.pathname === "/face-analysis");
-    const saved = await page.evaluate(() => localStorage.getItem("fitting-storage"));
-    const state = JSON.parse(saved ?? "{}") as {
-      state?: Record<string, unknown>;
-      version?: number;
-    };
-    expect(state.version).toBe(2);
-    expect(state.state).toMatchObject({ rawUserImage: src, userImage: src, frontUserImage: src });
+    const saved = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem("fitting-storage"))) ?? "{}") as {
+        state?: Record<string, unknown>;
+        version?: number;
+      };
+    await expect.poll(saved).toMatchObject({
+      version: 2,
+      state: { rawUserImage: src, userImage: src, frontUserImage: src },
+    });
     expect(foreignRequests(kiosk.requests)).toEqual([]);
     expect(kiosk.consoleErrors).toEqual([]);
   });
@@ -169,9 +177,9 @@ describe.each([
 
     if (withHand) {
       await timer.waitFor({ timeout: 30_000 });
-      expect(await timer.textContent()).toMatch(/[1-5]/);
+      await expect.poll(() => timer.textContent()).toMatch(/[1-5]/);
       expect(await detectsSent(page)).toBeGreaterThan(0);
-      await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-palm.png") });
+      await page.screenshot({ path: shotPath("kiosk-camera-palm.png") });
       // Counting switches the pump off; the photo follows by itself.
       const sentAtStart = await detectsSent(page);
       await page.getByAltText("Captured").waitFor({ timeout: 15_000 });
@@ -180,7 +188,7 @@ describe.each([
       // Frames are flowing to the worker, and none of them starts anything.
       await expect.poll(() => detectsSent(page), { timeout: 30_000 }).toBeGreaterThan(40);
       expect(await timer.count()).toBe(0);
-      await page.screenshot({ path: path.join(SHOTS, "kiosk-camera-blank.png") });
+      await page.screenshot({ path: shotPath("kiosk-camera-blank.png") });
     }
     expect(foreignRequests(kiosk.requests)).toEqual([]);
   });

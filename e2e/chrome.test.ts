@@ -1,12 +1,7 @@
 // Page chrome and on-screen keyboard in a real browser: header images, pink background, typing into the login fields.
-import { tmpdir } from "node:os";
-import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openKiosk } from "./harness.ts";
-
-// Screenshots are for looking at, not for comparing: they go next to the other temporary files.
-const SHOTS = process.env.KIOSK_SHOTS_DIR ?? tmpdir();
+import { launchBrowser, openKiosk, shotPath } from "./harness.ts";
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -75,9 +70,9 @@ describe("compact page header on /selection", () => {
     );
     expect(pattern.headers()["content-type"]).toContain("image/webp");
 
-    await page.screenshot({ path: path.join(SHOTS, "kiosk-chrome-selection.png") });
+    await page.screenshot({ path: shotPath("kiosk-chrome-selection.png") });
     await page.screenshot({
-      path: path.join(SHOTS, "kiosk-chrome-header.png"),
+      path: shotPath("kiosk-chrome-header.png"),
       clip: { x: 0, y: 0, width: 1080, height: 200 },
     });
     expect(consoleErrors).toEqual([]);
@@ -111,18 +106,18 @@ describe("on-screen keyboard on /login", () => {
       expect(await hasFocus(idField), `after ${name}`).toBe(true);
     }
     await expect.poll(() => idField.inputValue()).toBe("kioskx@");
-    expect(await idField.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(6);
+    await expect.poll(() => idField.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(6);
 
-    await page.screenshot({ path: path.join(SHOTS, "kiosk-chrome-keyboard.png") });
+    await page.screenshot({ path: shotPath("kiosk-chrome-keyboard.png") });
     await key("Shift").click();
     await page.screenshot({
-      path: path.join(SHOTS, "kiosk-chrome-keyboard-shift.png"),
+      path: shotPath("kiosk-chrome-keyboard-shift.png"),
       clip: { x: 0, y: 1300, width: 1080, height: 620 },
     });
 
     // Enter in the ID field goes on to the password field; the pending shift carries over.
     await key("Enter").click();
-    expect(await hasFocus(passwordField)).toBe(true);
+    await expect.poll(() => hasFocus(passwordField)).toBe(true);
     for (const name of ["P", "w", "Space", "Back", "1"]) {
       await key(name).click();
       expect(await hasFocus(passwordField), `after ${name}`).toBe(true);

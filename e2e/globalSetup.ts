@@ -14,6 +14,8 @@ declare module "vitest" {
     apiUrl: string;
     /** The stand-in's GraphQL endpoint (what the build was pointed at). */
     graphqlUrl: string;
+    /** This run's own screenshot folder, inside the project's ignored .test-results/. */
+    shotsDir: string;
   }
 }
 
@@ -24,6 +26,12 @@ const DIST = path.join(ROOT, ".e2e-dist");
 const RUN_PREFIX = "run-";
 const OUT_DIR = path.join(DIST, `${RUN_PREFIX}${process.pid}`);
 const HOST = "127.0.0.1";
+const SHOTS_DIR = path.join(
+  ROOT,
+  ".test-results",
+  "shots",
+  `${new Date().toISOString().replace(/[:.]/g, "-")}-${process.pid}`,
+);
 
 function isRunning(pid: number): boolean {
   try {
@@ -111,6 +119,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("appUrl", appUrl);
   project.provide("apiUrl", standin.url);
   project.provide("graphqlUrl", standin.graphqlUrl);
+  project.provide("shotsDir", SHOTS_DIR);
 
   const app = server;
   return async () => {

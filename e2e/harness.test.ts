@@ -255,6 +255,14 @@ describe("in the browser", () => {
         body: 'console.error("INFO: Created delegate"); console.error("runtime broke");',
       }),
     );
+    // A worker's console counts too (the hand detection runs in one); the page's policy takes workers from its
+    // own origin only.
+    await page.route("**/e2e-worker.js", (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: 'console.error("[Worker] broken"); postMessage("done");',
+      }),
+    );
     await page.evaluate(async () => {
       console.info("[Probe] fine");
       console.warn("[Probe] careful");
@@ -266,10 +274,7 @@ describe("in the browser", () => {
         script.onload = resolve;
         document.head.append(script);
       });
-      // A worker's console counts too: the hand detection runs in one.
-      const worker = new Worker(
-        URL.createObjectURL(new Blob(['console.error("[Worker] broken"); postMessage("done");'])),
-      );
+      const worker = new Worker("/e2e-worker.js");
       await new Promise((resolve) => worker.addEventListener("message", resolve, { once: true }));
       worker.terminate();
       setTimeout(() => {

@@ -1,5 +1,5 @@
 // Browser-test harness: finds and launches Chromium, opens the kiosk in a fresh context, drives the stand-in, writes camera files.
-import { statSync } from "node:fs";
+import { mkdirSync, statSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -9,6 +9,10 @@ import { findChromium } from "../scripts/chromiumPath.mjs";
 export interface LaunchOptions {
   /** A .y4m file the fake camera plays instead of its built-in test pattern. */
   fakeVideoFile?: string;
+  /** How many fake cameras the browser offers (default one); 0 leaves the machine without a camera. */
+  cameraCount?: number;
+  /** "denied" refuses every camera request, as a refused permission prompt does. */
+  cameraPermission?: "granted" | "denied";
 }
 
 /**
@@ -17,9 +21,15 @@ export interface LaunchOptions {
  * itself sends nothing.
  */
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const { cameraCount, cameraPermission = "granted" } = options;
+  if (cameraCount !== undefined && (!Number.isInteger(cameraCount) || cameraCount < 0)) {
+    throw new Error(`[e2e] cameraCount must be a whole number of 0 or more, got ${cameraCount}`);
+  }
   const args = [
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
+    cameraCount === undefined
+      ? "--use-fake-device-for-media-stream"
+      : `--use-fake-device-for-media-stream=device-count=${cameraCount}`,
+    cameraPermission === "denied" ? "--deny-permission-prompts" : "--use-fake-ui-for-media-stream",
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
@@ -55,6 +65,14 @@ export function foreignRequests(requests: readonly string[], allowed = ownOrigin
     if (!["http:", "https:", "ws:", "wss:"].includes(url.protocol)) return false;
     return !allowed.includes(url.origin);
   });
+}
+
+/** Where a screenshot for a human's look goes: this run's own folder under the ignored .test-results/shots/. */
+export function shotPath(name: string): string {
+  if (!/^[\w-]+\.png$/.test(name)) throw new Error(`[e2e] "${name}" is not a plain .png file name`);
+  const dir = inject("shotsDir");
+  mkdirSync(dir, { recursive: true });
+  return path.join(dir, name);
 }
 
 export interface KioskOptions {

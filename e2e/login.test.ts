@@ -1,15 +1,11 @@
 // Operator sign-in in a real browser against the stand-in: typed on the on-screen keyboard, and by QR code.
-import { mkdir } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
-import { launchBrowser, openKiosk, standin } from "./harness.ts";
+import { launchBrowser, openKiosk, shotPath, standin } from "./harness.ts";
 
-const SHOTS = process.env.KIOSK_SHOTS_DIR ?? path.join(os.tmpdir(), "kiosk-shots");
 const english = { "vesmora-language": JSON.stringify({ state: { language: "en" }, version: 0 }) };
 
 let browser: Browser;
@@ -17,7 +13,6 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  await mkdir(SHOTS, { recursive: true });
 });
 beforeEach(async () => {
   await standin.reset();
@@ -59,9 +54,10 @@ describe("credentials sign-in", () => {
   it("typed on the on-screen keyboard, then a preset, ends on standby", async () => {
     const { id, password } = operatorCredentials();
     const { page, consoleErrors } = await openLogin();
-    expect(await page.title()).toBe("Login | Vesmora AI Kiosk");
+    await expect.poll(() => page.title()).toBe("Login | Vesmora AI Kiosk");
 
     const idField = page.getByLabel("ID", { exact: true });
+    const passwordField = page.getByLabel("Password", { exact: true });
     await idField.click();
     await typeOnKeyboard(page, id.toUpperCase());
     await expect.poll(() => idField.inputValue()).toBe(id);
@@ -69,8 +65,9 @@ describe("credentials sign-in", () => {
     await page.locator('[data-code="ENTER"]').click();
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("login-pw");
     await typeOnKeyboard(page, password);
+    await expect.poll(() => passwordField.inputValue()).toBe(password);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("login-pw");
-    await page.screenshot({ path: path.join(SHOTS, "login-keyboard.png") });
+    await page.screenshot({ path: shotPath("login-keyboard.png") });
     expect((await standin.requests()).some((r) => r.operationName === "KioskLogin")).toBe(false);
 
     await page.locator('[data-code="HIDE"]').click();
@@ -78,7 +75,7 @@ describe("credentials sign-in", () => {
 
     const preset = page.getByRole("button", { name: "Seoul Flagship" });
     await preset.waitFor();
-    await page.screenshot({ path: path.join(SHOTS, "login-presets.png") });
+    await page.screenshot({ path: shotPath("login-presets.png") });
     await preset.click();
     await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe("/");
 
@@ -89,18 +86,38 @@ describe("credentials sign-in", () => {
 
   it("a wrong password shows the error text, which clears after 3 s", async () => {
     const { page } = await openLogin();
+    const text = "Invalid email or password.";
+    // The page's own clock notes when the text appears and when it goes, free of the test's latency.
+    await page.evaluate((wanted) => {
+      const times: { shown?: number; gone?: number } = {};
+      (window as unknown as { alertTimes: typeof times }).alertTimes = times;
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('[role="alert"]')].some((el) =>
+          el.textContent?.includes(wanted),
+        );
+        if (shown && times.shown === undefined) times.shown = performance.now();
+        if (!shown && times.shown !== undefined) times.gone ??= performance.now();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, text);
     await page.getByLabel("ID", { exact: true }).fill("demo@vesmora.test");
     await page.getByLabel("Password", { exact: true }).fill("wrong-password");
     await page.getByRole("button", { name: "Login", exact: true }).click();
-    const alert = page.getByRole("alert").filter({ hasText: "Invalid email or password." });
-    await alert.waitFor();
-    await alert.waitFor({ state: "detached", timeout: 5000 });
+
+    const times = () =>
+      page.evaluate(
+        () => (window as unknown as { alertTimes: { shown?: number; gone?: number } }).alertTimes,
+      );
+    await expect.poll(async () => (await times()).gone, { timeout: 10_000 }).toBeDefined();
+    const { shown, gone } = await times();
+    // Shown for the whole 3 s (timers never fire early), and gone soon after.
+    expect(gone! - shown!).toBeGreaterThanOrEqual(2950);
+    expect(gone! - shown!).toBeLessThan(6000);
     expect(pathname(page)).toBe("/login");
   });
 });
 
 describe("remembered sign-in", () => {
-  it("outlives an app restart, and the token is never kept in the clear", async () => {
+  it("outlives an app restart, and the remembered copy is sealed", async () => {
     const { id, password } = operatorCredentials();
     const { page, context } = await openLogin();
     await page.getByLabel("ID", { exact: true }).fill(id);
@@ -109,9 +126,10 @@ describe("remembered sign-in", () => {
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.getByRole("button", { name: "Seoul Flagship" }).click();
     await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe("/");
-    const remembered = await page.evaluate(() => window.localStorage.getItem("vesmora-auth"));
-    expect(remembered).toBeTruthy();
-    expect(remembered).not.toContain(id);
+    // The remembered session is sealed before it is written, which takes a moment.
+    const remembered = () => page.evaluate(() => window.localStorage.getItem("vesmora-auth"));
+    await expect.poll(remembered).toBeTruthy();
+    expect(await remembered()).not.toContain(id);
 
     // A new window of the same profile: session storage is gone, local storage and the key remain.
     await page.close();
@@ -128,12 +146,15 @@ describe("QR sign-in", () => {
     await page.getByRole("tab", { name: "QR Code" }).click();
     const code = page.locator(".login-qr__code svg");
     await code.waitFor();
-    await page.screenshot({ path: path.join(SHOTS, "login-qr.png") });
+    await page.screenshot({ path: shotPath("login-qr.png") });
 
-    const png = PNG.sync.read(await code.screenshot());
-    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-    expect(decoded).not.toBeNull();
-    const link = new URL(decoded!.data);
+    // Read the code off the screen once it is drawn in full.
+    const decode = async () => {
+      const png = PNG.sync.read(await code.screenshot());
+      return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+    };
+    await expect.poll(decode).not.toBeNull();
+    const link = new URL((await decode())!);
     expect(`${link.origin}${link.pathname}`).toBe(`${inject("apiUrl")}/admin/qr-login`);
     const sessionId = link.searchParams.get("id");
     expect(sessionId).toBeTruthy();

@@ -69,8 +69,8 @@ describe("overlay", () => {
     await touchStandby(page);
     await overlay(page).waitFor({ state: "visible" });
     await expect.poll(() => overlay(page).textContent()).toContain(c.title);
-    expect(await page.getByRole("button", { name: c.retry }).isVisible()).toBe(true);
-    expect(await page.getByRole("button", { name: c.exit }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole("button", { name: c.retry }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole("button", { name: c.exit }).isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe("/");
     // Failed probes are logged by design; nothing else may be.
     expect(

@@ -1,5 +1,5 @@
 // The settings dialog in a real browser: opened from the home header, language, auto idle, live camera view, reset, quit.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   LANGUAGE_KEY,
@@ -9,10 +9,10 @@ import {
   seedSession,
   signInAtStandin,
 } from "./fixtures.ts";
-import { launchBrowser, openKiosk, standin, type KioskOptions } from "./harness.ts";
+import { PNG } from "pngjs";
+import { launchBrowser, openKiosk, shotPath, standin, type KioskOptions } from "./harness.ts";
 
 const CAMERA_KEY = "camera-settings-v2";
-const SCREENSHOT = "/tmp/settings-dialog.png";
 const en = dictionary("en");
 
 let browser: Browser;
@@ -56,6 +56,45 @@ const stored = (page: Page, key: string) =>
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
+/**
+ * Whether an element lies wholly inside the 1080 x 1920 screen and has stopped moving (two frames apart), and
+ * which of its descendants stick out sideways past it (text or controls that would be cut).
+ */
+const settledBox = (target: Locator) =>
+  target.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const before = el.getBoundingClientRect();
+    await frame();
+    await frame();
+    const box = el.getBoundingClientRect();
+    const still = ["x", "y", "width", "height"].every(
+      (k) => Math.abs(before[k as "x"] - box[k as "x"]) < 0.5,
+    );
+    const inside =
+      still && box.width > 0 && box.x >= 0 && box.y >= 0 && box.right <= 1080 && box.bottom <= 1920;
+    const overflowing = [...el.querySelectorAll<HTMLElement>("*")]
+      .filter((child) => {
+        const r = child.getBoundingClientRect();
+        return r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1);
+      })
+      .map((child) => `${child.tagName.toLowerCase()}.${child.className}`);
+    return { inside, overflowing };
+  });
+
+/** Whether the picture of an element is really drawn: many colours, and no single one covering almost all of it. */
+async function drawn(target: Locator): Promise<boolean> {
+  const png = PNG.sync.read(await target.screenshot());
+  const counts = new Map<number, number>();
+  for (let i = 0; i < png.data.length; i += 4) {
+    // Coarse buckets, so that anti-aliasing and video noise do not count as colours of their own.
+    const key =
+      ((png.data[i]! >> 4) << 8) | ((png.data[i + 1]! >> 4) << 4) | (png.data[i + 2]! >> 4);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const pixels = png.width * png.height;
+  return counts.size >= 8 && Math.max(...counts.values()) / pixels < 0.9;
+}
+
 /** The visible lines of text of the dialog, each once. */
 async function visibleLines(page: Page): Promise<string[]> {
   const text = await page.locator(".settings-modal").innerText();
@@ -84,10 +123,9 @@ describe("settings dialog", () => {
     await dialog.getByRole("option", { name: "English" }).click();
     await page.getByRole("dialog", { name: en.SETTINGS_OPTIONS }).waitFor();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("en");
-    expect(await stored(page, LANGUAGE_KEY)).toEqual({ language: "en" });
+    await expect.poll(() => stored(page, LANGUAGE_KEY)).toEqual({ language: "en" });
 
-    const after = await visibleLines(page);
-    for (const key of [
+    const englishKeys = [
       "SETTINGS_OPTIONS",
       "SETTINGS_LANGUAGE",
       "SETTINGS_SOUND",
@@ -105,9 +143,14 @@ describe("settings dialog", () => {
       "SETTINGS_ACCOUNT_INFO",
       "SETTINGS_MANAGE_PRESET",
       "SETTINGS_LOGOUT",
-    ]) {
-      expect(after).toContain(en[key]);
-    }
+    ];
+    await expect
+      .poll(async () => {
+        const lines = await visibleLines(page);
+        return englishKeys.filter((key) => !lines.includes(en[key]!));
+      })
+      .toEqual([]);
+    const after = await visibleLines(page);
     // What may read the same in both languages: names, numbers, the version, the fixed "ID" label.
     const neutral = new Set(["ID", "-", session.user.email, session.device.presetName ?? "-"]);
     const cameraLabel = await page.locator(".camera-select .settings-dropdown__value").innerText();
@@ -130,10 +173,12 @@ describe("settings dialog", () => {
     await dialog.getByRole("switch", { name: en.SETTINGS_AUTO_IDLE }).click();
     await dialog.getByRole("button", { name: `${en.SETTINGS_AUTO_IDLE}: 60s` }).click();
     await dialog.getByRole("option", { name: "30s" }).click();
-    expect(await stored(page, SETTINGS_KEY)).toMatchObject({
-      autoIdleEnabled: true,
-      autoIdleTimeout: 30,
-    });
+    await expect
+      .poll(() => stored(page, SETTINGS_KEY))
+      .toMatchObject({
+        autoIdleEnabled: true,
+        autoIdleTimeout: 30,
+      });
     await dialog.getByRole("button", { name: en.CLOSE }).click();
     const lastInput = Date.now();
     expect(pathname(page)).toBe("/home");
@@ -198,16 +243,18 @@ describe("settings dialog", () => {
     const confirm = page.getByRole("dialog", { name: en.SETTINGS_RESET_CONFIRM_TITLE });
     await confirm.getByRole("button", { name: en.SETTINGS_RESET_CONFIRM_OK }).click();
     await expect.poll(() => confirm.count()).toBe(0);
-    expect(await hq.isChecked()).toBe(false);
-    expect(await dialog.getByRole("switch", { name: en.SETTINGS_SKIP_START }).isChecked()).toBe(
-      false,
-    );
-    expect(await stored(page, SETTINGS_KEY)).toMatchObject({
-      highQualityImages: false,
-      isSkipStartEnabled: false,
-      autoIdleEnabled: true,
-      autoIdleTimeout: 60,
-    });
+    await expect.poll(() => hq.isChecked()).toBe(false);
+    await expect
+      .poll(() => dialog.getByRole("switch", { name: en.SETTINGS_SKIP_START }).isChecked())
+      .toBe(false);
+    await expect
+      .poll(() => stored(page, SETTINGS_KEY))
+      .toMatchObject({
+        highQualityImages: false,
+        isSkipStartEnabled: false,
+        autoIdleEnabled: true,
+        autoIdleTimeout: 60,
+      });
     expect(await stored(page, "vesmora-sound")).toEqual({ volume: 50, isMuted: true });
     expect(await stored(page, LANGUAGE_KEY)).toEqual({ language: "en" });
 
@@ -221,26 +268,66 @@ describe("settings dialog", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it("looks finished at 1080 x 1920", async () => {
+  it("looks finished at 1080 x 1920: on screen, typeset in the bundled font, drawn, the wheel and camera view too", async () => {
+    const ko = dictionary("ko");
     const { page } = await openHome({ width: 1080, height: 1920 });
-    await openSettings(page, dictionary("ko").SETTINGS_OPTIONS!);
-    await page.waitForLoadState("networkidle");
-    // Let the opening animation and the camera list settle.
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: SCREENSHOT });
+    const dialog = await openSettings(page, ko.SETTINGS_OPTIONS!);
+    const modal = page.locator(".settings-modal");
 
-    // The time-out wheel open, and the live camera view, for a look as well.
-    await page.locator(".idle-picker__button").click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: SCREENSHOT.replace(".png", "-wheel.png") });
-    await page.locator(".idle-picker__option--current").click();
-    await page.locator(".settings-card__pair .settings-button").first().click();
+    // The bundled Korean face is what the texts are set in, not a fallback with empty boxes.
     await expect
       .poll(() =>
-        page.locator(".calibration video").evaluate((v: HTMLVideoElement) => v.videoWidth),
+        page.evaluate(
+          () =>
+            document.fonts.status === "loaded" &&
+            [...document.fonts].some(
+              (f) => f.family.includes("Noto Sans KR") && f.status === "loaded",
+            ),
+        ),
       )
+      .toBe(true);
+    // The dialog sits wholly on the screen, its opening animation over, nothing in it wider than the dialog.
+    await expect.poll(() => settledBox(modal)).toEqual({ inside: true, overflowing: [] });
+    for (const key of [
+      "SETTINGS_LANGUAGE",
+      "SETTINGS_SOUND",
+      "SETTINGS_AUTO_IDLE",
+      "SETTINGS_CAMERA",
+    ]) {
+      await expect
+        .poll(() => dialog.getByText(ko[key]!, { exact: true }).first().isVisible())
+        .toBe(true);
+    }
+    await expect
+      .poll(() =>
+        modal.evaluate(
+          (root) =>
+            [...root.querySelectorAll("img")].filter(
+              (img) => !img.complete || img.naturalWidth === 0,
+            ).length,
+        ),
+      )
+      .toBe(0);
+    expect(await drawn(modal)).toBe(true);
+    await page.screenshot({ path: shotPath("settings-dialog.png") });
+
+    // The time-out wheel opens on screen with its current value in view.
+    await page.locator(".idle-picker__button").click();
+    const wheel = page.locator(".idle-picker__wheel");
+    await expect.poll(() => settledBox(wheel)).toEqual({ inside: true, overflowing: [] });
+    await expect.poll(() => page.locator(".idle-picker__option--current").isVisible()).toBe(true);
+    expect(await drawn(wheel)).toBe(true);
+    await page.screenshot({ path: shotPath("settings-dialog-wheel.png") });
+    await page.locator(".idle-picker__option--current").click();
+
+    // The live camera view shows a moving picture, not a black box.
+    await page.locator(".settings-card__pair .settings-button").first().click();
+    const video = page.locator(".calibration video");
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth))
       .toBeGreaterThan(0);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: SCREENSHOT.replace(".png", "-camera.png") });
+    await expect.poll(() => settledBox(video)).toEqual({ inside: true, overflowing: [] });
+    await expect.poll(() => drawn(video)).toBe(true);
+    await page.screenshot({ path: shotPath("settings-dialog-camera.png") });
   });
 });

@@ -1,6 +1,6 @@
 // The kiosk shell in a real browser: routes, canvas scaling, document language, context menu, idle return.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { foreignRequests, launchBrowser, openKiosk, type KioskOptions } from "./harness.ts";
 
 const ROUTES = [
@@ -62,17 +62,23 @@ describe("routes", () => {
     await page.waitForTimeout(500);
 
     expect(new URL(page.url()).pathname).toBe(route);
-    const canvas = await page.evaluate(() => {
-      const root = document.querySelector<HTMLElement>(".kiosk-design-root")!;
-      return {
-        width: root.offsetWidth,
-        height: root.offsetHeight,
-        hasContent: root.childElementCount > 0,
-        rect: root.getBoundingClientRect().toJSON() as Record<string, number>,
-      };
+    const canvas = () =>
+      page.evaluate(() => {
+        const root = document.querySelector<HTMLElement>(".kiosk-design-root")!;
+        const rect = root.getBoundingClientRect();
+        return {
+          width: root.offsetWidth,
+          height: root.offsetHeight,
+          hasContent: root.childElementCount > 0,
+          rect: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+        };
+      });
+    await expect.poll(canvas).toEqual({
+      width: 1080,
+      height: 1920,
+      hasContent: true,
+      rect: { x: 0, y: 0, width: 1080, height: 1920 },
     });
-    expect(canvas).toMatchObject({ width: 1080, height: 1920, hasContent: true });
-    expect(canvas.rect).toMatchObject({ x: 0, y: 0, width: 1080, height: 1920 });
     expect(consoleErrors).toEqual([]);
     expect(foreignRequests(requests)).toEqual([]);
   });
@@ -87,24 +93,25 @@ describe("canvas scaling", () => {
   ])("a $width x $height window gives scale $scale", async ({ width, height, scale, designVw }) => {
     const { page } = await open({ path: "/home", width, height });
     await canvasShown(page);
-    expect(Number(await rootStyle(page, "--kiosk-scale"))).toBeCloseTo(scale, 6);
+    await expect
+      .poll(async () => Number(await rootStyle(page, "--kiosk-scale")))
+      .toBeCloseTo(scale, 6);
     const vw = await rootStyle(page, "--design-vw");
     expect(vw).toMatch(/px$/);
     expect(parseFloat(vw)).toBeCloseTo(designVw, 4);
     // The scaled canvas covers the whole window, nothing letterboxed or cut.
-    const rect = await page
-      .locator(".kiosk-design-root")
-      .evaluate((el) => el.getBoundingClientRect().toJSON() as Record<string, number>);
-    expect(rect.x).toBeCloseTo(0, 0);
-    expect(rect.y).toBeCloseTo(0, 0);
-    expect(rect.width).toBeCloseTo(width, 0);
-    expect(rect.height).toBeCloseTo(height, 0);
+    const rect = () =>
+      page.locator(".kiosk-design-root").evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round);
+      });
+    await expect.poll(rect).toEqual([0, 0, width, height]);
   });
 
   it('at 540 x 960 the variables read exactly "0.5" and "10.8px"', async () => {
     const { page } = await open({ path: "/home", width: 540, height: 960 });
     await canvasShown(page);
-    expect(await rootStyle(page, "--kiosk-scale")).toBe("0.5");
+    await expect.poll(() => rootStyle(page, "--kiosk-scale")).toBe("0.5");
     expect(await rootStyle(page, "--design-vw")).toBe("10.8px");
   });
 
@@ -164,42 +171,74 @@ describe("context menu", () => {
 });
 
 describe("idle return to standby", () => {
-  const idleAfter2s = { [SETTINGS_KEY]: persisted({ autoIdleEnabled: true, autoIdleTimeout: 2 }) };
+  // The shortest time-out the settings dialog offers (a stored value it does not offer is not taken).
+  // The page's clock is paused and moved on by the test instead of waiting the time-out out.
+  const IDLE_MS = 30_000;
+  const settings = (enabled: boolean) => ({
+    [SETTINGS_KEY]: persisted({ autoIdleEnabled: enabled, autoIdleTimeout: IDLE_MS / 1000 }),
+  });
   const pathname = (page: Page) => new URL(page.url()).pathname;
 
-  it("goes from /home to / about 2 s after the last input", async () => {
-    const started = Date.now();
-    const { page, consoleErrors } = await open({ path: "/home", localStorage: idleAfter2s });
+  /** Opens `route` with the page's timers under the test's control, the clock paused. */
+  async function openPaused(route: string, stored: Record<string, string>) {
+    // "/login" never returns to standby: a safe place to install the clock before the route's scripts run.
+    const kiosk = await open({ path: "/login", localStorage: stored });
+    await kiosk.page.clock.install();
+    await kiosk.page.goto(new URL(route, inject("appUrl")).href, { waitUntil: "load" });
+    await settled(kiosk.page);
+    await kiosk.page.clock.pauseAt(Date.now() + 1_000);
+    return kiosk;
+  }
+
+  it("goes from /home to / at the time-out after the last input", async () => {
+    const { page, consoleErrors } = await openPaused("/home", settings(true));
+    await page.keyboard.press("x");
+    await page.clock.fastForward(IDLE_MS - 1_000);
+    expect(pathname(page)).toBe("/home");
+    await page.clock.fastForward(2_000);
     await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(2_000);
-    expect(elapsed).toBeLessThan(6_000);
     await settled(page);
     expect(consoleErrors).toEqual([]);
   });
 
-  it("key presses keep the kiosk on /home past the time-out; it returns 2 s after the last", async () => {
-    const { page } = await open({ path: "/home", localStorage: idleAfter2s });
-    await canvasShown(page);
+  it("key presses keep the kiosk on /home past the time-out; it returns a time-out after the last", async () => {
+    const { page } = await openPaused("/home", settings(true));
     // Keys rather than taps, so no button on the screen is pressed.
-    let lastPress = Date.now();
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 4; i++) {
       await page.keyboard.press("x");
-      lastPress = Date.now();
-      await page.waitForTimeout(500);
+      await page.clock.fastForward(IDLE_MS - 10_000);
     }
     expect(pathname(page)).toBe("/home");
-    await page.waitForURL((url) => url.pathname === "/", { timeout: 5_000 });
-    expect(Date.now() - lastPress).toBeGreaterThanOrEqual(2_000);
+    await page.clock.fastForward(9_000);
+    expect(pathname(page)).toBe("/home");
+    await page.clock.fastForward(2_000);
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
   });
 
+  it.each([0.001, 2147484, 1e9])(
+    "a stored time-out of %s s, which the dialog does not offer, is the default 60 s, not a lock-out",
+    async (seconds) => {
+      const stored = {
+        [SETTINGS_KEY]: persisted({ autoIdleEnabled: true, autoIdleTimeout: seconds }),
+      };
+      const { page } = await openPaused("/home", stored);
+      await page.keyboard.press("x");
+      await page.clock.fastForward(59_000);
+      await page.waitForTimeout(300);
+      expect(pathname(page)).toBe("/home");
+      await page.clock.fastForward(2_000);
+      await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
+    },
+  );
+
   it.each([
-    ["auto idle is off", "/home", persisted({ autoIdleEnabled: false, autoIdleTimeout: 2 })],
-    ["the route is /login", "/login", persisted({ autoIdleEnabled: true, autoIdleTimeout: 2 })],
-  ])("stays put when %s", async (_case, route, settings) => {
-    const { page } = await open({ path: route, localStorage: { [SETTINGS_KEY]: settings } });
-    await canvasShown(page);
-    await page.waitForTimeout(3_000);
+    ["auto idle is off", "/home", false],
+    ["the route is /login", "/login", true],
+  ])("stays put when %s", async (_case, route, enabled) => {
+    const { page } = await openPaused(route, settings(enabled));
+    await page.clock.fastForward(IDLE_MS * 2);
+    // Let a navigation the expiry might have started show itself before looking.
+    await page.waitForTimeout(500);
     expect(pathname(page)).toBe(route);
   });
 });

@@ -67,6 +67,7 @@ async function onRoute(page: Page, expected: string, timeout = 10_000): Promise<
 const realErrors = (errors: readonly string[]) => errors.filter((e) => !e.startsWith("INFO:"));
 
 const standbyLayer = (page: Page) => page.getByTestId("standby-layer");
+const documentLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 const languageTrigger = (page: Page) => page.locator(".language-menu__trigger");
 const startButton = (page: Page) => page.getByRole("button", { name: "START!" });
 
@@ -78,14 +79,11 @@ describe("standby", () => {
   it("shows the advertising loop and leads to /login on a touch without an operator", async () => {
     const { page, consoleErrors } = await open();
     await standbyLayer(page).waitFor();
-    expect(await page.title()).toBe("Standby | Vesmora AI Kiosk");
+    await expect.poll(() => page.title()).toBe("Standby | Vesmora AI Kiosk");
     const ads = page.locator("video.standby-layer__ads");
-    expect(await ads.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop }))).toEqual(
-      {
-        muted: true,
-        loop: true,
-      },
-    );
+    await expect
+      .poll(() => ads.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop })))
+      .toEqual({ muted: true, loop: true });
     await expect.poll(() => ads.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 
     await touchStandby(page);
@@ -99,7 +97,7 @@ describe("standby", () => {
     const { page, consoleErrors } = await open({ session });
     await touchStandby(page);
     await onRoute(page, "/home");
-    expect(await page.title()).toBe("Home | Vesmora AI Kiosk");
+    await expect.poll(() => page.title()).toBe("Home | Vesmora AI Kiosk");
     // The operator's company logo shows while signed in.
     await expect.poll(() => page.getByRole("img", { name: "ORVANDEL" }).count()).toBe(1);
 
@@ -128,8 +126,9 @@ describe("standby", () => {
 
     await touchStandby(page);
     const overlay = page.getByRole("alertdialog");
-    await overlay.waitFor();
-    expect(await overlay.getByRole("heading").textContent()).toBe(ko.NETWORK_SERVER_ERROR_TITLE);
+    await expect
+      .poll(() => overlay.getByRole("heading").textContent())
+      .toBe(ko.NETWORK_SERVER_ERROR_TITLE);
     await page.waitForTimeout(500);
     expect(route(page)).toBe("/");
 
@@ -208,8 +207,8 @@ describe("home language menu", () => {
     const session = await signIn();
     const { page } = await open({ path: "/home", session });
     await startButton(page).waitFor();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe("ko");
-    expect(await languageTrigger(page).textContent()).toBe("한국어");
+    await expect.poll(() => documentLanguage(page)).toBe("ko");
+    await expect.poll(() => languageTrigger(page).textContent()).toBe("한국어");
 
     for (const [code, name] of [...LANGUAGES.slice(1), LANGUAGES[0]]) {
       const texts = dictionary(code);
@@ -218,22 +217,26 @@ describe("home language menu", () => {
       await menu.getByRole("menuitemradio", { name: name.toUpperCase() }).click();
       await menu.waitFor({ state: "detached" });
 
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
-      expect(await languageTrigger(page).textContent()).toBe(name.toUpperCase());
+      await expect.poll(() => documentLanguage(page)).toBe(code);
+      await expect.poll(() => languageTrigger(page).textContent()).toBe(name.toUpperCase());
       // The screen does not shift sideways when the menu closes (the hero overflows its box).
-      const start = await startButton(page).boundingBox();
-      expect(start && start.x + start.width / 2).toBeCloseTo(540, 0);
-      expect(await languageTrigger(page).getAttribute("aria-label")).toBe(
-        `${texts.SETTINGS_LANGUAGE}: ${name}`,
-      );
+      await expect
+        .poll(async () => {
+          const start = await startButton(page).boundingBox();
+          return start ? Math.round(start.x + start.width / 2) : null;
+        })
+        .toBe(540);
+      await expect
+        .poll(() => languageTrigger(page).getAttribute("aria-label"))
+        .toBe(`${texts.SETTINGS_LANGUAGE}: ${name}`);
 
       // Texts outside the menu follow too: the guard's overlay after a failed START.
       await standin.behaviour({ mode: "status", status: 500, operation: "__typename" });
       await startButton(page).click();
       const overlay = page.getByRole("alertdialog");
-      expect(await overlay.getByRole("heading").textContent()).toBe(
-        texts.NETWORK_SERVER_ERROR_TITLE,
-      );
+      await expect
+        .poll(() => overlay.getByRole("heading").textContent())
+        .toBe(texts.NETWORK_SERVER_ERROR_TITLE);
       await standin.behaviour({ mode: "ok" });
       await overlay.getByRole("button", { name: texts.NETWORK_RETRY }).click();
       await overlay.waitFor({ state: "detached" });
@@ -244,8 +247,8 @@ describe("home language menu", () => {
     await page.getByRole("menuitemradio", { name: "ENGLISH" }).click();
     await page.reload({ waitUntil: "load" });
     await startButton(page).waitFor();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
-    expect(await languageTrigger(page).textContent()).toBe("ENGLISH");
+    await expect.poll(() => documentLanguage(page)).toBe("en");
+    await expect.poll(() => languageTrigger(page).textContent()).toBe("ENGLISH");
     const stored = await page.evaluate((key) => window.localStorage.getItem(key), LANGUAGE_KEY);
     expect(JSON.parse(stored ?? "null")).toMatchObject({ state: { language: "en" } });
   });
@@ -256,10 +259,10 @@ describe("home language menu", () => {
       localStorage: { [LANGUAGE_KEY]: JSON.stringify({ state: { language: "fr" }, version: 0 }) },
     });
     await startButton(page).waitFor();
-    expect(await languageTrigger(page).textContent()).toBe("한국어");
+    await expect.poll(() => languageTrigger(page).textContent()).toBe("한국어");
     await languageTrigger(page).click();
     const checked = page.getByRole("menuitemradio", { checked: true });
-    expect(await checked.allTextContents()).toEqual(["한국어"]);
+    await expect.poll(() => checked.allTextContents()).toEqual(["한국어"]);
   });
 
   it("leads to /login from START without an operator, and home goes back to standby", async () => {

@@ -15,6 +15,7 @@ import {
 } from "./auth.ts";
 import { GraphqlRequestError } from "./client.ts";
 import { API_ENDPOINT } from "./config.ts";
+import { UnusableReplyError } from "./replyBody.ts";
 
 const fetchMock = vi.fn<typeof fetch>();
 beforeEach(() => {
@@ -118,6 +119,73 @@ describe("sign-in operations send their document and variables unchanged", () =>
   });
 });
 
+describe("replies of the wrong shape are failures", () => {
+  const good = session;
+  it.each([
+    { name: "no sign-in at all", login: null },
+    { name: "a list", login: [good] },
+    { name: "an empty token", login: { ...good, token: "" } },
+    { name: "a token that is a number", login: { ...good, token: 12345 } },
+    { name: "a token that is an object", login: { ...good, token: { jwt: "x" } } },
+    { name: "no user", login: { ...good, user: null } },
+    { name: "a user without a text email", login: { ...good, user: { email: 7 } } },
+    { name: "no device", login: { ...good, device: null } },
+    { name: "a device without an id", login: { ...good, device: { presetId: "p" } } },
+    { name: "a device id that is a number", login: { ...good, device: { id: 1 } } },
+    {
+      name: "a preset name that is an object",
+      login: { ...good, device: { id: "kiosk-1", presetName: { ko: "x" } } },
+    },
+  ])("a sign-in reply with $name", async ({ login }) => {
+    replyWith({ kioskLogin: login });
+    const failure: unknown = await loginKiosk({
+      email: "a@b.c",
+      password: "pw",
+      deviceId: null,
+    }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnusableReplyError);
+    expect(readErrorCode(failure)).toBe("NETWORK_ERROR");
+  });
+
+  it.each([
+    {
+      name: "an approved session whose token is missing",
+      check: { id: "qr-1", status: "APPROVED", session: { ...session, token: null } },
+    },
+    { name: "no status", check: { id: "qr-1", session: null } },
+    { name: "no session id", check: { status: "PENDING", session: null } },
+  ])("a QR check reply with $name", async ({ check }) => {
+    replyWith({ checkKioskQrSession: check });
+    await expect(checkKioskQrSession("qr-1", "s-1")).rejects.toBeInstanceOf(UnusableReplyError);
+  });
+
+  it.each([
+    {
+      name: "a ticket without a secret",
+      call: () => createKioskQrSession(null),
+      data: { createKioskQrSession: { id: "qr-1", status: "PENDING" } },
+    },
+    {
+      name: "presets that are not a list",
+      call: () => fetchKioskPresets("tok"),
+      data: { kioskPresets: { id: "p" } },
+    },
+    {
+      name: "a preset without an id",
+      call: () => fetchKioskPresets("tok"),
+      data: { kioskPresets: [{ name: "x" }] },
+    },
+    {
+      name: "a device without an id",
+      call: () => selectKioskPreset("tok", "k", "p"),
+      data: { selectKioskPreset: { presetId: "p" } },
+    },
+  ])("$name", async ({ call, data }) => {
+    replyWith(data);
+    await expect(call()).rejects.toBeInstanceOf(UnusableReplyError);
+  });
+});
+
 describe("readErrorCode", () => {
   it.each([
     {
@@ -150,6 +218,21 @@ describe("readErrorCode", () => {
       name: "the message of an HTTP status failure",
       error: new Error("GraphQL mutation failed with status 500"),
       code: "GraphQL mutation failed with status 500",
+    },
+    {
+      name: "NETWORK_ERROR for an expired time limit",
+      error: new DOMException("No reply within 10000 ms", "TimeoutError"),
+      code: "NETWORK_ERROR",
+    },
+    {
+      name: "NETWORK_ERROR for a cancel",
+      error: new DOMException("aborted", "AbortError"),
+      code: "NETWORK_ERROR",
+    },
+    {
+      name: "NETWORK_ERROR for a reply that is not JSON, never the parser's text",
+      error: new UnusableReplyError("not-json", "GraphQL mutation reply is not JSON"),
+      code: "NETWORK_ERROR",
     },
     { name: "UNKNOWN for an error without a message", error: new Error(""), code: "UNKNOWN" },
     { name: "a thrown text as it is", error: "ABORTED", code: "ABORTED" },

@@ -1,5 +1,7 @@
 // Operator sign-in operations: login, QR sign-in session, presets, and reading their failure codes.
 import { GraphqlRequestError, mutation, query } from "./client.ts";
+import { UnusableReplyError } from "./replyBody.ts";
+import { isAbortLike } from "./timeLimit.ts";
 
 export interface KioskUser {
   /** Account ID, shown on the account card. */
@@ -82,6 +84,85 @@ export const SELECT_KIOSK_PRESET = `mutation SelectKioskPreset($deviceId: ID!, $
   selectKioskPreset(deviceId: $deviceId, presetId: $presetId) { id presetId presetName }
 }`;
 
+// ---- Reply checks: a reply of the wrong shape is a failure, so nothing half-made is ever stored.
+
+function wrongShape(what: string): UnusableReplyError {
+  return new UnusableReplyError("wrong-shape", `${what} has the wrong shape`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** A text or nothing; any other type is the wrong shape. */
+function optionalText(value: unknown): string | null | undefined {
+  if (value === null || value === undefined || typeof value === "string") return value;
+  throw new TypeError("not a text");
+}
+
+function parseDevice(value: unknown, what: string): KioskDevice {
+  if (!isRecord(value) || !isText(value.id)) throw wrongShape(what);
+  try {
+    return {
+      id: value.id,
+      presetId: optionalText(value.presetId) || null,
+      presetName: optionalText(value.presetName) || null,
+    };
+  } catch {
+    throw wrongShape(what);
+  }
+}
+
+/** A sign-in: a non-empty token, a user with a text `email`, and a device with an id. */
+export function parseKioskSession(value: unknown, what = "Sign-in reply"): KioskSession {
+  if (!isRecord(value) || !isText(value.token)) throw wrongShape(what);
+  const { user } = value;
+  if (!isRecord(user) || typeof user.email !== "string") throw wrongShape(what);
+  return {
+    token: value.token,
+    user: { email: user.email },
+    device: parseDevice(value.device, what),
+  };
+}
+
+function parseTicket(value: unknown): KioskQrSessionTicket {
+  if (!isRecord(value) || !isText(value.id) || !isText(value.secret)) {
+    throw wrongShape("QR session reply");
+  }
+  return {
+    id: value.id,
+    secret: value.secret,
+    status: (isText(value.status) ? value.status : "PENDING") as KioskQrSessionStatus,
+    expiresAt: typeof value.expiresAt === "string" ? value.expiresAt : "",
+  };
+}
+
+function parseQrCheck(value: unknown): KioskQrSession {
+  if (!isRecord(value) || !isText(value.id) || !isText(value.status)) {
+    throw wrongShape("QR check reply");
+  }
+  const session =
+    value.session === null || value.session === undefined
+      ? null
+      : parseKioskSession(value.session, "QR check reply");
+  return {
+    id: value.id,
+    status: value.status as KioskQrSessionStatus,
+    expiresAt: typeof value.expiresAt === "string" ? value.expiresAt : "",
+    session,
+  };
+}
+
+function parsePresets(value: unknown): KioskPreset[] {
+  if (!Array.isArray(value)) throw wrongShape("Presets reply");
+  return value.map((preset) => {
+    if (!isRecord(preset) || !isText(preset.id)) throw wrongShape("Presets reply");
+    return { id: preset.id, name: typeof preset.name === "string" ? preset.name : "" };
+  });
+}
+
 export interface KioskCredentials {
   /** Account ID (an e-mail address). */
   email: string;
@@ -95,26 +176,26 @@ export async function loginKiosk(
   { email, password, deviceId }: KioskCredentials,
   signal?: AbortSignal,
 ): Promise<KioskSession> {
-  const data = await mutation<{ kioskLogin: KioskSession }>(
+  const data = await mutation<{ kioskLogin?: unknown }>(
     KIOSK_LOGIN,
     { email, password, deviceId },
     null,
     signal,
   );
-  return data.kioskLogin;
+  return parseKioskSession(data.kioskLogin);
 }
 
 export async function createKioskQrSession(
   deviceId: string | null,
   signal?: AbortSignal,
 ): Promise<KioskQrSessionTicket> {
-  const data = await mutation<{ createKioskQrSession: KioskQrSessionTicket }>(
+  const data = await mutation<{ createKioskQrSession?: unknown }>(
     CREATE_KIOSK_QR_SESSION,
     { deviceId },
     null,
     signal,
   );
-  return data.createKioskQrSession;
+  return parseTicket(data.createKioskQrSession);
 }
 
 /** One check; `session` is set once, in the first reply after the sign-in was approved. */
@@ -123,13 +204,13 @@ export async function checkKioskQrSession(
   secret: string,
   signal?: AbortSignal,
 ): Promise<KioskQrSession> {
-  const data = await mutation<{ checkKioskQrSession: KioskQrSession }>(
+  const data = await mutation<{ checkKioskQrSession?: unknown }>(
     CHECK_KIOSK_QR_SESSION,
     { id, secret },
     null,
     signal,
   );
-  return data.checkKioskQrSession;
+  return parseQrCheck(data.checkKioskQrSession);
 }
 
 export async function cancelKioskQrSession(
@@ -151,8 +232,8 @@ export async function fetchKioskPresets(
   token: string,
   signal?: AbortSignal,
 ): Promise<KioskPreset[]> {
-  const data = await query<{ kioskPresets: KioskPreset[] }>(KIOSK_PRESETS, {}, token, signal);
-  return data.kioskPresets;
+  const data = await query<{ kioskPresets?: unknown }>(KIOSK_PRESETS, {}, token, signal);
+  return parsePresets(data.kioskPresets);
 }
 
 /** Sets the preset of this kiosk's device; returns the updated device. */
@@ -162,18 +243,19 @@ export async function selectKioskPreset(
   presetId: string,
   signal?: AbortSignal,
 ): Promise<KioskDevice> {
-  const data = await mutation<{ selectKioskPreset: KioskDevice }>(
+  const data = await mutation<{ selectKioskPreset?: unknown }>(
     SELECT_KIOSK_PRESET,
     { deviceId, presetId },
     token,
     signal,
   );
-  return data.selectKioskPreset;
+  return parseDevice(data.selectKioskPreset, "Preset reply");
 }
 
 /**
- * The failure code of a sign-in call: the server's `extensions.code`, "NETWORK_ERROR" when the
- * request never got an answer (fetch rejects with a TypeError), else the error's message or "UNKNOWN".
+ * The failure code of a sign-in call: the server's `extensions.code`; "NETWORK_ERROR" when the request
+ * never got a usable answer (fetch rejects with a TypeError, the time limit ran out, or the reply was not
+ * JSON, too large or of the wrong shape); else the error's message or "UNKNOWN".
  */
 export function readErrorCode(error: unknown): string {
   if (error instanceof GraphqlRequestError) {
@@ -184,7 +266,9 @@ export function readErrorCode(error: unknown): string {
         : undefined;
     if (typeof code === "string" && code !== "") return code;
   }
-  if (error instanceof TypeError) return "NETWORK_ERROR";
+  if (error instanceof TypeError || error instanceof UnusableReplyError || isAbortLike(error)) {
+    return "NETWORK_ERROR";
+  }
   if (error instanceof Error && error.message !== "") return error.message;
   if (typeof error === "string" && error !== "") return error;
   return "UNKNOWN";

@@ -2,30 +2,46 @@ import { useAuthStore } from "../stores/useAuthStore.ts";
 import {
   getBackendUrl,
   kioskRestHeaders,
-  originOfEndpoint,
+  restBaseOfEndpoint,
   readApiErrorMessage,
 } from "./backend.ts";
 import { API_ENDPOINT } from "./config.ts";
 
-describe("originOfEndpoint", () => {
+describe("restBaseOfEndpoint", () => {
   it.each([
     ["https://api.shop.test/graphql", "https://api.shop.test"],
     ["  https://api.shop.test:8443/graphql  ", "https://api.shop.test:8443"],
-    // Cutting "/graphql" out of the text would keep "/v2" or change the host; the origin never does.
-    ["https://api.shop.test/v2/graphql", "https://api.shop.test"],
+    // A path prefix stays; only the trailing "/graphql" segment goes.
+    ["https://h/kiosk/graphql", "https://h/kiosk"],
+    ["https://api.shop.test/v2/graphql/", "https://api.shop.test/v2"],
+    ["https://api.shop.test/graphql/v2", "https://api.shop.test/graphql/v2"],
+    ["https://api.shop.test/kiosk/mygraphql", "https://api.shop.test/kiosk/mygraphql"],
+    ["https://api.shop.test/graphql/graphql", "https://api.shop.test/graphql"],
+    // "graphql" in the host is not a path segment; the host never changes.
     ["https://graphql.shop.test/graphql", "https://graphql.shop.test"],
-    ["https://api.shop.test/graphql.evil.test/graphql", "https://api.shop.test"],
-    ["http://127.0.0.1:4000/graphql?x=1", "http://127.0.0.1:4000"],
-  ])("%s -> %s", (endpoint, origin) => {
-    expect(originOfEndpoint(endpoint)).toBe(origin);
+    ["https://api.shop.test/graphql.evil.test/graphql", "https://api.shop.test/graphql.evil.test"],
+    // Query, fragment and credentials are not part of the base.
+    ["http://127.0.0.1:4000/graphql?x=1#f", "http://127.0.0.1:4000"],
+    ["https://user:pw@api.shop.test/kiosk/graphql", "https://api.shop.test/kiosk"],
+  ])("%s -> %s", (endpoint, base) => {
+    expect(restBaseOfEndpoint(endpoint)).toBe(base);
   });
 
   it("resolves a relative endpoint against the page", () => {
-    expect(originOfEndpoint("/graphql")).toBe(location.origin);
+    expect(restBaseOfEndpoint("/graphql")).toBe(location.origin);
+    expect(restBaseOfEndpoint("/kiosk/graphql")).toBe(`${location.origin}/kiosk`);
   });
 
+  it.each(["http://[bad", "https://"])(
+    "an endpoint %s that is no URL gives no base",
+    (endpoint) => {
+      expect(restBaseOfEndpoint(endpoint)).toBe("");
+    },
+  );
+
   it("is the REST base of the configured endpoint", () => {
-    expect(getBackendUrl()).toBe(new URL(API_ENDPOINT).origin);
+    expect(API_ENDPOINT).toBe("http://127.0.0.1:4000/graphql");
+    expect(getBackendUrl()).toBe("http://127.0.0.1:4000");
   });
 });
 

@@ -1,27 +1,32 @@
 // REST side of the kiosk API: its origin, the kiosk headers, and the error text of a failed reply.
 import { useAuthStore } from "../stores/useAuthStore.ts";
 import { API_ENDPOINT } from "./config.ts";
+import { readReplyText } from "./replyBody.ts";
 
 function pageHref(): string | undefined {
   return typeof location === "undefined" ? undefined : location.href;
 }
 
 /**
- * The origin of a GraphQL endpoint URL. Only the origin is kept (never a cut-down path), so REST
- * calls that carry the operator token reach exactly the API's own host and port. A relative
- * endpoint resolves against the page.
+ * The REST base of a GraphQL endpoint URL: the endpoint's own origin and path with only a trailing
+ * "/graphql" path segment removed, so an API served under a prefix ("https://h/kiosk/graphql") keeps it.
+ * Built from the parsed URL (query and fragment dropped), so the base never leaves the endpoint's origin.
+ * A relative endpoint resolves against the page; an endpoint that is not a URL gives "".
  */
-export function originOfEndpoint(endpoint: string): string {
+export function restBaseOfEndpoint(endpoint: string): string {
+  let url: URL;
   try {
-    return new URL(endpoint.trim(), pageHref()).origin;
+    url = new URL(endpoint.trim(), pageHref());
   } catch {
     return "";
   }
+  const path = url.pathname.replace(/\/+$/, "").replace(/\/graphql$/, "");
+  return `${url.origin}${path}`;
 }
 
 /** Base address of every REST path of the kiosk API. */
 export function getBackendUrl(): string {
-  return originOfEndpoint(API_ENDPOINT);
+  return restBaseOfEndpoint(API_ENDPOINT);
 }
 
 /** Headers of a REST call to the API origin: the client type and, while signed in, the bearer token. */
@@ -36,7 +41,7 @@ export function kioskRestHeaders(extra: Record<string, string> = {}): Record<str
 export async function readApiErrorMessage(response: Response, fallback: string): Promise<string> {
   let text: string;
   try {
-    text = await response.text();
+    text = await readReplyText(response, "API error reply");
   } catch {
     return fallback;
   }

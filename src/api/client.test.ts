@@ -1,5 +1,6 @@
 import { GraphqlRequestError, mutation, query } from "./client.ts";
 import { API_ENDPOINT } from "./config.ts";
+import { MAX_REPLY_BYTES, UnusableReplyError } from "./replyBody.ts";
 
 function reply(status: number, body: unknown) {
   return new Response(typeof body === "string" ? body : JSON.stringify(body), {
@@ -68,10 +69,20 @@ describe("GraphQL client failures, in the order status → errors → data", () 
     }
   });
 
-  it("a body that is not JSON fails with the parser's error", async () => {
-    fetchMock.mockResolvedValue(reply(200, "<html>"));
-    await expect(query("query Q { a }")).rejects.toBeInstanceOf(SyntaxError);
+  it("a body that is not JSON (a proxy's page) fails with a fixed text, never the parser's", async () => {
+    fetchMock.mockResolvedValue(reply(200, "<html><body>Bad Gateway</body></html>"));
+    const error = await mutation("mutation M { m }").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnusableReplyError);
+    expect((error as Error).message).toBe("GraphQL mutation reply is not JSON");
   });
+
+  it.each(["null", "[1,2]", '"text"'])(
+    "a JSON body %s that is not an object has no data",
+    async (body) => {
+      fetchMock.mockResolvedValue(reply(200, body));
+      await expect(query("query Q { a }")).rejects.toThrow("No data returned from GraphQL query");
+    },
+  );
 
   it("a network failure surfaces unchanged", async () => {
     const failure = new TypeError("Failed to fetch");
@@ -110,5 +121,54 @@ describe("GraphQL client request", () => {
     expect(JSON.parse(init.body as string)).toEqual({ query: "query Q { a }", variables: {} });
     expect(init.method).toBe("POST");
     expect(init.signal).toBe(controller.signal);
+  });
+});
+
+describe("GraphQL client reply size", () => {
+  const MB = 1024 * 1024;
+
+  /** An endless body of 1 MB chunks that counts what was pulled and whether it was cancelled. */
+  function endlessBody() {
+    const seen = { pulled: 0, cancelled: false };
+    const chunk = new Uint8Array(MB).fill(0x20);
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        seen.pulled += 1;
+        controller.enqueue(chunk);
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { stream, seen };
+  }
+
+  it("refuses a reply whose declared length is over the cap without reading it", async () => {
+    const { stream, seen } = endlessBody();
+    fetchMock.mockResolvedValue(
+      new Response(stream, {
+        status: 200,
+        headers: { "Content-Length": String(MAX_REPLY_BYTES + 1) },
+      }),
+    );
+    await expect(query("query Q { a }")).rejects.toThrow(
+      "GraphQL query reply is larger than 20 MB",
+    );
+    expect(seen.pulled).toBeLessThanOrEqual(1);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it("stops reading an undeclared reply as soon as it passes the cap", async () => {
+    const { stream, seen } = endlessBody();
+    fetchMock.mockResolvedValue(new Response(stream, { status: 200 }));
+    await expect(mutation("mutation M { m }")).rejects.toBeInstanceOf(UnusableReplyError);
+    expect(seen.pulled).toBeLessThan(MAX_REPLY_BYTES / MB + 4);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it("reads a reply just under the cap", async () => {
+    const padding = " ".repeat(MAX_REPLY_BYTES - 64);
+    fetchMock.mockResolvedValue(reply(200, `{"data":{"a":1}}${padding}`));
+    await expect(query<{ a: number }>("query Q { a }")).resolves.toEqual({ a: 1 });
   });
 });

@@ -1,5 +1,6 @@
 // GraphQL transport used by every service call.
 import { API_ENDPOINT } from "./config.ts";
+import { readReplyJson } from "./replyBody.ts";
 
 export interface GraphqlErrorEntry {
   message?: string;
@@ -39,7 +40,11 @@ async function request<T>(
   if (!response.ok) {
     throw new Error(`GraphQL ${kind} failed with status ${response.status}`);
   }
-  const body = (await response.json()) as { data?: T | null; errors?: unknown };
+  const parsed = await readReplyJson(response, `GraphQL ${kind} reply`);
+  const body = (typeof parsed === "object" && parsed !== null ? parsed : {}) as {
+    data?: T | null;
+    errors?: unknown;
+  };
   if (Array.isArray(body.errors) && body.errors.length > 0) {
     const errors = body.errors as GraphqlErrorEntry[];
     const first = errors[0]?.message;

@@ -1,4 +1,5 @@
-// Build-time settings: API endpoint, admin site and hand-detection zone (read once at load).
+// Build-time settings: API endpoint, admin site, hand-detection zone and image hosts (read once at load).
+import { parseImageHosts } from "./imageHosts.ts";
 
 const env = import.meta.env;
 
@@ -18,21 +19,8 @@ export const ADMIN_SITE_URL: string = readSetting(
 /** Hand-detection zone as "x,y,width,height" fractions of the frame; parsed by the camera code. */
 export const HAND_DETECTION_ZONE_SETTING: string = readSetting(env.VITE_HAND_DETECTION_ZONE, "");
 
-/**
- * Hostnames of the image storage hosts the kiosk may load pictures from and send through the image proxy:
- * "VITE_IMAGE_HOSTS" as a comma- or space-separated list of bare hostnames (lower-cased; entries that are
- * not plain hostnames are dropped). Empty by default.
- */
-export function parseImageHosts(raw: unknown): readonly string[] {
-  if (typeof raw !== "string") return [];
-  const hosts = raw
-    .split(/[\s,]+/)
-    .map((entry) => entry.trim().toLowerCase())
-    .filter((entry) =>
-      /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(entry),
-    );
-  return [...new Set(hosts)];
-}
-
 /** The configured image storage hostnames (see `parseImageHosts`). */
 export const IMAGE_HOSTS: readonly string[] = parseImageHosts(env.VITE_IMAGE_HOSTS);
+
+// The rule itself lives beside, free of build-time settings, so the build config can use it too.
+export { parseImageHosts };

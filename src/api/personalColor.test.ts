@@ -8,6 +8,7 @@ import {
   FALLBACK_PERSONAL_COLOR_RESULT,
   analyzePersonalColor,
   fetchPersonalColorAnalysisById,
+  isServerAnalysisId,
   savePersonalColorCardImageApi,
 } from "./personalColor.ts";
 
@@ -172,25 +173,25 @@ describe("analyzePersonalColor", () => {
     }
   });
 
-  it("keeps the fallback colours and writes their names as the translator knows them", () => {
+  it("keeps the fallback colours with their own names, each shown whole in every UI language", () => {
     const { best_colors, worst_colors } = FALLBACK_PERSONAL_COLOR_RESULT;
-    expect(best_colors.map((c) => c.hex)).toEqual([
-      "#E2C2E6",
-      "#E8A7B5",
-      "#A1B1C8",
-      "#BFD4E9",
-      "#B1B5BA",
+    expect(best_colors).toEqual([
+      { hex: "#E2C2E6", name: "라벤더" },
+      { hex: "#E8A7B5", name: "로즈핑크" },
+      { hex: "#A1B1C8", name: "더스티블루" },
+      { hex: "#BFD4E9", name: "스카이블루" },
+      { hex: "#B1B5BA", name: "뮤트그레이" },
     ]);
-    expect(worst_colors.map((c) => c.hex)).toEqual([
-      "#EE854C",
-      "#C15C49",
-      "#87957A",
-      "#E4BF73",
-      "#E1C686",
+    expect(worst_colors).toEqual([
+      { hex: "#EE854C", name: "쿨오렌지" },
+      { hex: "#C15C49", name: "브릭레드" },
+      { hex: "#87957A", name: "카키" },
+      { hex: "#E4BF73", name: "머스타드" },
+      { hex: "#E1C686", name: "골드" },
     ]);
     // No Korean left over, and no two translated words glued together ("RosePink").
     for (const { name } of [...best_colors, ...worst_colors]) {
-      for (const language of ["en", "vi"]) {
+      for (const language of ["en", "vi", "ja", "th", "zh-CN", "zh-TW"]) {
         const shown = translatePersonalColorTerm(name, language);
         expect(shown, `${name} in ${language}`).not.toMatch(/[\uAC00-\uD7A3]|\p{Ll}\p{Lu}/u);
       }
@@ -214,6 +215,13 @@ describe("fetchPersonalColorAnalysisById", () => {
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe(`${ORIGIN}/api/v2/personal-color-styling/analysis/${stored.analysisId}`);
     expect(init?.headers).toEqual({ "x-client-type": "KIOSK", Authorization: "Bearer tok" });
+  });
+
+  it("passes the caller's signal down to fetch", async () => {
+    fetchMock.mockResolvedValueOnce(json(200, { success: true, result: stored }));
+    const controller = new AbortController();
+    await fetchPersonalColorAnalysisById("abc", controller.signal);
+    expect(fetchMock.mock.calls[0]![1]?.signal).toBe(controller.signal);
   });
 
   it.each([
@@ -247,13 +255,49 @@ describe("fetchPersonalColorAnalysisById", () => {
     await expect(fetchPersonalColorAnalysisById("abc")).rejects.toThrow(message);
   });
 
-  it.each(["..", "../../admin", "a/b", "a%2Fb", "", "id with space", "id?x=1", "한글"])(
+  it.each([
+    ["a/b", "a%2Fb"],
+    ["../../admin", "..%2F..%2Fadmin"],
+    ["a%2Fb", "a%252Fb"],
+    ["id with space", "id%20with%20space"],
+    ["id?x=1#f", "id%3Fx%3D1%23f"],
+    ["한글", "%ED%95%9C%EA%B8%80"],
+    ["pc-1", "pc-1"],
+  ])("accepts the server id %j and sends it as one encoded path segment %s", async (id, sent) => {
+    fetchMock.mockResolvedValueOnce(json(200, { success: true, result: stored }));
+    await expect(fetchPersonalColorAnalysisById(id)).resolves.toEqual(stored);
+    expect(fetchMock.mock.calls[0]![0]).toBe(
+      `${ORIGIN}/api/v2/personal-color-styling/analysis/${sent}`,
+    );
+  });
+
+  it.each(["beauty-pc-1700000000123", "pc-fallback-abc1234", "", ".", ".."])(
     "refuses the id %j as not found without a request",
     async (id) => {
       await expect(fetchPersonalColorAnalysisById(id)).rejects.toThrow("Analysis not found");
       expect(fetchMock).not.toHaveBeenCalled();
     },
   );
+
+  it("a reply that is not JSON fails with a fixed text", async () => {
+    fetchMock.mockResolvedValueOnce(new Response("<html>proxy</html>", { status: 200 }));
+    await expect(fetchPersonalColorAnalysisById("abc")).rejects.toThrow(
+      "Personal color analysis reply is not JSON",
+    );
+  });
+});
+
+describe("isServerAnalysisId", () => {
+  it.each([
+    ["4f7c2d1e-9b0a-4c3e-8f21-6d5e4c3b2a10", true],
+    ["a/b", true],
+    ["beauty-pc-1700000000123", false],
+    ["pc-fallback-abc1234", false],
+    ["", false],
+    [null, false],
+  ])("%j -> %s", (id, expected) => {
+    expect(isServerAnalysisId(id)).toBe(expected);
+  });
 });
 
 describe("savePersonalColorCardImageApi", () => {

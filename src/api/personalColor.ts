@@ -3,6 +3,7 @@ import { ApiStatusError } from "./apiStatusError.ts";
 import { beautyPersonalColorApi } from "./beauty.ts";
 import type { BeautyPersonalColorReply, ColorSwatch } from "./beauty.ts";
 import { getBackendUrl, kioskRestHeaders, readApiErrorMessage } from "./backend.ts";
+import { readReplyJson } from "./replyBody.ts";
 
 export interface StyleCuration {
   shoes?: { name?: string | null } | null;
@@ -46,8 +47,8 @@ export const PERSONAL_COLOR_ANALYSIS_PATH = "/api/v2/personal-color-styling/anal
 export const PERSONAL_COLOR_FAILED = "Personal color analysis failed";
 
 /**
- * The summer-cool result shown when the server gives none. Colour names are written as the beauty-term
- * translator knows them, so they read in every UI language.
+ * The summer-cool result shown when the server gives none. The colour names that no term table holds carry their
+ * own texts in the beauty-term translator (its fixed colour names), so they read whole in every UI language.
  */
 export const FALLBACK_PERSONAL_COLOR_RESULT: Readonly<PersonalColorResult> = Object.freeze({
   result_name: "여름 쿨톤 (Summer Cool)",
@@ -56,15 +57,15 @@ export const FALLBACK_PERSONAL_COLOR_RESULT: Readonly<PersonalColorResult> = Obj
   pccs_tone: "Soft",
   best_colors: [
     { hex: "#E2C2E6", name: "라벤더" },
-    { hex: "#E8A7B5", name: "로즈 핑크" },
-    { hex: "#A1B1C8", name: "뮤트 블루" },
-    { hex: "#BFD4E9", name: "스카이 블루" },
-    { hex: "#B1B5BA", name: "뮤트 그레이" },
+    { hex: "#E8A7B5", name: "로즈핑크" },
+    { hex: "#A1B1C8", name: "더스티블루" },
+    { hex: "#BFD4E9", name: "스카이블루" },
+    { hex: "#B1B5BA", name: "뮤트그레이" },
   ],
   basic_colors: [],
   worst_colors: [
-    { hex: "#EE854C", name: "코랄" },
-    { hex: "#C15C49", name: "브릭 레드" },
+    { hex: "#EE854C", name: "쿨오렌지" },
+    { hex: "#C15C49", name: "브릭레드" },
     { hex: "#87957A", name: "카키" },
     { hex: "#E4BF73", name: "머스타드" },
     { hex: "#E1C686", name: "골드" },
@@ -163,25 +164,39 @@ export async function analyzePersonalColor(
   };
 }
 
-/** Server analysis ids: letters, digits, "-" and "_" only, so an id can never leave its path. */
-const ANALYSIS_ID_PATTERN = /^[A-Za-z0-9_-]+$/;
+const CLIENT_ID_PREFIXES = ["beauty-pc-", "pc-fallback-"] as const;
 
-/** Reads a stored analysis by its server id. */
+/**
+ * Whether an analysis id can be read back from the server: any id the server handed out is, the ids this
+ * kiosk makes itself ("beauty-pc-…", "pc-fallback-…") are not. "." and ".." are refused too: even
+ * percent-encoded, a URL treats them as a step up the path.
+ */
+export function isServerAnalysisId(id: unknown): id is string {
+  if (typeof id !== "string" || id === "" || id === "." || id === "..") return false;
+  return !CLIENT_ID_PREFIXES.some((prefix) => id.startsWith(prefix));
+}
+
+/**
+ * Reads a stored analysis by its server id (sent percent-encoded as one path segment). The caller's
+ * `signal` carries its time limit and covers the reply's body too.
+ */
 export async function fetchPersonalColorAnalysisById(
   id: string,
+  signal?: AbortSignal,
 ): Promise<StoredPersonalColorAnalysis> {
-  if (typeof id !== "string" || !ANALYSIS_ID_PATTERN.test(id)) {
-    throw new Error("Analysis not found");
-  }
+  if (!isServerAnalysisId(id)) throw new Error("Analysis not found");
   const response = await fetch(
     `${getBackendUrl()}${PERSONAL_COLOR_ANALYSIS_PATH}${encodeURIComponent(id)}`,
-    { method: "GET", headers: kioskRestHeaders() },
+    { method: "GET", headers: kioskRestHeaders(), ...(signal ? { signal } : {}) },
   );
   if (!response.ok) {
     const message = await readApiErrorMessage(response, `API error ${response.status}`);
     throw new ApiStatusError(message, response.status);
   }
-  const body = (await response.json()) as { success?: unknown; result?: unknown } | null;
+  const body = (await readReplyJson(response, "Personal color analysis reply")) as {
+    success?: unknown;
+    result?: unknown;
+  } | null;
   const result = body?.result;
   if (body?.success !== true || typeof result !== "object" || result === null) {
     throw new Error("Analysis not found");

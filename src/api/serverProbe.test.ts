@@ -64,14 +64,17 @@ describe("checkServerConnection", () => {
     {
       name: "headers, then a body that stalls",
       impl: (signal: AbortSignal) =>
-        Promise.resolve({
-          ok: true,
-          status: 200,
-          json: () =>
-            new Promise((_, reject) =>
-              signal.addEventListener("abort", () => reject(new Error("aborted"))),
-            ),
-        } as unknown as Response),
+        Promise.resolve(
+          new Response(
+            new ReadableStream({
+              start(controller) {
+                controller.enqueue(new TextEncoder().encode('{"data":'));
+                signal.addEventListener("abort", () => controller.error(new Error("aborted")));
+              },
+            }),
+            { status: 200 },
+          ),
+        ),
     },
   ])("$name counts as down after 5000 ms", async ({ impl }) => {
     vi.useFakeTimers();

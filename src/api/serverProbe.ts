@@ -1,5 +1,6 @@
 // Reachability probe of the API server: one tiny GraphQL query, down on any failure, never throws.
 import { API_ENDPOINT } from "./config.ts";
+import { readReplyJson } from "./replyBody.ts";
 
 export const PROBE_TIMEOUT_MS = 5000;
 export const PROBE_BODY = JSON.stringify({ query: "query { __typename }" });
@@ -21,7 +22,7 @@ export async function checkServerConnection(): Promise<boolean> {
       void response.body?.cancel().catch(() => undefined);
       return false;
     }
-    const body = (await response.json()) as { data?: unknown } | null;
+    const body = (await readReplyJson(response, "Probe reply")) as { data?: unknown } | null;
     return (
       typeof body === "object" && body !== null && body.data !== undefined && body.data !== null
     );

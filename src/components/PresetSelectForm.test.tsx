@@ -42,6 +42,20 @@ describe("PresetSelectForm", () => {
     expect(await screen.findByRole("button", { name: "Seoul" })).toBeInTheDocument();
   });
 
+  it("a failed choice stays on the list, shows the network error, and a new choice is possible", async () => {
+    useAuthStore.setState({ availablePresets: [{ id: "p1", name: "Seoul" }] });
+    const onSelect = vi.fn(() => {
+      useAuthStore.setState({ presetChoiceError: "NETWORK_ERROR" });
+      return Promise.resolve(false);
+    });
+    render(<PresetSelectForm onSelect={onSelect} onBack={vi.fn()} />);
+    await userEvent.click(screen.getByRole("button", { name: "Seoul" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Server connection failed");
+    expect(screen.getByRole("button", { name: "Seoul" })).toBeEnabled();
+    await userEvent.click(screen.getByRole("button", { name: "Seoul" }));
+    expect(onSelect).toHaveBeenCalledTimes(2);
+  });
+
   it("shows the empty state and the back control", async () => {
     useAuthStore.setState({ availablePresets: [] });
     const onBack = vi.fn();

@@ -13,10 +13,11 @@ export interface PresetSelectFormProps {
 
 export function PresetSelectForm({ onSelect, onBack }: PresetSelectFormProps) {
   const t = useTranslation();
-  const { presets, presetsError, fetchAvailablePresets } = useAuthStore(
+  const { presets, presetsError, presetChoiceError, fetchAvailablePresets } = useAuthStore(
     useShallow((s) => ({
       presets: s.availablePresets,
       presetsError: s.presetsError,
+      presetChoiceError: s.presetChoiceError,
       fetchAvailablePresets: s.fetchAvailablePresets,
     })),
   );
@@ -105,6 +106,11 @@ export function PresetSelectForm({ onSelect, onBack }: PresetSelectFormProps) {
           })}
         </ul>
       )}
+      {presetChoiceError && presets && presets.length > 0 && pendingId === null ? (
+        <p className="preset-form__error" role="alert">
+          {t("LOGIN_ERROR_NETWORK")}
+        </p>
+      ) : null}
     </section>
   );
 }

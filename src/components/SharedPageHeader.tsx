@@ -6,7 +6,7 @@ export interface SharedPageHeaderProps {
   handleBack: () => void;
   handleHome: () => void;
   setIsSettingsOpen: (open: boolean) => void;
-  /** Replaces the beauty logo in the middle. */
+  /** Replaces the pink beauty logo. */
   logoSrc?: string;
 }
 

@@ -7,6 +7,8 @@ import {
   translatePersonalColorTerm,
   usePersonalColorTranslator,
 } from "./usePersonalColorTranslator.ts";
+import { FIXED_COLOR_NAMES } from "./fixedColorNames.ts";
+import { TERM_LOCALES, TERM_ROWS } from "./personalColorTerms.ts";
 import type { TermLocale } from "./personalColorTerms.ts";
 
 const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
@@ -119,8 +121,13 @@ describe("translatePersonalColorTerm", () => {
     ],
     ["spaces around a term stay", " 봄 웜톤 ", "en", " Spring Warm "],
     ["every occurrence replaced", "블랙 또는 블랙", "en", "Black or Black"],
-    ["unknown Korean words stay", "웜 베이지", "en", "웜 Beige"],
+    ["unknown Korean words stay", "포근한 베이지", "en", "포근한 Beige"],
     ["vi-only term", "웜 베이지", "vi", "Be ấm"],
+    ["a term the en table lacks, whole", "웜 베이지", "en", "Warm Beige"],
+    ["a term the ja table lacks, whole", "브릭 레드", "ja", "ブリックレッド"],
+    ["terms the ja table lacks inside a text", "뮤트 블루", "ja", "ミュート ブルー"],
+    ["fixed colour name", "쿨오렌지", "ja", "クールオレンジ"],
+    ["fixed colour names in a list", "로즈핑크, 브릭레드", "en", "Rose Pink, Brick Red"],
     ["joining words", "네이비 컬러의 자켓", "en", "Navy colored Jacket"],
     ["overlap decided by table order", "퓨어 화이트 골드", "en", "Pure White Gold"],
     [
@@ -136,7 +143,7 @@ describe("translatePersonalColorTerm", () => {
     ["zh-TW own table", "봄 웜톤", "zh-TW", "暖春"],
     ["other zh code uses zh-CN", "레드", "zh-HK", "红色"],
     ["zh-TW is not zh-CN", "레드", "zh-TW", "紅色"],
-    ["zh-CN lacks 살구", "살구", "zh-CN", "살구"],
+    ["zh-CN table lacks 살구, its own text", "살구", "zh-CN", "杏色"],
     ["ja has 살구", "살구", "ja", "アプリコット"],
     ["th sub-type", "가을 웜 딥", "th", "ฤดูใบไม้ร่วง โทนอุ่น (Deep)"],
     // languages without a table
@@ -146,6 +153,25 @@ describe("translatePersonalColorTerm", () => {
     ["unset language: term unchanged", "블랙", null, "블랙"],
   ])("%s", (_name, text, language, expected) => {
     expect(translatePersonalColorTerm(text, language)).toBe(expected);
+  });
+
+  it("leaves no Korean inside any known term, identifier or fixed colour name in any translated language", () => {
+    const known = [
+      ...TERM_ROWS.map((row) => row.term),
+      ...Object.keys(PERSONAL_COLOR_ALIASES),
+      ...Object.keys(FIXED_COLOR_NAMES),
+    ];
+    const leftovers = TERM_LOCALES.flatMap((locale) =>
+      known
+        .map((text) => [locale, text, translatePersonalColorTerm(text, locale)] as const)
+        .filter(([, , shown]) => HANGUL.test(shown) || shown.trim() === ""),
+    );
+    expect(leftovers).toEqual([]);
+  });
+
+  it("fixed colour names are not also terms, so each has one text per language", () => {
+    const terms = new Set(TERM_ROWS.map((row) => row.term));
+    expect(Object.keys(FIXED_COLOR_NAMES).filter((name) => terms.has(name))).toEqual([]);
   });
 
   it("never fails on a value that is not text", () => {

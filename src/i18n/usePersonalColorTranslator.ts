@@ -1,6 +1,7 @@
 // Translates the Korean beauty terms of analysis results and style tables into the UI language.
 import { useCallback } from "react";
 import { useLanguageStore } from "../stores/useLanguageStore.ts";
+import { FIXED_COLOR_NAMES } from "./fixedColorNames.ts";
 import { SCOPE_LOCALES, TERM_LOCALES, TERM_ROWS } from "./personalColorTerms.ts";
 import type { TermLocale } from "./personalColorTerms.ts";
 
@@ -38,10 +39,7 @@ export type TermEntry = readonly [term: string, text: string];
 function buildTable(locale: TermLocale): readonly TermEntry[] {
   const entries: TermEntry[] = [];
   for (const row of TERM_ROWS) {
-    const text = row.texts[locale];
-    if (SCOPE_LOCALES[row.scope].includes(locale) && text !== undefined) {
-      entries.push([row.term, text]);
-    }
+    if (SCOPE_LOCALES[row.scope].includes(locale)) entries.push([row.term, row.texts[locale]]);
   }
   return Object.freeze(entries);
 }
@@ -63,11 +61,29 @@ interface PreparedTable {
 
 const termLength = (term: string): number => [...term].length;
 
+/**
+ * What the translator uses for a locale: its table, then the terms the table lacks with their texts in that
+ * language, then the fixed colour names, so that every known term is translated whole in every language.
+ */
+function translatorEntries(locale: TermLocale): TermEntry[] {
+  const table = PERSONAL_COLOR_TRANSLATIONS[locale];
+  const held = new Set(table.map(([term]) => term));
+  const beyond = TERM_ROWS.filter((row) => !held.has(row.term)).map((row): TermEntry => [
+    row.term,
+    row.texts[locale],
+  ]);
+  const fixed = Object.entries(FIXED_COLOR_NAMES).map(([name, texts]): TermEntry => [
+    name,
+    texts[locale],
+  ]);
+  return [...table, ...beyond, ...fixed];
+}
+
 const PREPARED = new Map<string, PreparedTable>(
   TERM_LOCALES.map((locale) => {
-    const table = PERSONAL_COLOR_TRANSLATIONS[locale];
-    const byLength = [...table].sort((a, b) => termLength(b[0]) - termLength(a[0]));
-    return [locale, { exact: new Map(table), byLength }];
+    const entries = translatorEntries(locale);
+    const byLength = [...entries].sort((a, b) => termLength(b[0]) - termLength(a[0]));
+    return [locale, { exact: new Map(entries), byLength }];
   }),
 );
 

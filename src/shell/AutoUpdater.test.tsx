@@ -1,4 +1,5 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
+import { BUILD_VERSION } from "../platform/desktopShell.ts";
 import userEvent from "@testing-library/user-event";
 import { useLanguageStore } from "../stores/useLanguageStore.ts";
 import { UPDATER_DESKTOP_ONLY, useUpdaterStore } from "../stores/useUpdaterStore.ts";
@@ -20,9 +21,10 @@ describe("AutoUpdater notice", () => {
   it.each([
     { name: "notice hidden", state: { isNoticeVisible: false, availableUpdate: update } },
     { name: "no available update", state: { isNoticeVisible: true, availableUpdate: null } },
-  ])("renders nothing with $name", ({ state }) => {
+  ])("renders nothing with $name, also once the version is read", async ({ state }) => {
     setUpdater(state);
     const { container } = render(<AutoUpdater />);
+    await waitFor(() => expect(useUpdaterStore.getState().currentVersion).toBe(BUILD_VERSION));
     expect(container).toBeEmptyDOMElement();
   });
 

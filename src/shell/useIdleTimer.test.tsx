@@ -90,6 +90,14 @@ describe("useIdleTimer", () => {
     },
   );
 
+  it("a time-out beyond the timer's range waits that long at most, and never fires at once", () => {
+    const setTimer = vi.spyOn(globalThis, "setTimeout");
+    mount("/home", { timeoutMs: 2_147_484_000, enabled: true });
+    advance(60_000);
+    expect(seen.path).toBe("/home");
+    for (const [, delay] of setTimer.mock.calls) expect(delay).toBeLessThanOrEqual(2 ** 31 - 1);
+  });
+
   it("removes its listeners and timers on unmount", () => {
     const view = mount("/home", { timeoutMs: 1000, enabled: true });
     view.unmount();

@@ -6,6 +6,8 @@ const ARM_EVENTS = ["pointerdown", "keypress", "click"] as const;
 const THROTTLED_EVENTS = ["mousemove", "scroll", "touchstart"] as const;
 export const MOVEMENT_THROTTLE_MS = 250;
 const INACTIVE_PATHS = new Set(["/", "/login"]);
+/** The longest delay `setTimeout` honours; a longer one fires at once. */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 
 export interface IdleTimerOptions {
   timeoutMs?: number;
@@ -19,6 +21,7 @@ export function useIdleTimer({ timeoutMs = 60_000, enabled = true }: IdleTimerOp
   // A missing or non-numeric time-out must never fire at once: it switches the timer off.
   const usable = enabled && Number.isFinite(timeoutMs) && timeoutMs > 0;
   const active = usable && !INACTIVE_PATHS.has(pathname);
+  const delayMs = Math.min(timeoutMs, MAX_TIMER_DELAY_MS);
 
   useEffect(() => {
     if (!active) return;
@@ -30,7 +33,7 @@ export function useIdleTimer({ timeoutMs = 60_000, enabled = true }: IdleTimerOp
       expiry = setTimeout(() => {
         expiry = null;
         void navigate("/");
-      }, timeoutMs);
+      }, delayMs);
     };
     const armLater = () => {
       if (throttle !== null) return;
@@ -50,5 +53,5 @@ export function useIdleTimer({ timeoutMs = 60_000, enabled = true }: IdleTimerOp
       for (const name of ARM_EVENTS) window.removeEventListener(name, arm, opts);
       for (const name of THROTTLED_EVENTS) window.removeEventListener(name, armLater, opts);
     };
-  }, [active, timeoutMs, navigate, pathname]);
+  }, [active, delayMs, navigate, pathname]);
 }

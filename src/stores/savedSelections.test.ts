@@ -299,7 +299,18 @@ describe("cancelResultImagePreload", () => {
     expect(image.getAttribute("src")).toBe("https://cdn.example/next.png");
   });
 
-  it("does nothing when no preload is pending", () => {
-    expect(() => cancelResultImagePreload()).not.toThrow();
+  it("leaves every image alone when no preload is pending", () => {
+    // A result image on the page that was never handed over as a preload.
+    const image = new Image();
+    const onload = vi.fn();
+    image.onload = onload;
+    image.src = "https://cdn.example/shown.png";
+    document.body.append(image);
+
+    cancelResultImagePreload();
+
+    expect(image.onload).toBe(onload);
+    expect(image.getAttribute("src")).toBe("https://cdn.example/shown.png");
+    image.remove();
   });
 });

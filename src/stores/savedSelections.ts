@@ -1,10 +1,10 @@
 // The visitor's saved photo and garment choices: plain images in local storage, data-URL images in the browser database; and the result-image preload slot.
+import { openObjectStoreDatabase } from "./objectStoreDatabase.ts";
 import { isPlainObject } from "./persistStorage.ts";
 import { isImageRef, type BodyMeasurements, type ImageRef } from "./visitTypes.ts";
 
 export const SELECTIONS_STORAGE_KEY = "vesmora_kiosk_selections";
 export const IMAGES_DB_NAME = "vesmora_kiosk_images";
-export const IMAGES_DB_VERSION = 1;
 export const IMAGES_STORE_NAME = "selections";
 export const IMAGES_RECORD_KEY = "current";
 
@@ -76,27 +76,6 @@ function getIndexedDb(): IDBFactory | null {
   }
 }
 
-/** Opens the images database; every open creates the object store when it is missing. */
-function openImagesDb(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = factory.open(IMAGES_DB_NAME, IMAGES_DB_VERSION);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(IMAGES_STORE_NAME)) {
-        db.createObjectStore(IMAGES_STORE_NAME);
-      }
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Another tab upgrading the database must not be blocked by this connection.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    request.onerror = () =>
-      reject(request.error ?? new Error("Could not open the images database"));
-  });
-}
-
 /** Runs one transaction on the selections store, waits for it to complete and always closes the database. */
 async function withSelectionsStore(
   mode: IDBTransactionMode,
@@ -104,7 +83,7 @@ async function withSelectionsStore(
 ): Promise<unknown> {
   const factory = getIndexedDb();
   if (!factory) return undefined;
-  const db = await openImagesDb(factory);
+  const db = await openObjectStoreDatabase(factory, IMAGES_DB_NAME, IMAGES_STORE_NAME);
   try {
     return await new Promise<unknown>((resolve, reject) => {
       const tx = db.transaction(IMAGES_STORE_NAME, mode);

@@ -1,4 +1,11 @@
-// Seals text for keeping at rest: AES-GCM with a key that never leaves the browser (non-extractable, in IndexedDB).
+// Seals text kept in local storage: AES-GCM with a key kept as a non-extractable key object in IndexedDB.
+//
+// What this protects against: the sealed text read or copied on its own (a dump or export of local storage,
+// a support log) gives nothing away, and a changed record is refused rather than trusted. What it does not
+// protect against: the key object sits in the same browser profile on disk, so whoever holds the whole
+// profile holds the key too; and any script running in the page can use the key to unseal. "Non-extractable"
+// only means script cannot export the key's bytes through the crypto interface.
+import { openObjectStoreDatabase } from "./objectStoreDatabase.ts";
 
 const DB_NAME = "vesmora_kiosk_keys";
 const STORE = "keys";
@@ -6,14 +13,7 @@ const KEY_ID = "session";
 const PREFIX = "sealed:v1:";
 
 function openKeyDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("key database unavailable"));
-  });
+  return openObjectStoreDatabase(indexedDB, DB_NAME, STORE);
 }
 
 function run<T>(
@@ -30,7 +30,7 @@ function run<T>(
 
 let keyPromise: Promise<CryptoKey> | null = null;
 
-/** The sealing key: made once, stored as a non-extractable key object, so script can use it but never read it. */
+/** The sealing key: made once and stored as a non-extractable key object (usable by script, not exportable). */
 function sealingKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const db = await openKeyDatabase();

@@ -36,11 +36,10 @@ describe("useAuthStore sign-in", () => {
     localStorage.setItem(DEVICE_ID_STORAGE_KEY, "dev-0");
     api.loginKiosk.mockResolvedValue(session);
     await expect(useAuthStore.getState().login("  Demo@Vesmora.TEST ", "pw")).resolves.toBe(true);
-    expect(api.loginKiosk).toHaveBeenCalledWith({
-      email: "demo@vesmora.test",
-      password: "pw",
-      deviceId: "dev-0",
-    });
+    expect(api.loginKiosk).toHaveBeenCalledWith(
+      { email: "demo@vesmora.test", password: "pw", deviceId: "dev-0" },
+      expect.any(AbortSignal),
+    );
     const s = useAuthStore.getState();
     expect(s.isLoggedIn).toBe(true);
     expect(s.token).toBe("tok-1");
@@ -169,7 +168,7 @@ describe("useAuthStore session persistence", () => {
       s.qrSessionStatus,
     ]).toEqual([null, null, null, null, null, null]);
     expect(s.isLoggedIn).toBe(false);
-    expect(api.cancelKioskQrSession).toHaveBeenCalledWith("q1", "s1");
+    expect(api.cancelKioskQrSession).toHaveBeenCalledWith("q1", "s1", expect.any(AbortSignal));
     expect(sessionStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
   });
 });
@@ -190,7 +189,7 @@ describe("useAuthStore presets", () => {
       presetsError: null,
       availablePresets: [{ id: "p1", name: "Seoul" }],
     });
-    expect(api.fetchKioskPresets).toHaveBeenCalledWith("tok-1");
+    expect(api.fetchKioskPresets).toHaveBeenCalledWith("tok-1", expect.any(AbortSignal));
   });
 
   it("selectPreset stores the preset on the device; a failure keeps the device as it was", async () => {
@@ -286,7 +285,11 @@ describe("useAuthStore QR session races", () => {
     answer({ id: "late", status: "PENDING", expiresAt: "", secret: "s-late" });
     await pending;
     expect(useAuthStore.getState().qrSessionId).toBeNull();
-    expect(api.cancelKioskQrSession).toHaveBeenCalledWith("late", "s-late");
+    expect(api.cancelKioskQrSession).toHaveBeenCalledWith(
+      "late",
+      "s-late",
+      expect.any(AbortSignal),
+    );
   });
 
   it("an HTTP failure of the server counts as a network error", async () => {

@@ -2,6 +2,7 @@
 import { create } from "zustand";
 import { persist, type PersistStorage, type StorageValue } from "zustand/middleware";
 import * as authApi from "../api/auth.ts";
+import { withTimeLimit } from "../api/timeLimit.ts";
 import { getStoredDeviceId, storeDeviceId } from "./deviceId.ts";
 import { isPlainObject } from "./persistStorage.ts";
 import { isSealed, sealText, unsealText } from "./sealedText.ts";
@@ -9,6 +10,10 @@ import { registerStore } from "./storeRegistry.ts";
 
 export const AUTH_STORAGE_KEY = "vesmora-auth";
 export const LOGIN_REMEMBER_KEY = "login_remember";
+/** How long a sign-in, QR session create, preset fetch or preset choice may wait for its reply. */
+export const AUTH_REQUEST_TIMEOUT_MS = 10_000;
+/** How long one QR status check may wait; the poll sends the next one after a miss. */
+export const QR_CHECK_TIMEOUT_MS = 8_000;
 
 export interface OperatorUser {
   email: string;
@@ -36,6 +41,8 @@ export interface AuthState extends SessionFields {
   availablePresets: Preset[] | null;
   /** Why the last preset fetch failed; the chooser shows it with a retry instead of refetching forever. */
   presetsError: string | null;
+  /** Why the last preset choice failed; the chooser stays and shows it. */
+  presetChoiceError: string | null;
   isLoading: boolean;
   errorCode: string | null;
   qrSessionId: string | null;
@@ -81,7 +88,13 @@ function sessionFields(session: authApi.KioskSession): SessionFields {
 function signedInState(session: authApi.KioskSession): Partial<AuthState> {
   storeDeviceId(session.device.id);
   const fields = sessionFields(session);
-  return { ...fields, isLoggedIn: isSignedIn(fields), availablePresets: null, presetsError: null };
+  return {
+    ...fields,
+    isLoggedIn: isSignedIn(fields),
+    availablePresets: null,
+    presetsError: null,
+    presetChoiceError: null,
+  };
 }
 
 const SIGNED_OUT: Partial<AuthState> = {
@@ -91,6 +104,7 @@ const SIGNED_OUT: Partial<AuthState> = {
   isLoggedIn: false,
   availablePresets: null,
   presetsError: null,
+  presetChoiceError: null,
   qrSessionId: null,
   qrSessionStatus: null,
   qrSessionError: null,
@@ -134,9 +148,12 @@ function safely(action: () => void): void {
 let rememberedWrites: Promise<void> = Promise.resolve();
 
 /**
- * Where the session lives. Without "remember" it stays in session storage, which a reload keeps and an app
- * restart drops. With "remember" it is kept in local storage to outlive a restart, sealed with a key that
- * never leaves the browser, so the token is never at rest in the clear. The password is never stored.
+ * Where the session lives. It is always in session storage, in the clear: a reload keeps it, an app
+ * restart drops it, and while the browser runs it keeps that storage on disk in its profile. With
+ * "remember" a copy also goes to local storage to outlive a restart, sealed (see sealedText.ts): that copy
+ * is unreadable on its own and cannot be altered unnoticed, but anyone holding the whole browser profile
+ * (where the sealing key is kept too) or running script in this page can still get at the token. The
+ * password is never stored.
  */
 const sessionStorageAdapter: PersistStorage<AuthState> = {
   getItem(name) {
@@ -203,7 +220,14 @@ function abandonQrTicket(): void {
   const ticket = qrTicket;
   qrTicket = null;
   if (!ticket) return;
-  authApi.cancelKioskQrSession(ticket.id, ticket.secret).catch((error: unknown) => {
+  cancelTicket(ticket);
+}
+
+/** Tells the server a QR session is abandoned; nobody waits for it, but it too has a time limit. */
+function cancelTicket(ticket: { id: string; secret: string }): void {
+  withTimeLimit(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
+    authApi.cancelKioskQrSession(ticket.id, ticket.secret, signal),
+  ).catch((error: unknown) => {
     console.warn("[AuthStore] QR cancel failed:", errorCodeOf(error));
   });
 }
@@ -224,6 +248,7 @@ export const useAuthStore = registerStore(
         isLoggedIn: false,
         availablePresets: null,
         presetsError: null,
+        presetChoiceError: null,
         isLoading: false,
         errorCode: null,
         qrSessionId: null,
@@ -239,11 +264,9 @@ export const useAuthStore = registerStore(
           if (get().isLoading) return false;
           set({ isLoading: true, errorCode: null });
           try {
-            const session = await authApi.loginKiosk({
-              email,
-              password,
-              deviceId: getStoredDeviceId(),
-            });
+            const session = await withTimeLimit(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
+              authApi.loginKiosk({ email, password, deviceId: getStoredDeviceId() }, signal),
+            );
             set({ ...signedInState(session), isLoading: false });
             return true;
           } catch (error) {
@@ -261,10 +284,12 @@ export const useAuthStore = registerStore(
           const generation = qrGeneration;
           set({ qrSessionId: null, qrSessionStatus: null, qrSessionError: null });
           try {
-            const ticket = await authApi.createKioskQrSession(getStoredDeviceId());
+            const ticket = await withTimeLimit(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
+              authApi.createKioskQrSession(getStoredDeviceId(), signal),
+            );
             // A newer create or a cancel ran meanwhile: this ticket is not wanted any more.
             if (generation !== qrGeneration) {
-              void authApi.cancelKioskQrSession(ticket.id, ticket.secret).catch(() => undefined);
+              cancelTicket(ticket);
               return;
             }
             qrTicket = { id: ticket.id, secret: ticket.secret };
@@ -282,7 +307,9 @@ export const useAuthStore = registerStore(
           if (!id || !ticket || ticket.id !== id || qrCheckInFlight) return false;
           qrCheckInFlight = true;
           try {
-            const result = await authApi.checkKioskQrSession(ticket.id, ticket.secret);
+            const result = await withTimeLimit(QR_CHECK_TIMEOUT_MS, (signal) =>
+              authApi.checkKioskQrSession(ticket.id, ticket.secret, signal),
+            );
             // The session was cancelled or replaced while the check ran.
             if (get().qrSessionId !== id) return false;
             if (result.status === "APPROVED" && result.session) {
@@ -299,6 +326,8 @@ export const useAuthStore = registerStore(
           } catch (error) {
             const code = errorCodeOf(error);
             console.warn("[AuthStore] QR check failed:", code);
+            // Shown under the QR code; the poll goes on with the next check.
+            if (get().qrSessionId === id) set({ errorCode: code });
             return false;
           } finally {
             qrCheckInFlight = false;
@@ -315,7 +344,9 @@ export const useAuthStore = registerStore(
           if (!token) return;
           set({ presetsError: null });
           try {
-            const presets = await authApi.fetchKioskPresets(token);
+            const presets = await withTimeLimit(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
+              authApi.fetchKioskPresets(token, signal),
+            );
             if (get().token === token)
               set({ availablePresets: presets.map((p) => ({ id: p.id, name: p.name })) });
           } catch (error) {
@@ -328,8 +359,13 @@ export const useAuthStore = registerStore(
         selectPreset: async (presetId, presetName) => {
           const { token, device } = get();
           if (!token || !device) return false;
+          set({ presetChoiceError: null });
           try {
-            const updated = await authApi.selectKioskPreset(token, device.id, presetId);
+            const updated = await withTimeLimit(AUTH_REQUEST_TIMEOUT_MS, (signal) =>
+              authApi.selectKioskPreset(token, device.id, presetId, signal),
+            );
+            // Signed out or in as someone else meanwhile: the reply is not for this session.
+            if (get().token !== token) return false;
             set({
               device: {
                 id: updated.id,
@@ -339,7 +375,9 @@ export const useAuthStore = registerStore(
             });
             return true;
           } catch (error) {
-            console.warn("[AuthStore] preset choice failed:", errorCodeOf(error));
+            const code = errorCodeOf(error);
+            console.warn("[AuthStore] preset choice failed:", code);
+            if (get().token === token) set({ presetChoiceError: code });
             return false;
           }
         },

@@ -154,6 +154,52 @@ describe("runAnalysis", () => {
     });
   });
 
+  it("a call for a newer photo while an older one is analysed analyses the newer one once the older ends", async () => {
+    const older = deferred<PersonalColorAnalysis>();
+    const newer = deferred<PersonalColorAnalysis>();
+    analyze().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    store().setOriginalImage(PHOTO);
+    const first = store().runAnalysis();
+
+    store().setOriginalImage(OTHER_PHOTO);
+    const second = store().runAnalysis("job-first-call");
+    // Asked again for the same newer photo while waiting: still one request for it, the latest id wins.
+    const third = store().runAnalysis("job-7");
+    expect(analyze()).toHaveBeenCalledTimes(1);
+
+    older.resolve(analysis({ analysisId: "older" }));
+    await first;
+    await vi.waitFor(() => expect(analyze()).toHaveBeenCalledTimes(2));
+    expect(analyze().mock.calls[1]).toEqual([OTHER_PHOTO, "job-7", "ko"]);
+    expect(store()).toMatchObject({ analysisId: null, isLoading: true });
+
+    newer.resolve(analysis({ analysisId: "newer", poseImageUrl: OTHER_PHOTO }));
+    await Promise.all([second, third]);
+    expect(store()).toMatchObject({
+      analysisId: "newer",
+      originalImage: OTHER_PHOTO,
+      jobFittingId: "job-7",
+      isLoading: false,
+    });
+    expect(analyze()).toHaveBeenCalledTimes(2);
+  });
+
+  it("a call queued for a newer photo is dropped when the visit ends first", async () => {
+    const older = deferred<PersonalColorAnalysis>();
+    analyze().mockReturnValueOnce(older.promise);
+    store().setOriginalImage(PHOTO);
+    const first = store().runAnalysis();
+    store().setOriginalImage(OTHER_PHOTO);
+    const queuedCall = store().runAnalysis();
+
+    store().reset();
+    store().setOriginalImage("data:image/jpeg;base64,NEXT_VISITOR");
+    older.resolve(analysis());
+    await Promise.all([first, queuedCall]);
+    expect(analyze()).toHaveBeenCalledTimes(1);
+    expect(store()).toMatchObject({ analysisResult: null, isLoading: false });
+  });
+
   it("a reply for a replaced photo only ends the loading state", async () => {
     const late = deferred<PersonalColorAnalysis>();
     analyze().mockReturnValueOnce(late.promise);

@@ -75,6 +75,15 @@ const INITIAL_VALUES: PersonalColorValues = {
 /** Raised by every `reset`, so an analysis started before it knows its visit has ended. */
 let visitGeneration = 0;
 
+/** The analysis in flight: the photo it analyses and its end. */
+let running: { image: string; done: Promise<void> } | null = null;
+/** A call for a newer photo made while an older one was analysed; it runs once the older one ends. */
+let queued: {
+  generation: number;
+  jobFittingId: string | null | undefined;
+  done: Promise<void>;
+} | null = null;
+
 // ---------------------------------------------------------------------------------------------
 // Persistence
 
@@ -177,12 +186,8 @@ export function partializePersonalColor(s: PersonalColorValues): SavedPersonalCo
 export const usePersonalColorStore = registerStore(
   create<PersonalColorState>()(
     persist(
-      (set, get) => ({
-        ...INITIAL_VALUES,
-
-        runAnalysis: async (jobFittingId) => {
-          const { originalImage: image, isLoading } = get();
-          if (!image || isLoading) return;
+      (set, get) => {
+        const analyse = async (image: string, jobFittingId: string | null | undefined) => {
           const generation = visitGeneration;
           set({ isLoading: true, error: null });
           try {
@@ -214,28 +219,67 @@ export const usePersonalColorStore = registerStore(
                 : PERSONAL_COLOR_FAILED;
             set({ error: message, isLoading: false });
           }
-        },
+        };
 
-        reset: () => {
-          visitGeneration += 1;
-          set({ ...INITIAL_VALUES });
-        },
+        return {
+          ...INITIAL_VALUES,
 
-        setOriginalImage: (image) => set({ originalImage: image }),
-        // A result set from outside (a stored server analysis) is never the stand-in one.
-        setAnalysisResult: (result) => set({ analysisResult: result, isFallbackResult: false }),
-        setAnalysisId: (id) => set({ analysisId: id }),
-        setPersonalColorCardUrl: (url) => set({ personalColorCardUrl: url }),
-        setFormalFittedImage: (url) => set({ formalFittedImage: url }),
-        setConstructionFittedImage: (url) => set({ constructionFittedImage: url }),
-        setFormalResultId: (id) => set({ formalResultId: id }),
-        setConstructionResultId: (id) => set({ constructionResultId: id }),
-        setFormalCuration: (curation) => set({ formalCuration: curation }),
-        setConstructionCuration: (curation) => set({ constructionCuration: curation }),
-        setIsConstructionFittingCompleted: (value) =>
-          set({ isConstructionFittingCompleted: value }),
-        setIsConstructionFittingLoading: (value) => set({ isConstructionFittingLoading: value }),
-      }),
+          runAnalysis: (jobFittingId) => {
+            const { originalImage: image, isLoading } = get();
+            if (!image) return Promise.resolve();
+            if (isLoading) {
+              // The same photo is already being analysed: one request is enough.
+              if (!running || running.image === image) return Promise.resolve();
+              // A newer photo: analyse it (with the latest caller's fitting id) once the older one ends.
+              const generation = visitGeneration;
+              if (queued && queued.generation === generation) {
+                queued.jobFittingId = jobFittingId;
+                return queued.done;
+              }
+              const entry: NonNullable<typeof queued> = {
+                generation,
+                jobFittingId,
+                done: running.done.then(() => {
+                  if (queued === entry) queued = null;
+                  if (entry.generation !== visitGeneration) return;
+                  return get().runAnalysis(entry.jobFittingId);
+                }),
+              };
+              queued = entry;
+              return entry.done;
+            }
+            queued = null;
+            const done = analyse(image, jobFittingId);
+            const current = { image, done };
+            running = current;
+            void done.finally(() => {
+              if (running === current) running = null;
+            });
+            return done;
+          },
+
+          reset: () => {
+            visitGeneration += 1;
+            queued = null;
+            set({ ...INITIAL_VALUES });
+          },
+
+          setOriginalImage: (image) => set({ originalImage: image }),
+          // A result set from outside (a stored server analysis) is never the stand-in one.
+          setAnalysisResult: (result) => set({ analysisResult: result, isFallbackResult: false }),
+          setAnalysisId: (id) => set({ analysisId: id }),
+          setPersonalColorCardUrl: (url) => set({ personalColorCardUrl: url }),
+          setFormalFittedImage: (url) => set({ formalFittedImage: url }),
+          setConstructionFittedImage: (url) => set({ constructionFittedImage: url }),
+          setFormalResultId: (id) => set({ formalResultId: id }),
+          setConstructionResultId: (id) => set({ constructionResultId: id }),
+          setFormalCuration: (curation) => set({ formalCuration: curation }),
+          setConstructionCuration: (curation) => set({ constructionCuration: curation }),
+          setIsConstructionFittingCompleted: (value) =>
+            set({ isConstructionFittingCompleted: value }),
+          setIsConstructionFittingLoading: (value) => set({ isConstructionFittingLoading: value }),
+        };
+      },
       {
         name: PERSONAL_COLOR_STORAGE_KEY,
         storage: createSafeStorage<SavedPersonalColor>({

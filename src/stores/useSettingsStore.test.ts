@@ -78,8 +78,27 @@ describe("useSettingsStore persistence", () => {
     expect(stored()?.state).toEqual(DEFAULT_SETTINGS);
   });
 
-  it.each([0, -30, Number.NaN])("setAutoIdleTimeout ignores %s", (value) => {
+  it.each([0, -30, Number.NaN, 45, 1e9])("setAutoIdleTimeout ignores %s", (value) => {
     useSettingsStore.getState().setAutoIdleTimeout(value);
     expect(useSettingsStore.getState().autoIdleTimeout).toBe(DEFAULT_SETTINGS.autoIdleTimeout);
+  });
+
+  // A stored time-out is only taken when the settings dialog offers it; anything else is the default.
+  it.each([
+    { stored: 600, loaded: 600 },
+    { stored: 30, loaded: 30 },
+    { stored: 0.001, loaded: DEFAULT_SETTINGS.autoIdleTimeout },
+    { stored: 1e9, loaded: DEFAULT_SETTINGS.autoIdleTimeout },
+    { stored: 2147484, loaded: DEFAULT_SETTINGS.autoIdleTimeout },
+    { stored: 45, loaded: DEFAULT_SETTINGS.autoIdleTimeout },
+    { stored: -60, loaded: DEFAULT_SETTINGS.autoIdleTimeout },
+    { stored: "60", loaded: DEFAULT_SETTINGS.autoIdleTimeout },
+  ])("a stored time-out of $stored s loads as $loaded s", ({ stored: value, loaded }) => {
+    localStorage.setItem(
+      SETTINGS_STORAGE_KEY,
+      JSON.stringify({ state: { autoIdleTimeout: value, autoIdleEnabled: true }, version: 0 }),
+    );
+    void useSettingsStore.persist.rehydrate();
+    expect(useSettingsStore.getState().autoIdleTimeout).toBe(loaded);
   });
 });

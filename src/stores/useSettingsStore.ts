@@ -43,8 +43,9 @@ export const DEFAULT_SETTINGS: SettingsValues = {
   selectedCameraLabel: null,
 };
 
+/** Only the settings dialog's own choices count: any other stored number could lock the kiosk out. */
 export function isValidIdleTimeout(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0;
+  return (AUTO_IDLE_TIMEOUT_OPTIONS as readonly unknown[]).includes(value);
 }
 
 /** Keeps each stored field that has the right type; the rest stay at their defaults. */

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { CameraOpenSupersededError, getGlobalCameraStream } from "../../camera/cameraStream.ts";
+import { CameraUnavailableError } from "../../camera/streamOpening.ts";
 import { HomeBackground } from "../../components/HomeBackground.tsx";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
 import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
@@ -49,6 +50,11 @@ export default function HomePageView() {
     getGlobalCameraStream({ logPrefix: PREWARM_LOG_PREFIX }).catch((error: unknown) => {
       // Dropped because the camera was released meanwhile (e.g. back on standby): nothing failed.
       if (error instanceof CameraOpenSupersededError) return;
+      // No camera, refused or held: the camera screen shows why; here it is only noted.
+      if (error instanceof CameraUnavailableError) {
+        console.warn(`${PREWARM_LOG_PREFIX} camera unavailable (${error.reason})`);
+        return;
+      }
       console.error(`${PREWARM_LOG_PREFIX} camera prewarm failed:`, error);
     });
   }, [isLoggedIn]);

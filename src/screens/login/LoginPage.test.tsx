@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
@@ -54,7 +54,7 @@ describe("LoginPage gate", () => {
       selectPreset,
     });
     mount();
-    (await screen.findByRole("button", { name: "Seoul" })).click();
+    fireEvent.click(await screen.findByRole("button", { name: "Seoul" }));
     expect(await screen.findByText("standby")).toBeInTheDocument();
     expect(selectPreset).toHaveBeenCalledWith("p1", "Seoul");
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseImageHosts } from "./config.ts";
+import { parseImageHosts } from "./imageHosts.ts";
 
 describe("parseImageHosts", () => {
   it.each([
