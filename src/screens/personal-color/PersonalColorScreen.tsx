@@ -31,10 +31,6 @@ export const FETCH_TIMEOUT_MS = 15_000;
 export const REVEAL_DELAY_MS = 400;
 const LOAD_FAILED = "Failed to load analysis";
 
-// Typed with the cancel signal, which the service takes where it supports one.
-const fetchById: (id: string, signal?: AbortSignal) => Promise<StoredPersonalColorAnalysis> =
-  fetchPersonalColorAnalysisById;
-
 function isStoredAnalysis(reply: unknown): reply is StoredPersonalColorAnalysis {
   if (typeof reply !== "object" || reply === null) return false;
   const r = reply as Partial<StoredPersonalColorAnalysis>;
@@ -164,7 +160,7 @@ export default function PersonalColorView() {
     if (fetchKey === null || urlId === null) return;
     const controller = new AbortController();
     const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(FETCH_TIMEOUT_MS)]);
-    fetchById(urlId, signal)
+    fetchPersonalColorAnalysisById(urlId, signal)
       .then((reply) => {
         if (controller.signal.aborted) return;
         if (!isStoredAnalysis(reply)) throw new Error("Analysis not found");
