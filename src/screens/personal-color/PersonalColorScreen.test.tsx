@@ -205,6 +205,18 @@ describe("personal-colour screen", () => {
     expect(view()).toBe("result");
   });
 
+  it("without a photo, an unknown id shows its message with only a way back", async () => {
+    fetchById.mockRejectedValue(new ApiStatusError("API error 404", 404));
+    mount(`/personal-color?analysisId=${UUID}&from=selection`);
+    await advance(0);
+    expect(screen.getByRole("dialog").textContent).toContain("API error 404");
+    expect(screen.queryByRole("button", { name: "다시 하기" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "돌아가기" }));
+    await advance(0);
+    expect(location()).toBe("/selection?from=face-analysis");
+    expect(fetchById).toHaveBeenCalledTimes(1);
+  });
+
   it("shows a stand-in result as not analysed, without a dialog, and retries the analysis", async () => {
     analyze.mockResolvedValueOnce(
       analysis({

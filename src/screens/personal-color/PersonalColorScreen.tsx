@@ -67,6 +67,8 @@ export function dropResultOfOtherPhoto(visitPhoto: string | null): void {
 interface FetchFailure {
   analysisId: string;
   message: string;
+  /** The server does not know the id: reading it again cannot help. */
+  unknown: boolean;
 }
 
 export default function PersonalColorView() {
@@ -187,7 +189,11 @@ export default function PersonalColorView() {
           void navigate(freshRoute, { replace: true });
           return;
         }
-        setFetchFailure({ analysisId: urlId, message: failureText(error) });
+        setFetchFailure({
+          analysisId: urlId,
+          message: failureText(error),
+          unknown: isUnknownAnalysis(error),
+        });
         setLoadedId(urlId);
       });
     return () => controller.abort();
@@ -244,7 +250,7 @@ export default function PersonalColorView() {
 
   const leave = { label: retakes ? "RETAKE_BTN" : "GO_BACK", run: handleBack } as const;
   const errorActions: ErrorDialogActions =
-    fetchFailure !== null && fetchFailure.analysisId === urlId
+    fetchFailure !== null && fetchFailure.analysisId === urlId && !fetchFailure.unknown
       ? {
           primary: {
             label: "RETRY",
@@ -255,7 +261,7 @@ export default function PersonalColorView() {
           },
           leave,
         }
-      : pc.originalImage
+      : pc.originalImage && fetchFailure?.analysisId !== urlId
         ? { primary: { label: "RETRY", run: retryAnalysis }, leave }
         : { primary: leave };
 
