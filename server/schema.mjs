@@ -18,7 +18,9 @@ import { GraphQLError, assertValidSchema, buildSchema } from "graphql";
 import { fail } from "./errors.mjs";
 import * as auth from "./modules/auth.mjs";
 import * as beauty from "./modules/beauty.mjs";
+import * as closet from "./modules/closet.mjs";
 import * as core from "./modules/core.mjs";
+import * as measure from "./modules/measure.mjs";
 import * as personalColor from "./modules/personalColor.mjs";
 
 /**
@@ -86,6 +88,8 @@ export const MODULES = /** @type {Record<string, StandinModule>} */ ({
   auth,
   beauty,
   personalColor,
+  closet,
+  measure,
 });
 
 /**

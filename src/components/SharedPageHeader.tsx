@@ -6,6 +6,8 @@ export interface SharedPageHeaderProps {
   handleBack: () => void;
   handleHome: () => void;
   setIsSettingsOpen: (open: boolean) => void;
+  /** Replaces the pink beauty logo. */
+  logoSrc?: string;
 }
 
 export const HEADER_ICONS = {
@@ -21,6 +23,7 @@ export function SharedPageHeader({
   handleBack,
   handleHome,
   setIsSettingsOpen,
+  logoSrc = "/images/brand/beauty-logo-pink.png",
 }: SharedPageHeaderProps) {
   // One filter per header instance; useId may contain characters a CSS url() would need escaped.
   const filterId = `page-header-tint-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -56,7 +59,7 @@ export function SharedPageHeader({
       </button>
       <img
         className="page-header__logo compact-logo narrow-shared-logo"
-        src="/images/brand/beauty-logo-pink.png"
+        src={logoSrc}
         alt="VESMORA"
         width={229}
         height={82}

@@ -58,23 +58,12 @@ describe("useMeasureStore", () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
-  it("a photo too large for local storage: memory keeps it, the record is saved without it", () => {
-    const photo = `data:image/jpeg;base64,${"A".repeat(300_000)}`;
-    useMeasureStore.getState().setCachedMeasurement("/u/old.jpg", RESULT);
-    const realSetItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (
-      this: Storage,
-      key: string,
-      value: string,
-    ) {
-      if (value.length > 100_000) throw new DOMException("quota", "QuotaExceededError");
-      realSetItem.call(this, key, value);
-    });
-
-    expect(() => useMeasureStore.getState().setCachedMeasurement(photo, RESULT)).not.toThrow();
+  it("a camera photo as the key stays in memory; storage keeps only the sizes", () => {
+    const photo = `data:image/jpeg;base64,${"A".repeat(3_000)}`;
+    useMeasureStore.getState().setCachedMeasurement(photo, RESULT);
     expect(useMeasureStore.getState().cachedMeasurement?.imageUrl).toBe(photo);
-    // The older measurement of another photo must not linger in storage either.
-    expect(stored()?.state).toEqual({ cachedMeasurement: null });
+    expect(stored()?.state).toEqual({ cachedMeasurement: { imageUrl: "", data: RESULT } });
+    expect(localStorage.getItem(MEASURE_STORAGE_KEY)).not.toContain("data:");
   });
 
   it("ends with the visit: the registered reset clears the cache", () => {

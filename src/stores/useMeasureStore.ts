@@ -40,6 +40,12 @@ function validateMeasure(raw: unknown): Partial<SavedMeasure> | null {
   return { cachedMeasurement: null };
 }
 
+/** The visitor's camera photo stays in memory only: storage keeps the sizes under an empty key. */
+function savedForm(cached: CachedMeasurement | null): CachedMeasurement | null {
+  if (cached === null || !isDataUrlSelection(cached.imageUrl)) return cached;
+  return { imageUrl: "", data: cached.data };
+}
+
 export const useMeasureStore = registerStore(
   create<MeasureState>()(
     persist(
@@ -55,13 +61,8 @@ export const useMeasureStore = registerStore(
         storage: createSafeStorage<SavedMeasure>({
           tag: "[MeasureStore]",
           validate: validateMeasure,
-          // A camera photo as the cache key can fill local storage; the cache is worthless without its key.
-          shrinkForRetry: (state) =>
-            isDataUrlSelection(state.cachedMeasurement?.imageUrl)
-              ? { ...state, cachedMeasurement: null }
-              : state,
         }),
-        partialize: (s): SavedMeasure => ({ cachedMeasurement: s.cachedMeasurement }),
+        partialize: (s): SavedMeasure => ({ cachedMeasurement: savedForm(s.cachedMeasurement) }),
       },
     ),
   ),

@@ -8,6 +8,7 @@ import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
 import { PageMeta } from "../../components/PageMeta.tsx";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
+import { safeReturnTo } from "../../shell/safeReturnTo.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { CameraGuideOverlay } from "./CameraGuideOverlay.tsx";
 import { CameraHeader } from "./CameraHeader.tsx";
@@ -16,7 +17,6 @@ import {
   parsePose,
   parseSinglePose,
   parseSlot,
-  safeReturnTo,
   type CaptureTarget,
 } from "./cameraRoute.ts";
 import { CapturePreview } from "./CapturePreview.tsx";

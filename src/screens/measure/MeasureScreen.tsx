@@ -1,4 +1,11 @@
-// Screen of the "/measure" route; its content arrives with its own work.
+// Screen of the "/measure" route: the visitor's body sizes from a front and a side photo.
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
+import { MeasurePageView } from "./MeasurePageView.tsx";
+
 export default function MeasureScreen() {
-  return <div className="screen-canvas" data-screen="measure" />;
+  useDocumentMeta(
+    "Body Measure | Vesmora AI Kiosk",
+    "Measure your body sizes on the Vesmora AI Kiosk.",
+  );
+  return <MeasurePageView />;
 }

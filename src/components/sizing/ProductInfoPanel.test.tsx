@@ -1,0 +1,127 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import type { ClosetSelection } from "../../stores/visitTypes.ts";
+import { ProductInfoPanel } from "./ProductInfoPanel.tsx";
+
+const TOP: ClosetSelection = { url: "/c/top.png", subcategory: "top", closetName: "린넨 셔츠" };
+const BOTTOM: ClosetSelection = { url: "/c/pants.png", subcategory: "bottom" };
+const BODY = {
+  upper_body_length: 64,
+  shoulder_width: 44,
+  chest_circumference: 100,
+  arm_length: 58,
+};
+
+const fitSentences = () =>
+  Array.from(document.querySelectorAll(".size-advice__sentence")).map((p) => p.textContent);
+
+async function expand(name: string) {
+  await userEvent.click(screen.getByRole("button", { name }));
+}
+
+describe("ProductInfoPanel in the result modes", () => {
+  it("starts collapsed; expanded, one top computed from the measurements shows fit and loose sizes without a label", async () => {
+    useFittingStore.setState({ selectedTop: TOP, measurements: BODY });
+    render(<ProductInfoPanel previewMode="result" activeItemInfo={null} activeSelectedSize="M" />);
+    expect(document.querySelector(".size-advice")).toBeNull();
+    await expand("사이즈 추천");
+    expect(fitSentences()).toEqual([
+      "편안하면서도 잘 맞는 핏을 원하시면 S 사이즈를 추천드려요.",
+      "조금 더 여유롭고 루즈한 핏을 원하시면 M 사이즈를 추천드려요.",
+    ]);
+    expect(screen.getAllByText("S", { selector: "strong" })).toHaveLength(1);
+    expect(document.querySelector(".size-advice-row__pill")).toBeNull();
+  });
+
+  it("a top and a bottom each carry their label; a server 2XL or FREE has only the fit sentence", async () => {
+    useFittingStore.setState({
+      selectedTop: { ...TOP, recommendedSize: "2XL" },
+      selectedBottom: { ...BOTTOM, recommendedSize: "FREE" },
+    });
+    render(
+      <ProductInfoPanel previewMode="original" activeItemInfo={null} activeSelectedSize="M" />,
+    );
+    await expand("사이즈 추천");
+    const pills = Array.from(document.querySelectorAll(".size-advice-row__pill"));
+    expect(pills.map((p) => p.textContent)).toEqual(["상의", "하의"]);
+    expect(fitSentences()).toHaveLength(2);
+  });
+
+  it.each([
+    { label: "no measurements and no server sizes", state: { selectedTop: TOP } },
+    {
+      label: "a beauty flow",
+      state: { selectedTop: { ...TOP, recommendedSize: "M" }, stylingMethod: "copy" as const },
+    },
+  ])("$label: nothing", ({ state }) => {
+    useFittingStore.setState(state);
+    const { container } = render(
+      <ProductInfoPanel previewMode="result" activeItemInfo={null} activeSelectedSize="M" />,
+    );
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe("ProductInfoPanel product sheet", () => {
+  const facts = (): Record<string, string> =>
+    Object.fromEntries(
+      Array.from(document.querySelectorAll(".product-panel__fact")).map((row): [string, string] => [
+        row.querySelector("dt")?.textContent ?? "",
+        row.querySelector("dd")?.textContent ?? "",
+      ]),
+    );
+
+  it.each([
+    {
+      item: {
+        ...TOP,
+        closetId: "TS-204",
+        price: 39000,
+        metadata: { features: "통기성 좋은 린넨" },
+      },
+      expected: {
+        상품명: "린넨 셔츠",
+        "상품 코드": "TS-204",
+        가격: "39,000원",
+        특징: "통기성 좋은 린넨",
+      },
+    },
+    {
+      item: {
+        url: "/c/p.png",
+        subcategory: "bottom",
+        price: 0,
+        note: "허리 밴딩",
+      } as ClosetSelection,
+      expected: { 상품명: "하의", "상품 코드": "-", 가격: "-", 특징: "허리 밴딩" },
+    },
+    {
+      item: { url: "/c/p.png", subcategory: "bag" },
+      expected: { 상품명: "Item", 가격: "-", 특징: "-" },
+    },
+  ])("lists the facts of $item.url ($item.subcategory)", async ({ item, expected }) => {
+    render(<ProductInfoPanel previewMode="top" activeItemInfo={item} activeSelectedSize="L" />);
+    await expand("상품 정보");
+    expect(facts()).toMatchObject({ ...expected, 사이즈: "L", 원산지: "대한민국" });
+  });
+
+  it("keeps its open state when the mode changes, and renders nothing without an item", async () => {
+    useFittingStore.setState({ selectedTop: { ...TOP, recommendedSize: "m" } });
+    const { rerender, container } = render(
+      <ProductInfoPanel previewMode="result" activeItemInfo={null} activeSelectedSize="M" />,
+    );
+    await expand("사이즈 추천");
+    rerender(
+      <ProductInfoPanel
+        previewMode="top"
+        activeItemInfo={{ ...TOP, recommendedSize: "m" }}
+        activeSelectedSize="M"
+      />,
+    );
+    const sheet = screen.getByRole("region", { name: "상품 정보" });
+    expect(within(sheet).getByText("L", { selector: "strong" })).toBeInTheDocument();
+    rerender(<ProductInfoPanel previewMode="item" activeItemInfo={null} activeSelectedSize="M" />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,152 @@
+// Collapsible panel at the bottom of the result stage: size advice for the worn garments, or the product sheet of one.
+import { ChevronDown, ChevronUp, Ruler } from "lucide-react";
+import { useState, type ReactNode } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { useTranslation, type TranslateFn } from "../../i18n/useTranslation.ts";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import type { ClosetSelection } from "../../stores/visitTypes.ts";
+import { buildSizeRecommendationList } from "./sizeRecommendation.ts";
+import { SizeRecommendationRow, SizeRecommendationText } from "./SizeRecommendationText.tsx";
+import "./sizing.css";
+
+export interface ProductInfoPanelProps {
+  previewMode: string;
+  activeItemInfo: ClosetSelection | null | undefined;
+  activeSelectedSize: string;
+}
+
+const ORIGIN_TEXT = "대한민국";
+const PRICE_FORMAT = new Intl.NumberFormat("ko-KR");
+
+function productName(item: ClosetSelection, t: TranslateFn): string {
+  if (item.closetName) return item.closetName;
+  if (item.subcategory === "top") return t("TOP");
+  if (item.subcategory === "bottom") return t("BOTTOM");
+  return "Item";
+}
+
+function priceText(price: unknown): string {
+  return typeof price === "number" && Number.isFinite(price) && price !== 0
+    ? `${PRICE_FORMAT.format(price)}원`
+    : "-";
+}
+
+function featureText(item: ClosetSelection): string {
+  const features = item.metadata?.features;
+  if (typeof features === "string" && features !== "") return features;
+  const note = (item as unknown as Record<string, unknown>).note;
+  return typeof note === "string" && note !== "" ? note : "-";
+}
+
+interface PanelFrameProps {
+  title: string;
+  collapsed: boolean;
+  setCollapsed: (collapsed: boolean) => void;
+  children: ReactNode;
+}
+
+function PanelFrame({ title, collapsed, setCollapsed, children }: PanelFrameProps) {
+  if (collapsed) {
+    return (
+      <button
+        type="button"
+        className="product-panel__pill"
+        aria-expanded="false"
+        onClick={() => setCollapsed(false)}
+      >
+        <ChevronUp aria-hidden="true" />
+        <span>{title}</span>
+      </button>
+    );
+  }
+  return (
+    <section className="product-panel__card" aria-label={title}>
+      <button
+        type="button"
+        className="product-panel__header"
+        aria-expanded="true"
+        onClick={() => setCollapsed(true)}
+      >
+        <Ruler className="product-panel__header-icon" aria-hidden="true" />
+        <span className="product-panel__title">{title}</span>
+        <ChevronDown className="product-panel__chevron" aria-hidden="true" />
+      </button>
+      <hr className="product-panel__divider" />
+      {children}
+    </section>
+  );
+}
+
+export function ProductInfoPanel({
+  previewMode,
+  activeItemInfo,
+  activeSelectedSize,
+}: ProductInfoPanelProps) {
+  const t = useTranslation();
+  const [collapsed, setCollapsed] = useState(true);
+  const visit = useFittingStore(
+    useShallow((s) => ({
+      stylingMethod: s.stylingMethod,
+      top: s.selectedTop,
+      bottom: s.selectedBottom,
+      items: s.selectedItem,
+      // Read so that new measurements re-render the advice.
+      measurements: s.measurements,
+    })),
+  );
+  if (visit.stylingMethod) return null;
+
+  if (previewMode === "result" || previewMode === "original") {
+    const entries = buildSizeRecommendationList(visit, t);
+    if (entries.length === 0) return null;
+    return (
+      <div className="product-panel">
+        <PanelFrame
+          title={t("SIZE_RECOMMENDATION")}
+          collapsed={collapsed}
+          setCollapsed={setCollapsed}
+        >
+          <div className="product-panel__rows">
+            {entries.map((entry, i) => (
+              <SizeRecommendationRow
+                key={`${entry.role}-${i}`}
+                entry={entry}
+                isMultiple={entries.length > 1}
+                t={t}
+              />
+            ))}
+          </div>
+        </PanelFrame>
+      </div>
+    );
+  }
+
+  if (!activeItemInfo) return null;
+  const rows: [string, string][] = [
+    [t("PRODUCT_NAME"), productName(activeItemInfo, t)],
+    [t("PRODUCT_CODE"), activeItemInfo.closetId || "-"],
+    [t("SIZE"), activeSelectedSize],
+    [t("PRICE"), priceText(activeItemInfo.price)],
+    [t("FEATURE"), featureText(activeItemInfo)],
+    [t("ORIGIN"), ORIGIN_TEXT],
+  ];
+  return (
+    <div className="product-panel">
+      <PanelFrame title={t("PRODUCT_INFO")} collapsed={collapsed} setCollapsed={setCollapsed}>
+        <dl className="product-panel__facts">
+          {rows.map(([label, value]) => (
+            <div className="product-panel__fact" key={label}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+        <SizeRecommendationText
+          recommendedSize={activeItemInfo.recommendedSize}
+          activeItem={activeItemInfo}
+          t={t}
+        />
+      </PanelFrame>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+// The fit and loose size sentences of one garment, and one labelled entry of the size list.
+import { Ruler } from "lucide-react";
+import type { TranslateFn } from "../../i18n/useTranslation.ts";
+import type { ClosetSelection } from "../../stores/visitTypes.ts";
+import {
+  garmentKindOf,
+  looseSizeOf,
+  recommendedSizeOf,
+  type SizeRecommendationEntry,
+} from "./sizeRecommendation.ts";
+import "./sizing.css";
+
+const PLACEHOLDER = "{size}";
+
+/** The text with its first "{size}" shown as the highlighted size; a text without it is shown whole. */
+function Sentence({ text, size }: { text: string; size: string }) {
+  const at = text.indexOf(PLACEHOLDER);
+  if (at < 0) return <p className="size-advice__sentence">{text}</p>;
+  return (
+    <p className="size-advice__sentence">
+      {text.slice(0, at)}
+      <strong className="size-advice__size">{size}</strong>
+      {text.slice(at + PLACEHOLDER.length)}
+    </p>
+  );
+}
+
+function SizeSentences({ size, t }: { size: string; t: TranslateFn }) {
+  const loose = looseSizeOf(size);
+  return (
+    <div className="size-advice">
+      <Ruler className="size-advice__icon" aria-hidden="true" />
+      <div className="size-advice__texts">
+        <Sentence text={t("RECOMMEND_FIT_SIZE")} size={size} />
+        {loose !== null && <Sentence text={t("RECOMMEND_LOOSE_SIZE")} size={loose} />}
+      </div>
+    </div>
+  );
+}
+
+export interface SizeRecommendationTextProps {
+  recommendedSize?: string | null;
+  activeItem: ClosetSelection | string | null | undefined;
+  t: TranslateFn;
+}
+
+export function SizeRecommendationText({
+  recommendedSize,
+  activeItem,
+  t,
+}: SizeRecommendationTextProps) {
+  const size = recommendedSize || recommendedSizeOf(garmentKindOf(activeItem), activeItem);
+  if (!size) return null;
+  return <SizeSentences size={size} t={t} />;
+}
+
+export interface SizeRecommendationRowProps {
+  entry: SizeRecommendationEntry;
+  /** The list has more than one entry, so each names its garment. */
+  isMultiple: boolean;
+  t: TranslateFn;
+}
+
+export function SizeRecommendationRow({ entry, isMultiple, t }: SizeRecommendationRowProps) {
+  return (
+    <div className="size-advice-row" data-role={entry.role}>
+      {isMultiple && <span className="size-advice-row__pill">{entry.label}</span>}
+      <SizeSentences size={entry.recommendedSize} t={t} />
+    </div>
+  );
+}

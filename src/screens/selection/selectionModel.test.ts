@@ -1,0 +1,60 @@
+import { pickIntoItemSlot, syncedQuery, type TempItem } from "./selectionModel.ts";
+
+const entry = (name: string, subcategory: string): TempItem => ({
+  id: name,
+  url: `/${name}.svg`,
+  category: "ITEM",
+  subcategory,
+});
+const A = entry("a", "bag");
+const B = entry("b", "hat");
+
+describe("pickIntoItemSlot", () => {
+  it.each([
+    ["picking the cell's own item removes it", [A, B], 0, A, [B]],
+    [
+      "the same subcategory leaves its old cell",
+      [A, B],
+      1,
+      entry("c", "bag"),
+      [B, entry("c", "bag")],
+    ],
+    ["a pick beyond the list appends", [A, B], 3, entry("d", "shoes"), [A, B, entry("d", "shoes")]],
+    [
+      "a full slot replaces the cell, never growing to five",
+      [A, B, entry("c", "watch"), entry("d", "shoes")],
+      3,
+      entry("e", "glasses"),
+      [A, B, entry("c", "watch"), entry("e", "glasses")],
+    ],
+  ])("%s", (_name, list, cell, item, expected) => {
+    expect(pickIntoItemSlot(list, cell, item)).toEqual(expected);
+  });
+});
+
+describe("syncedQuery", () => {
+  it("writes only catalogue ids, drops captured photos, plain URLs and target", () => {
+    const next = syncedQuery(new URLSearchParams("from=x&target=top&top=OLD"), {
+      userImage: "data:image/jpeg;base64,AAAA",
+      selectedTop: { url: "https://img.test/t.svg" },
+      selectedBottom: { url: "/b.svg", closetId: "VSM-B1" },
+      selectedItem: [
+        { url: "/a.svg", id: "item-1" },
+        "data:image/png;base64,AA",
+        { url: "/c.svg" },
+      ],
+    });
+    expect(next?.toString()).toBe("from=x&bottom=VSM-B1&items=item-1");
+  });
+
+  it("gives null when nothing changes", () => {
+    expect(
+      syncedQuery(new URLSearchParams("top=T1"), {
+        userImage: null,
+        selectedTop: { url: "/t.svg", closetId: "T1" },
+        selectedBottom: null,
+        selectedItem: null,
+      }),
+    ).toBeNull();
+  });
+});

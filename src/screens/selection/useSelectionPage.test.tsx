@@ -1,0 +1,203 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryRouter, useLocation } from "react-router";
+import { useAuthStore } from "../../stores/useAuthStore.ts";
+import { SELECTIONS_STORAGE_KEY } from "../../stores/savedSelections.ts";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import type { ClosetSelection } from "../../stores/visitTypes.ts";
+import { useSelectionPage } from "./useSelectionPage.ts";
+
+const fetchMock = vi.fn<typeof fetch>();
+
+const P: ClosetSelection = { url: "https://img.test/p.svg", closetId: "MODEL-P", closetName: "P" };
+const T: ClosetSelection = {
+  url: "https://img.test/t.svg",
+  closetId: "VSM-T001",
+  detail: { sizes: { M: { cloth_length: 68 } } },
+  price: 29000,
+};
+const A: ClosetSelection = {
+  url: "https://img.test/a.svg",
+  closetId: "VSM-A001",
+  subcategory: "Bag",
+};
+const B: ClosetSelection = {
+  url: "https://img.test/b.svg",
+  closetId: "VSM-A002",
+  subcategory: "Hat",
+};
+const MEASURED = { height: 170.2, waist_circumference: 70.1 };
+
+function mount(entry: string) {
+  let search = "";
+  const Probe = () => {
+    search = useLocation().search;
+    return null;
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <MemoryRouter initialEntries={[entry]}>
+      <Probe />
+      {children}
+    </MemoryRouter>
+  );
+  const view = renderHook(() => useSelectionPage(), { wrapper });
+  return { ...view, search: () => search };
+}
+
+const photoReply = (items: unknown[]) =>
+  new Response(JSON.stringify({ data: { getAllClosetPhotos: { items } } }), {
+    headers: { "Content-Type": "application/json" },
+  });
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  vi.stubGlobal("fetch", fetchMock);
+  useAuthStore.setState({ token: "operator-token" });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("restoring", () => {
+  it("reuses the stored garment the query names, keeps the record's other slots and never wipes the body sizes", async () => {
+    localStorage.setItem(
+      SELECTIONS_STORAGE_KEY,
+      JSON.stringify({ pose: P, top: T, items: [A, B], measurements: MEASURED, rawResults: "{}" }),
+    );
+    const { result, search } = mount("/selection?pose=MODEL-P&items=VSM-A001");
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    const s = useFittingStore.getState();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(s.userImage).toEqual(P);
+    expect(s.frontUserImage).toEqual(P);
+    expect(s.selectedTop).toEqual(T);
+    expect(s.selectedItem).toEqual([A]);
+    expect(s.measurements).toEqual(MEASURED);
+    expect(s.rawResults).toBe("{}");
+    // The sync writes back what is chosen now.
+    await waitFor(() =>
+      expect(Object.fromEntries(new URLSearchParams(search()))).toEqual({
+        pose: "MODEL-P",
+        top: "VSM-T001",
+        items: "VSM-A001",
+      }),
+    );
+  });
+
+  it("uses only site paths and catalogue ids from the address, never outside image URLs", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { result } = mount(
+      "/selection?pose=data:image/png;base64,AAAA&top=//evil.test/t.png&bottom=/images/camera/sample-bottom.webp&items=https://evil.test/i.png",
+    );
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    const s = useFittingStore.getState();
+    expect(s.userImage).toBeNull();
+    expect(s.selectedTop).toBeNull();
+    expect(s.selectedBottom).toBe("/images/camera/sample-bottom.webp");
+    expect(s.selectedItem).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("looks an id up with the preset and stores only the exact hit", async () => {
+    useAuthStore.setState({ device: { id: "d", presetId: "preset-a", presetName: "A" } });
+    fetchMock.mockResolvedValue(
+      photoReply([
+        {
+          id: "top-007",
+          image_url: "https://img.test/7.svg",
+          displayImageUrl: null,
+          originalImageUrl: null,
+          category: "TOP",
+          subcategory: "Knit",
+          closetName: "Knit",
+          closetId: "VSM-T007",
+          detail: null,
+          price: 0,
+          metadata: null,
+        },
+      ]),
+    );
+    const { result } = mount("/selection?top=VSM-T007");
+    await waitFor(() => expect(useFittingStore.getState().selectedTop).not.toBeNull());
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    const body = JSON.parse(fetchMock.mock.calls[0]?.[1]?.body as string) as {
+      variables: unknown;
+    };
+    expect(body.variables).toEqual({ search: "VSM-T007", presetId: "preset-a" });
+    expect(useFittingStore.getState().selectedTop).toMatchObject({
+      url: "https://img.test/7.svg",
+      closetId: "VSM-T007",
+      price: null,
+    });
+  });
+
+  it("a lookup that ends after the screen is left writes nothing", async () => {
+    let answer: (r: Response) => void = () => {};
+    fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+    const { unmount } = mount("/selection?top=VSM-T009");
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    unmount();
+    answer(
+      photoReply([
+        { id: "x", image_url: "https://img.test/x.svg", category: "TOP", closetId: "VSM-T009" },
+      ]),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(useFittingStore.getState().selectedTop).toBeNull();
+  });
+});
+
+describe("pickers", () => {
+  it("re-confirming the top without a new pick keeps the whole garment record", async () => {
+    useFittingStore.setState({
+      userImage: "/u.png",
+      selectedTop: { ...T, size: "S" },
+      selectedTopSize: "M",
+    });
+    const { result } = mount("/selection");
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    act(() => result.current.handleOpenModal("top"));
+    expect(result.current.tempSelection).toBe(T.url);
+    act(() => result.current.handleConfirmSelection());
+    expect(useFittingStore.getState().selectedTop).toEqual({ ...T, size: "M", subcategory: "top" });
+    expect(result.current.activeModal).toBeNull();
+  });
+
+  it("the camera's back target reopens the item picker with the current items", async () => {
+    useFittingStore.setState({ userImage: "/u.png", selectedItem: [A, B] });
+    const { result, search } = mount("/selection?target=item");
+    await waitFor(() => expect(result.current.activeModal).toBe("item"));
+    expect(result.current.tempItems.map((e) => e.url)).toEqual([A.url, B.url]);
+    expect(result.current.tempSelection).toBe(`${A.url},${B.url}`);
+    await waitFor(() => expect(search()).not.toContain("target"));
+    // Confirming at once keeps the items as they were, detail included.
+    act(() => result.current.handleConfirmSelection());
+    expect(useFittingStore.getState().selectedItem).toMatchObject([
+      { url: A.url, closetId: "VSM-A001", subcategory: "Bag" },
+      { url: B.url, closetId: "VSM-A002", subcategory: "Hat" },
+    ]);
+  });
+
+  it("confirming a model clears the measurements and both raw results", async () => {
+    useFittingStore.setState({ userImage: "/u.png", measurements: MEASURED, rawResults: "{}" });
+    const { result } = mount("/selection");
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    act(() => result.current.handleOpenModal("model"));
+    act(() => result.current.handleConfirmSelection());
+    expect(useFittingStore.getState()).toMatchObject({
+      userImage: "/u.png",
+      measurements: null,
+      rawResults: null,
+      sideRawResults: null,
+    });
+  });
+
+  it("readiness needs a model and one garment", async () => {
+    useFittingStore.setState({ selectedBottom: "/b.png" });
+    const { result } = mount("/selection");
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    expect(result.current.isSelectionReady).toBe(false);
+    expect(result.current.hasAnySelection).toBe(true);
+  });
+});
