@@ -3,7 +3,7 @@ import { useFittingStore } from "../stores/useFittingStore.ts";
 import { HEADER_ICONS } from "./SharedPageHeader.tsx";
 import "./SharedPageHeader.css";
 
-const BEAUTY_LOGO_WHITE = "/images/brand/beauty-logo-white.png";
+export const BEAUTY_LOGO_WHITE = "/images/brand/beauty-logo-white.png";
 const PRODUCT_LOGO_WHITE = "/images/brand/vesmora-logo-white.png";
 
 export interface ResultHeaderProps {

@@ -1,11 +1,15 @@
 // Screen of the "/measure" route: the visitor's body sizes from a front and a side photo.
-import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
+import { PageMeta } from "../../components/PageMeta.tsx";
 import { MeasurePageView } from "./MeasurePageView.tsx";
 
 export default function MeasureScreen() {
-  useDocumentMeta(
-    "Body Measure | Vesmora AI Kiosk",
-    "Measure your body sizes on the Vesmora AI Kiosk.",
+  return (
+    <>
+      <PageMeta
+        title="Body Measure | Vesmora AI Kiosk"
+        description="Measure your body sizes on the Vesmora AI Kiosk."
+      />
+      <MeasurePageView />
+    </>
   );
-  return <MeasurePageView />;
 }
