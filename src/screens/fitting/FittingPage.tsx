@@ -5,9 +5,9 @@ import { BgmPlayer } from "../../components/BgmPlayer.tsx";
 import { ConfirmModal } from "../../components/ConfirmModal.tsx";
 import { HomeBackground } from "../../components/HomeBackground.tsx";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
-import { PageMeta } from "../../components/PageMeta.tsx";
 import { ResultHeader } from "../../components/ResultHeader.tsx";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { BeautyAnalyzingScreen } from "../../beauty/analyzing/BeautyAnalyzingScreen.tsx";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
@@ -29,32 +29,26 @@ export function FittingPage() {
   const photo = useFittingStore((s) => imageUrlOf(s.userImage));
   const { progress, errorMessage, leave } = useFittingRequest();
   const [isSettingsOpen, setIsSettingsOpen] = useState(false);
-  const meta = (
-    <PageMeta
-      title="Fitting | Vesmora AI Kiosk"
-      description="Generate a virtual fitting result on the Vesmora AI Kiosk."
-    />
+  useDocumentMeta(
+    "Fitting | Vesmora AI Kiosk",
+    "Generate a virtual fitting result on the Vesmora AI Kiosk.",
   );
 
   if (stylingMethod) {
     return (
-      <>
-        {meta}
-        <BeautyAnalyzingScreen
-          imageUrl={photo || null}
-          handleBack={() => leave(BEAUTY_SELECTION_ROUTE, "trace")}
-          handleHome={() => leave(HOME_ROUTE, "visit")}
-          errorMessage={errorMessage}
-          onRetry={() => leave(BEAUTY_SELECTION_ROUTE, "trace")}
-        />
-      </>
+      <BeautyAnalyzingScreen
+        imageUrl={photo || null}
+        handleBack={() => leave(BEAUTY_SELECTION_ROUTE, "trace")}
+        handleHome={() => leave(HOME_ROUTE, "visit")}
+        errorMessage={errorMessage}
+        onRetry={() => leave(BEAUTY_SELECTION_ROUTE, "trace")}
+      />
     );
   }
 
   const hasError = errorMessage !== null;
   return (
     <div className="screen-canvas fitting-page" data-screen="fitting">
-      {meta}
       <HomeBackground />
       <ResultHeader
         onBack={() => leave(SELECTION_ROUTE, "trace")}

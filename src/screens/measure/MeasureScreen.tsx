@@ -1,15 +1,11 @@
 // Screen of the "/measure" route: the visitor's body sizes from a front and a side photo.
-import { PageMeta } from "../../components/PageMeta.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { MeasurePageView } from "./MeasurePageView.tsx";
 
 export default function MeasureScreen() {
-  return (
-    <>
-      <PageMeta
-        title="Body Measure | Vesmora AI Kiosk"
-        description="Measure your body sizes on the Vesmora AI Kiosk."
-      />
-      <MeasurePageView />
-    </>
+  useDocumentMeta(
+    "Body Measure | Vesmora AI Kiosk",
+    "Measure your body sizes on the Vesmora AI Kiosk.",
   );
+  return <MeasurePageView />;
 }

@@ -8,7 +8,7 @@ import { SkinGaugeCard } from "../../beauty/widgets/SkinGaugeCard.tsx";
 import { SkinMetricsCard } from "../../beauty/widgets/SkinMetricsCard.tsx";
 import { SharedPageHeader } from "../../components/SharedPageHeader.tsx";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
-import { PageMeta } from "../../components/PageMeta.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
@@ -33,6 +33,7 @@ const nonEmpty = (list: unknown): string[] =>
   Array.isArray(list) ? list.filter((v): v is string => typeof v === "string" && v !== "") : [];
 
 export default function SkinAnalysisView() {
+  useDocumentMeta("Vesmora AI Kiosk", "AI-powered virtual fitting kiosk experience.");
   const t = useTranslation();
   const navigate = useNavigate();
   const [params] = useSearchParams();
@@ -71,10 +72,6 @@ export default function SkinAnalysisView() {
 
   return (
     <div className="screen-canvas skin-analysis" data-screen="skin-analysis">
-      <PageMeta
-        title="Vesmora AI Kiosk"
-        description="AI-powered virtual fitting kiosk experience."
-      />
       <SharedPageHeader
         handleBack={goBack}
         handleHome={() => void navigate(HOME_ROUTE)}
