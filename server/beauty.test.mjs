@@ -6,7 +6,7 @@ import { parse, validate } from "graphql";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import * as documents from "../src/api/beautyDocuments.ts";
 import { startStandinServer } from "./app.mjs";
-import { PICTURE_HEIGHT, PICTURE_WIDTH } from "./modules/beauty.mjs";
+import { PICTURE_HEIGHT, PICTURE_WIDTH, encodePng } from "./modules/beauty.mjs";
 import { DEMO_ANALYSIS_ID } from "./modules/personalColor.mjs";
 import { buildStandinSchema } from "./schema.mjs";
 import { ensureStorageGlobals, postGraphql } from "./testSupport.mjs";
@@ -61,13 +61,20 @@ function pngSize(png) {
   return { width, height };
 }
 
-/** @param {string} url */
-async function fetchPicture(url) {
+/** @param {string} url @param {string} [type] */
+async function fetchPicture(url, type = "image/png") {
   expect(url.startsWith(server.url)).toBe(true);
   const response = await realFetch(url);
   expect(response.status).toBe(200);
-  expect(response.headers.get("content-type")).toBe("image/png");
+  expect(response.headers.get("content-type")).toBe(type);
   return Buffer.from(await response.arrayBuffer());
+}
+
+/** A try-on result: the visitor's photo itself inside the stand-in's styled SVG. @param {string} url */
+async function fetchStyled(url) {
+  const svg = (await fetchPicture(url, "image/svg+xml")).toString("utf8");
+  expect(svg.startsWith("<svg")).toBe(true);
+  return svg;
 }
 
 describe("the schema accepts the kiosk's documents exactly", () => {
@@ -167,8 +174,9 @@ describe("the kiosk's wrappers against the stand-in", () => {
     routeKioskToStandin();
     const reply = await api[wrapper]?.(vars);
     expect(reply).toMatchObject({ success: true, error: null, ...expected });
-    if (typeof reply?.resultImageUrl === "string")
-      pngSize(await fetchPicture(reply.resultImageUrl));
+    if (typeof reply?.resultImageUrl !== "string") return;
+    if (wrapper === "beautyFaceFilterApi") pngSize(await fetchPicture(reply.resultImageUrl));
+    else expect(await fetchStyled(reply.resultImageUrl)).toContain(`href="${PHOTO}"`);
   });
 
   it("a recommendation's item ids drive the look and category try-ons; unknown ids are refused", async () => {
@@ -189,10 +197,7 @@ describe("the kiosk's wrappers against the stand-in", () => {
       makeupItemId: makeupId,
     });
     expect(look).toMatchObject({ success: true, category: "look", hairItemId: hairId });
-    expect(pngSize(await fetchPicture(look?.resultImageUrl))).toEqual({
-      width: PICTURE_WIDTH,
-      height: PICTURE_HEIGHT,
-    });
+    expect(await fetchStyled(look?.resultImageUrl)).toContain("HAIR · MAKE-UP");
 
     const base = { modelImage: PHOTO, recommendationId };
     await expect(
@@ -232,9 +237,36 @@ describe("the kiosk's wrappers against the stand-in", () => {
     expect(filtered?.resultImageUrl).not.toBe(hair?.resultImageUrl);
     const [a, b] = await Promise.all([
       fetchPicture(filtered?.resultImageUrl),
-      fetchPicture(hair?.resultImageUrl),
+      fetchStyled(hair?.resultImageUrl),
     ]);
-    expect(a.equals(b)).toBe(false);
+    expect(a.toString("utf8")).not.toBe(b);
+  });
+
+  it("styles the visitor's photo, and make-up on a hair result keeps the photo and both grades", async () => {
+    routeKioskToStandin();
+    // A 4 x 2 PNG, so the picture's size comes from the photo itself.
+    const photo = `data:image/png;base64,${encodePng(4, 2, new Uint8Array(24).fill(200)).toString("base64")}`;
+    const hair = await api.beautyHairFittingApi?.({ modelImage: photo, hairColor: "#5A3825" });
+    expect(hair).toMatchObject({ success: true, dimensions: { width: 4, height: 2 } });
+    const makeup = await api.beautyMakeupFittingApi?.({
+      modelImage: hair?.resultImageUrl,
+      autoMakeup: { style: "natural" },
+    });
+    const svg = await fetchStyled(makeup?.resultImageUrl);
+    expect(svg).toContain(`href="${photo}"`);
+    expect(svg).toContain("HAIR · MAKE-UP");
+    expect(svg.match(/<feColorMatrix/g)).toHaveLength(2);
+    // The hair result on its own is unchanged by the later step.
+    expect(await fetchStyled(hair?.resultImageUrl)).not.toContain("MAKE-UP");
+
+    // A model image the stand-in cannot read still gets a picture: the drawn one.
+    const foreign = await api.beautyHairFittingApi?.({
+      modelImage: "https://elsewhere.example/photo.jpg",
+      hairColor: "#5A3825",
+    });
+    pngSize(await fetchPicture(foreign?.resultImageUrl));
+    const missing = await realFetch(`${server.url}/api/v2/beauty/styled/unknown.svg`);
+    expect(missing.status).toBe(404);
   });
 });
 

@@ -3,10 +3,14 @@
 import { createHash, randomUUID } from "node:crypto";
 import { deflateSync } from "node:zlib";
 import { isPlainObject, sendJson } from "../http.mjs";
+import { pictureFromDataUrl, styledSvg } from "./styledPicture.mjs";
 
 export const IMAGE_PATH_PREFIX = "/api/v2/beauty/images/";
 export const CARD_UPLOAD_PATH = "/api/v2/beauty/save-card-image";
 export const CARD_PATH_PREFIX = "/api/v2/beauty/cards/";
+export const STYLED_PATH_PREFIX = "/api/v2/beauty/styled/";
+/** Styled pictures kept at once; the oldest go first. */
+const MAX_STYLED_PICTURES = 100;
 export const GENERATING_MODEL = "standin-image-1";
 /** Size of every picture the stand-in draws. */
 export const PICTURE_WIDTH = 360;
@@ -625,11 +629,12 @@ export function pictureUrl(origin, kind) {
  * @typedef {object} BeautyState
  * @property {Map<string, StoredRecommendation>} recommendations
  * @property {Map<string, StoredCard>} cards
+ * @property {Map<string, import("./styledPicture.mjs").StyledPicture>} styled try-on results by id
  */
 
 /** @returns {BeautyState} */
 export function createState() {
-  return { recommendations: new Map(), cards: new Map() };
+  return { recommendations: new Map(), cards: new Map(), styled: new Map() };
 }
 
 /** @param {unknown} state */
@@ -829,9 +834,8 @@ export const resolvers = {
         hairItemName: hairName,
         makeupItemId: args.makeupItemId,
         makeupItemName: makeupName,
-        resultImageUrl: pictureUrl(context.server.url, "look"),
+        ...styledImage(context, args.modelImage, "look"),
         geminiModel: GENERATING_MODEL,
-        dimensions: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT },
       };
     },
 
@@ -852,7 +856,7 @@ export const resolvers = {
         category,
         itemId: args.itemId,
         itemName,
-        resultImageUrl: pictureUrl(context.server.url, category),
+        resultImageUrl: styledImage(context, args.modelImage, category).resultImageUrl,
         geminiModel: GENERATING_MODEL,
       };
     },
@@ -862,7 +866,7 @@ export const resolvers = {
       if (!text(args.hairStyleImage) && !text(args.hairColor)) {
         return refused("NOTHING_TO_APPLY", "Give hairStyleImage or hairColor");
       }
-      return fittingImage(context, "hair", 6.1);
+      return fittingImage(context, "hair", 6.1, args.modelImage);
     },
 
     beautyMakeupFitting(args, context) {
@@ -874,13 +878,13 @@ export const resolvers = {
       ) {
         return refused("NOTHING_TO_APPLY", "Give makeupStyleImage, autoMakeup or customMakeup");
       }
-      return fittingImage(context, "makeup", 5.7);
+      return fittingImage(context, "makeup", 5.7, args.modelImage);
     },
 
     beautyNailFitting(args, context) {
       if (noImage(args.modelImage)) return MISSING_IMAGE;
       if (!text(args.nailArtImage)) return refused("NOTHING_TO_APPLY", "Give nailArtImage");
-      return fittingImage(context, "nail", 4.9);
+      return fittingImage(context, "nail", 4.9, args.modelImage);
     },
 
     beautySkinAnalysis(args) {
@@ -937,13 +941,73 @@ export const resolvers = {
  * @param {import("../schema.mjs").RequestContext} context
  * @param {PictureKind} kind
  * @param {number} seconds
+ * @param {unknown} [modelImage] the try-ons style this picture; the face filter draws its own
  */
-function fittingImage(context, kind, seconds) {
+function fittingImage(context, kind, seconds, modelImage) {
   return {
     ...done(seconds),
-    resultImageUrl: pictureUrl(context.server.url, kind),
+    ...(kind === "hair" || kind === "makeup" || kind === "nail"
+      ? styledImage(context, modelImage, kind)
+      : {
+          resultImageUrl: pictureUrl(context.server.url, kind),
+          dimensions: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT },
+        }),
     geminiModel: GENERATING_MODEL,
-    dimensions: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT },
+  };
+}
+
+/**
+ * The picture a try-on starts from: a photo data URL, a styled picture of this stand-in (so a chain
+ * adds its step to the earlier ones), or a picture it drew; null for anything else.
+ * @param {import("../schema.mjs").RequestContext} context
+ * @param {unknown} modelImage
+ * @returns {import("./styledPicture.mjs").StyledPicture | null}
+ */
+function styleBase(context, modelImage) {
+  const fromPhoto = pictureFromDataUrl(modelImage);
+  if (fromPhoto || typeof modelImage !== "string") return fromPhoto;
+  const own = context.server.url;
+  if (modelImage.startsWith(own + STYLED_PATH_PREFIX)) {
+    const id = modelImage.slice((own + STYLED_PATH_PREFIX).length).replace(/\.svg$/, "");
+    return beautyState(context.state).styled.get(id) ?? null;
+  }
+  if (modelImage.startsWith(own + IMAGE_PATH_PREFIX)) {
+    const match = PICTURE_PATH.exec(modelImage.slice((own + IMAGE_PATH_PREFIX).length));
+    const kind = PICTURE_KINDS.find((k) => k === match?.[1]);
+    if (kind === undefined) return null;
+    const photo = `data:image/png;base64,${pictureOf(kind).toString("base64")}`;
+    return { photo, width: PICTURE_WIDTH, height: PICTURE_HEIGHT, steps: [] };
+  }
+  return null;
+}
+
+/**
+ * Styles the model image for a try-on and gives the address it is served at; a model image the
+ * stand-in cannot read gets the drawn picture of the kind instead.
+ * @param {import("../schema.mjs").RequestContext} context
+ * @param {unknown} modelImage
+ * @param {"hair" | "makeup" | "nail" | "look"} kind
+ */
+function styledImage(context, modelImage, kind) {
+  const base = styleBase(context, modelImage);
+  if (!base) {
+    return {
+      resultImageUrl: pictureUrl(context.server.url, kind),
+      dimensions: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT },
+    };
+  }
+  /** @type {import("./styledPicture.mjs").StyleStep[]} */
+  const added = kind === "look" ? ["hair", "makeup"] : [kind];
+  const styled = beautyState(context.state).styled;
+  const id = randomUUID();
+  styled.set(id, { ...base, steps: [...base.steps, ...added] });
+  for (const old of styled.keys()) {
+    if (styled.size <= MAX_STYLED_PICTURES) break;
+    styled.delete(old);
+  }
+  return {
+    resultImageUrl: `${context.server.url}${STYLED_PATH_PREFIX}${id}.svg`,
+    dimensions: { width: base.width, height: base.height },
   };
 }
 
@@ -952,6 +1016,7 @@ function fittingImage(context, kind, seconds) {
 
 const PICTURE_PATH = /^([a-z]+)\/[A-Za-z0-9-]{1,64}\.png$/;
 const CARD_PATH = /^([A-Za-z0-9-]{1,64})\.(png|jpg|webp)$/;
+const STYLED_PATH = /^([A-Za-z0-9-]{1,64})\.svg$/;
 const IMAGE_DATA_URL = /^data:(image\/(?:png|jpeg|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
 const EXTENSIONS = /** @type {Record<string, string>} */ ({
   "image/png": "png",
@@ -981,6 +1046,25 @@ function isKioskCall(req) {
 
 /** @type {import("../schema.mjs").Route[]} */
 export const routes = [
+  {
+    method: "GET",
+    pathPrefix: STYLED_PATH_PREFIX,
+    handler(_req, res, context) {
+      const match = STYLED_PATH.exec(context.url.pathname.slice(STYLED_PATH_PREFIX.length));
+      const picture = match ? beautyState(context.state).styled.get(match[1] ?? "") : undefined;
+      if (picture === undefined) return sendJson(res, 404, { error: "No such picture" });
+      const bytes = Buffer.from(styledSvg(picture), "utf8");
+      res.writeHead(200, {
+        "Content-Type": "image/svg+xml",
+        "Content-Length": bytes.length,
+        "Cache-Control": "public, max-age=3600",
+        "X-Content-Type-Options": "nosniff",
+        // Opened on its own, the picture may show its embedded photo and nothing else.
+        "Content-Security-Policy": "default-src 'none'; img-src data:; style-src 'unsafe-inline'",
+      });
+      res.end(bytes);
+    },
+  },
   {
     method: "GET",
     pathPrefix: IMAGE_PATH_PREFIX,

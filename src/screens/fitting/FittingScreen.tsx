@@ -1,4 +1,6 @@
-// Screen of the "/fitting" route; its content arrives with its own work.
+// Route component of "/fitting".
+import { FittingPage } from "./FittingPage.tsx";
+
 export default function FittingScreen() {
-  return <div className="screen-canvas" data-screen="fitting" />;
+  return <FittingPage />;
 }

@@ -1,0 +1,188 @@
+import { useBeautyStore } from "../../stores/useBeautyStore.ts";
+import {
+  FittingError,
+  attachOrStart,
+  fittingErrorKey,
+  fittingRequestKey,
+  modelImageOf,
+  runFittingRequest,
+  type FittingInputs,
+} from "./fittingRequest.ts";
+
+const INPUTS: FittingInputs = {
+  userImage: { url: "data:image/jpeg;base64,USER" },
+  frontUserImage: "data:image/jpeg;base64,FRONT",
+  rawUserImage: "data:image/jpeg;base64,RAW",
+  selectedTop: { url: "https://img.test/top.png" },
+  selectedBottom: null,
+  selectedItem: ["https://img.test/a.png", { url: "https://img.test/b.png" }],
+  topStyle: "auto",
+  stylingMethod: "manual",
+  faceFilterEnabled: true,
+  filteredFaceImage: "https://api.test/filtered.png",
+};
+
+describe("model image", () => {
+  it.each([
+    { smoothing: true, filtered: "https://api.test/f.png", expected: "https://api.test/f.png" },
+    { smoothing: true, filtered: null, expected: "data:image/jpeg;base64,USER" },
+    {
+      smoothing: false,
+      filtered: "https://api.test/f.png",
+      expected: "data:image/jpeg;base64,RAW",
+    },
+  ])(
+    "smoothing $smoothing with filtered $filtered uses $expected",
+    ({ smoothing, filtered, expected }) => {
+      expect(
+        modelImageOf({ ...INPUTS, faceFilterEnabled: smoothing, filteredFaceImage: filtered }),
+      ).toBe(expected);
+    },
+  );
+
+  it("falls through to the next photo that is present", () => {
+    const photos = { userImage: null, rawUserImage: null, filteredFaceImage: null };
+    expect(modelImageOf({ ...INPUTS, ...photos })).toBe("data:image/jpeg;base64,FRONT");
+    expect(modelImageOf({ ...INPUTS, ...photos, faceFilterEnabled: false })).toBe(
+      "data:image/jpeg;base64,FRONT",
+    );
+  });
+});
+
+describe("request key", () => {
+  const key = fittingRequestKey(INPUTS, "trace-1");
+
+  it("is equal for equal inputs, whether items are references or URLs", () => {
+    const same = {
+      ...INPUTS,
+      selectedTop: "https://img.test/top.png",
+      selectedItem: ["https://img.test/a.png", "https://img.test/b.png"],
+    };
+    expect(fittingRequestKey(same, "trace-1")).toBe(key);
+  });
+
+  it.each<[string, Partial<FittingInputs>, string]>([
+    ["another model image", { filteredFaceImage: "https://api.test/other.png" }, "trace-1"],
+    ["another top", { selectedTop: "https://img.test/top2.png" }, "trace-1"],
+    ["a bottom", { selectedBottom: "https://img.test/bottom.png" }, "trace-1"],
+    ["other items", { selectedItem: "https://img.test/a.png" }, "trace-1"],
+    ["another top style", { topStyle: "tucked" }, "trace-1"],
+    ["another method", { stylingMethod: "copy" }, "trace-1"],
+    ["a new trace", {}, "trace-2"],
+  ])("changes with %s", (_name, change, trace) => {
+    expect(fittingRequestKey({ ...INPUTS, ...change }, trace)).not.toBe(key);
+  });
+
+  it("keeps values apart that a plain join would run together", () => {
+    const a = { ...INPUTS, selectedTop: "x,y", selectedBottom: "z" };
+    const b = { ...INPUTS, selectedTop: "x", selectedBottom: "y,z" };
+    expect(fittingRequestKey(a, "t")).not.toBe(fittingRequestKey(b, "t"));
+  });
+});
+
+describe("error texts", () => {
+  it.each<[unknown, string]>([
+    [new Error("GraphQL mutation failed with status 504"), "FITTING_TIMEOUT"],
+    [new Error("AI_SERVICE_TIMEOUT"), "FITTING_TIMEOUT"],
+    [new DOMException("No styling result within 90000 ms", "TimeoutError"), "FITTING_TIMEOUT"],
+    [new Error("Upstream request timed out"), "FITTING_TIMEOUT"],
+    [new Error("AUTH_REQUIRED"), "FITTING_ERROR_AUTH"],
+    [new Error("GraphQL mutation failed with status 401"), "FITTING_ERROR_AUTH"],
+    [
+      new FittingError("noResult", "Copy style fitting returned no result"),
+      "FITTING_ERROR_NO_RESULT",
+    ],
+    [
+      new FittingError("unavailable", "Virtual fitting failed: no result returned"),
+      "FITTING_ERROR_NOT_AVAILABLE",
+    ],
+    // A failure is not a time-out, and a server's English text is not shown as it is.
+    [new Error("Style recommendation failed"), "FITTING_ERROR_FAILED"],
+    [new Error("GraphQL mutation failed with status 502"), "FITTING_ERROR_FAILED"],
+    [new Error("Look fitting failed"), "FITTING_ERROR_FAILED"],
+    ["something odd", "FITTING_ERROR_FAILED"],
+    [null, "FITTING_ERROR_FAILED"],
+  ])("%s -> %s", (error, key) => {
+    expect(fittingErrorKey(error)).toBe(key);
+  });
+});
+
+describe("the styling run", () => {
+  it("copy: the store's result URL with a copy- id; no URL is a no-result failure", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    const fitCopyStyle = vi.fn(() => Promise.resolve("https://api.test/copy.svg"));
+    useBeautyStore.setState({ fitCopyStyle });
+    await expect(runFittingRequest("copy", "data:image/jpeg;base64,P")).resolves.toEqual({
+      resultId: "copy-1700000000000",
+      resultImageUrl: "https://api.test/copy.svg",
+    });
+    expect(fitCopyStyle).toHaveBeenCalledWith("data:image/jpeg;base64,P");
+
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    useBeautyStore.setState({ fitManualStyle: vi.fn(() => Promise.resolve(null)) });
+    await expect(runFittingRequest("manual", "p")).rejects.toMatchObject({
+      kind: "noResult",
+      message: "Manual style fitting returned no result",
+    });
+    vi.restoreAllMocks();
+  });
+
+  it("recommend: first hair and make-up ids (or their defaults) go to the look; its error is passed on", async () => {
+    const fitLook = vi.fn(() =>
+      Promise.resolve({ success: false, error: { code: "X", message: "Look refused" } }),
+    );
+    const fitCategory = vi.fn(() => Promise.resolve(null));
+    useBeautyStore.setState({
+      analysisId: "analysis-1",
+      recommendStyle: vi.fn(() =>
+        Promise.resolve({
+          success: true,
+          recommendationId: "rec-1",
+          hair: [],
+          makeup: [{ id: "makeup-soft" }],
+        }),
+      ) as never,
+      fitLook: fitLook as never,
+      fitCategory,
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await expect(runFittingRequest("recommend", "p")).rejects.toThrow("Look refused");
+    expect(fitLook).toHaveBeenCalledWith({
+      modelImage: "p",
+      recommendationId: "rec-1",
+      hairItemId: "hair-1",
+      makeupItemId: "makeup-soft",
+    });
+    expect(fitCategory).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
+
+  it("garment flows have no server operation", async () => {
+    await expect(runFittingRequest(null, "p")).rejects.toMatchObject({ kind: "unavailable" });
+  });
+});
+
+describe("shared request", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("one request per key: the same key attaches, a cancelled one is replaced", async () => {
+    const run = vi.fn(() => new Promise<never>(() => {}));
+    const first = attachOrStart("k", run);
+    expect(attachOrStart("k", run)).toBe(first);
+    expect(run).toHaveBeenCalledTimes(1);
+    first.cancel();
+    await expect(first.promise).rejects.toMatchObject({ name: "AbortError" });
+    const second = attachOrStart("k", run);
+    expect(second).not.toBe(first);
+    expect(run).toHaveBeenCalledTimes(2);
+    second.cancel();
+  });
+
+  it("a request without an answer fails with a time-out at its limit", async () => {
+    vi.useFakeTimers();
+    const flight = attachOrStart("slow", () => new Promise<never>(() => {}), 90_000);
+    const settled = expect(flight.promise).rejects.toMatchObject({ name: "TimeoutError" });
+    await vi.advanceTimersByTimeAsync(90_000);
+    await settled;
+  });
+});
