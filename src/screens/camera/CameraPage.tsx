@@ -5,7 +5,7 @@ import { isUsbCameraId } from "../../camera/cameraStream.ts";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
 import { OpenCamera } from "../../components/OpenCamera.tsx";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
-import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
+import { PageMeta } from "../../components/PageMeta.tsx";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { safeReturnTo } from "../../shell/safeReturnTo.ts";
@@ -159,9 +159,16 @@ export function CameraPageView({ captureTarget, returnTo }: CameraPageViewProps)
 }
 
 export function CameraPage() {
-  useDocumentMeta("Camera | Vesmora AI Kiosk", "Take your photo on the Vesmora AI Kiosk.");
   const [params] = useSearchParams();
   const captureTarget = parseCaptureTarget(params.get("target"));
   const returnTo = safeReturnTo(params.get("returnTo"));
-  return <CameraPageView captureTarget={captureTarget} returnTo={returnTo} />;
+  return (
+    <>
+      <PageMeta
+        title="Camera | Vesmora AI Kiosk"
+        description="Take your photo on the Vesmora AI Kiosk."
+      />
+      <CameraPageView captureTarget={captureTarget} returnTo={returnTo} />
+    </>
+  );
 }

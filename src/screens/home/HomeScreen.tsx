@@ -4,6 +4,7 @@ import { useNavigate } from "react-router";
 import { CameraOpenSupersededError, getGlobalCameraStream } from "../../camera/cameraStream.ts";
 import { HomeBackground } from "../../components/HomeBackground.tsx";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
+import { PageMeta } from "../../components/PageMeta.tsx";
 import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
@@ -55,10 +56,9 @@ export default function HomePageView() {
 
   return (
     <div className="screen-canvas home-screen" data-screen="home">
-      <title>Home | Vesmora AI Kiosk</title>
-      <meta
-        name="description"
-        content="Choose a virtual fitting experience on the Vesmora AI Kiosk."
+      <PageMeta
+        title="Home | Vesmora AI Kiosk"
+        description="Choose a virtual fitting experience on the Vesmora AI Kiosk."
       />
       <HomeBackground />
       <div className="home-screen__column">

@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import { HomeBackground } from "../../components/HomeBackground.tsx";
 import { PresetSelectForm } from "../../components/PresetSelectForm.tsx";
-import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
+import { PageMeta } from "../../components/PageMeta.tsx";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { CredentialsLoginForm } from "./CredentialsLoginForm.tsx";
 import { decideLoginGate } from "./loginGate.ts";
@@ -13,10 +13,6 @@ import "./LoginPage.css";
 const noop = () => undefined;
 
 export function LoginPage() {
-  useDocumentMeta(
-    "Login | Vesmora AI Kiosk",
-    "Sign in and select a kiosk device for Vesmora AI Kiosk.",
-  );
   const navigate = useNavigate();
   const s = useAuthStore(
     useShallow((a) => ({
@@ -45,6 +41,10 @@ export function LoginPage() {
 
   return (
     <div className="login-page">
+      <PageMeta
+        title="Login | Vesmora AI Kiosk"
+        description="Sign in and select a kiosk device for Vesmora AI Kiosk."
+      />
       <HomeBackground />
       {gate === "form" ? <CredentialsLoginForm onSuccess={noop} /> : null}
       {gate === "choose-preset" ? (

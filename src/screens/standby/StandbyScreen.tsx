@@ -4,6 +4,7 @@ import { useNavigate } from "react-router";
 import "../../components/loadSoundModules.ts";
 import { prewarmHandWorker } from "../../camera/handWorkerManager.ts";
 import { BgmPlayer } from "../../components/BgmPlayer.tsx";
+import { PageMeta } from "../../components/PageMeta.tsx";
 import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
@@ -47,8 +48,10 @@ export default function StandbyPageView() {
 
   return (
     <div className="screen-canvas standby-screen" data-screen="standby">
-      <title>Standby | Vesmora AI Kiosk</title>
-      <meta name="description" content="Start a Vesmora AI Kiosk virtual fitting session." />
+      <PageMeta
+        title="Standby | Vesmora AI Kiosk"
+        description="Start a Vesmora AI Kiosk virtual fitting session."
+      />
       <StandbyLayer onStart={onStart} />
       <BgmPlayer src={STANDBY_MUSIC_SRC} isPlaying />
     </div>
