@@ -320,3 +320,28 @@ describe("stored personal-colour analyses", () => {
     expect((await read(DEMO_ANALYSIS_ID, {})).status).toBe(400);
   });
 });
+
+describe("image proxy of the storage hosts", () => {
+  /** @param {string} target */
+  const proxied = (target) =>
+    realFetch(
+      `${server.url}/api/v2/personal-color-styling/proxy-image?url=${encodeURIComponent(target)}`,
+    );
+
+  it("answers an https address of one of its pictures with that picture", async () => {
+    const response = await proxied(
+      "https://images.storage.test/api/v2/beauty/images/portrait/5b1f0c3e-7a2d-4e8b.png",
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("image/png");
+    pngSize(Buffer.from(await response.arrayBuffer()));
+  });
+
+  it.each([
+    { target: "http://images.storage.test/api/v2/beauty/images/portrait/a.png", status: 400 },
+    { target: "not a url", status: 400 },
+    { target: "https://images.storage.test/elsewhere/a.png", status: 404 },
+  ])("refuses $target with $status", async ({ target, status }) => {
+    expect((await proxied(target)).status).toBe(status);
+  });
+});

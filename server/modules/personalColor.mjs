@@ -2,9 +2,10 @@
 // Stored personal-colour analyses of the stand-in, read by id over REST.
 import { randomUUID } from "node:crypto";
 import { sendJson } from "../http.mjs";
-import { IMAGE_PATH_PREFIX } from "./beauty.mjs";
+import { IMAGE_PATH_PREFIX, PICTURE_KINDS, pictureOf } from "./beauty.mjs";
 
 export const ANALYSIS_PATH_PREFIX = "/api/v2/personal-color-styling/analysis/";
+export const PROXY_IMAGE_PATH = "/api/v2/personal-color-styling/proxy-image";
 /** A stored analysis that is always there, for development and browser tests. */
 export const DEMO_ANALYSIS_ID = "5b1f0c3e-7a2d-4e8b-9c41-2f6d8a0b3e17";
 
@@ -100,6 +101,35 @@ export const routes = [
             stored.poseImagePath === null ? null : `${context.server.url}${stored.poseImagePath}`,
         },
       });
+    },
+  },
+  {
+    // The image proxy of the storage hosts. The stand-in reaches no other host: it answers an https address
+    // whose path is one of its own pictures with that picture, and anything else with 404.
+    method: "GET",
+    path: PROXY_IMAGE_PATH,
+    handler(_req, res, context) {
+      const target = context.url.searchParams.get("url") ?? "";
+      let url = null;
+      try {
+        url = new URL(target);
+      } catch {
+        // Not an address.
+      }
+      if (url === null || url.protocol !== "https:") {
+        return sendJson(res, 400, { success: false, message: "url must be an https address" });
+      }
+      const match = /^([a-z]+)\/[A-Za-z0-9-]{1,64}\.png$/.exec(
+        url.pathname.startsWith(IMAGE_PATH_PREFIX)
+          ? url.pathname.slice(IMAGE_PATH_PREFIX.length)
+          : "",
+      );
+      const kind = PICTURE_KINDS.find((k) => k === match?.[1]);
+      if (kind === undefined)
+        return sendJson(res, 404, { success: false, message: "No such image" });
+      const bytes = pictureOf(kind);
+      res.writeHead(200, { "Content-Type": "image/png", "Content-Length": bytes.length });
+      res.end(bytes);
     },
   },
 ];

@@ -468,17 +468,22 @@ export interface CardUploadReply {
 
 export const BEAUTY_CARD_UPLOAD_PATH = "/api/v2/beauty/save-card-image";
 
-/** Uploads a rendered beauty report card (PNG data URL); fails unless the server gives its address. */
+/**
+ * Uploads a rendered beauty report card (PNG data URL); fails unless the server gives its address. `signal`
+ * carries the caller's time limit and cancel.
+ */
 export async function saveBeautyCardImageApi(
   image: string,
   sessionId: string | null | undefined,
   jobFittingId: string | null | undefined,
+  signal?: AbortSignal,
 ): Promise<CardUploadReply> {
   try {
     const response = await fetch(`${getBackendUrl()}${BEAUTY_CARD_UPLOAD_PATH}`, {
       method: "POST",
       headers: kioskRestHeaders({ "Content-Type": "application/json" }),
       body: JSON.stringify({ image, sessionId, jobFittingId }),
+      ...(signal ? { signal } : {}),
     });
     if (!response.ok) {
       const text = await response.text();

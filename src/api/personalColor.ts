@@ -1,4 +1,5 @@
 // Personal-colour service: the analysis of a photo (with its fixed fallback), the read of a stored analysis, the card "upload".
+import { ApiStatusError } from "./apiStatusError.ts";
 import { beautyPersonalColorApi } from "./beauty.ts";
 import type { BeautyPersonalColorReply, ColorSwatch } from "./beauty.ts";
 import { getBackendUrl, kioskRestHeaders, readApiErrorMessage } from "./backend.ts";
@@ -184,7 +185,8 @@ export async function fetchPersonalColorAnalysisById(
     { method: "GET", headers: kioskRestHeaders(), ...(signal ? { signal } : {}) },
   );
   if (!response.ok) {
-    throw new Error(await readApiErrorMessage(response, `API error ${response.status}`));
+    const message = await readApiErrorMessage(response, `API error ${response.status}`);
+    throw new ApiStatusError(message, response.status);
   }
   const body = (await readReplyJson(response, "Personal color analysis reply")) as {
     success?: unknown;

@@ -1,4 +1,293 @@
-// Screen of the "/personal-color" route; its content arrives with its own work.
-export default function PersonalColorScreen() {
-  return <div className="screen-canvas" data-screen="personal-color" />;
+// Screen of the "/personal-color" route: runs or loads the visit's personal-colour analysis, waits with staged progress, shows the result.
+import { useEffect, useRef, useState } from "react";
+import { useNavigate, useSearchParams } from "react-router";
+import { useShallow } from "zustand/react/shallow";
+import {
+  fetchPersonalColorAnalysisById,
+  type PersonalColorResult,
+  type StoredPersonalColorAnalysis,
+} from "../../api/personalColor.ts";
+import { acceptedPhotoUrl } from "../../beauty/cards/imageAddress.ts";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+import { imageUrlOf } from "../../stores/visitTypes.ts";
+import { PersonalColorLoadingView, type ErrorDialogActions } from "./PersonalColorLoadingView.tsx";
+import { PersonalColorResultView } from "./PersonalColorResultView.tsx";
+import {
+  backRetakes,
+  backRoute,
+  freshAnalysisRoute,
+  isAnalysisUuid,
+  isUnknownAnalysis,
+  readParams,
+  syncedRoute,
+} from "./personalColorRoute.ts";
+import { useSimulatedProgress } from "./useSimulatedProgress.ts";
+import "./PersonalColorScreen.css";
+
+const TAG = "[PersonalColorView]";
+export const ERROR_TITLE = "분석 오류";
+export const FETCH_TIMEOUT_MS = 15_000;
+export const REVEAL_DELAY_MS = 400;
+const LOAD_FAILED = "Failed to load analysis";
+
+// Typed with the cancel signal, which the service takes where it supports one.
+const fetchById: (id: string, signal?: AbortSignal) => Promise<StoredPersonalColorAnalysis> =
+  fetchPersonalColorAnalysisById;
+
+function isStoredAnalysis(reply: unknown): reply is StoredPersonalColorAnalysis {
+  if (typeof reply !== "object" || reply === null) return false;
+  const r = reply as Partial<StoredPersonalColorAnalysis>;
+  const analysis = r.analysis as Partial<PersonalColorResult> | undefined;
+  return (
+    typeof r.analysisId === "string" &&
+    r.analysisId !== "" &&
+    typeof analysis === "object" &&
+    analysis !== null &&
+    typeof analysis.result_name === "string"
+  );
+}
+
+/** Error text of a failed read: the server's message, else the fixed one (a time-out included). */
+function failureText(error: unknown): string {
+  if (error instanceof DOMException) return LOAD_FAILED;
+  return error instanceof Error && error.message !== "" ? error.message : LOAD_FAILED;
+}
+
+/**
+ * A stored result made from another photo than this visit's is not this visitor's: it is dropped (with its
+ * card) and the visit's photo takes its place, so the page analyses that photo.
+ */
+export function dropResultOfOtherPhoto(visitPhoto: string | null): void {
+  const s = usePersonalColorStore.getState();
+  if (!visitPhoto || !s.analysisResult || !s.originalImage || s.originalImage === visitPhoto)
+    return;
+  s.setAnalysisResult(null);
+  s.setAnalysisId(null);
+  s.setPersonalColorCardUrl(null);
+  s.setOriginalImage(visitPhoto);
+}
+
+interface FetchFailure {
+  analysisId: string;
+  message: string;
+}
+
+export default function PersonalColorView() {
+  const navigate = useNavigate();
+  const [searchParams] = useSearchParams();
+  const params = readParams(searchParams);
+  const urlId = params.analysisId;
+  const back = backRoute(params);
+  const retakes = backRetakes(params);
+  const freshRoute = freshAnalysisRoute(params);
+  const jobResultId = params.resultId;
+
+  const pc = usePersonalColorStore(
+    useShallow((s) => ({
+      originalImage: s.originalImage,
+      analysisResult: s.analysisResult,
+      analysisId: s.analysisId,
+      jobFittingId: s.jobFittingId,
+      isLoading: s.isLoading,
+      error: s.error,
+      isFallbackResult: s.isFallbackResult,
+    })),
+  );
+  const [visitPhoto] = useState(() => {
+    const fitting = useFittingStore.getState();
+    const photo = imageUrlOf(fitting.frontUserImage) || imageUrlOf(fitting.userImage) || null;
+    if (urlId === null) dropResultOfOtherPhoto(photo);
+    return photo;
+  });
+
+  const [isSettingsOpen, setIsSettingsOpen] = useState(false);
+  const [resultShown, setResultShown] = useState(
+    () => urlId !== null || usePersonalColorStore.getState().analysisResult !== null,
+  );
+  const [loadedId, setLoadedId] = useState<string | null>(null);
+  const [fetchFailure, setFetchFailure] = useState<FetchFailure | null>(null);
+  const leaving = useRef(false);
+  const { progress, start, reset: resetProgress, quickFinish } = useSimulatedProgress();
+
+  // A stored result counts only for the analysis the address names (when it names one).
+  const hasResult = pc.analysisResult !== null && (urlId === null || pc.analysisId === urlId);
+  const fetchWanted = isAnalysisUuid(urlId) && !hasResult;
+  const fetching = fetchWanted && loadedId !== urlId && fetchFailure?.analysisId !== urlId;
+  const errorText =
+    fetchFailure !== null && fetchFailure.analysisId === urlId
+      ? fetchFailure.message
+      : pc.isFallbackResult
+        ? null
+        : pc.error;
+
+  // Photo pick-up.
+  useEffect(() => {
+    if (!pc.originalImage && visitPhoto)
+      usePersonalColorStore.getState().setOriginalImage(visitPhoto);
+  }, [pc.originalImage, visitPhoto]);
+
+  // An id the kiosk cannot read back (its own ids, anything not a server UUID) means a fresh analysis.
+  const unreadableId = urlId !== null && !hasResult && !isAnalysisUuid(urlId);
+  useEffect(() => {
+    if (unreadableId) void navigate(freshRoute, { replace: true });
+  }, [unreadableId, freshRoute, navigate]);
+
+  // What the page starts.
+  const hasPhoto = !!pc.originalImage;
+  const storeResult = pc.analysisResult !== null;
+  useEffect(() => {
+    if (leaving.current || urlId !== null) return;
+    if (!hasPhoto && !storeResult) {
+      void navigate("/home");
+      return;
+    }
+    if (hasPhoto && !storeResult && !pc.isLoading && !pc.error) {
+      void usePersonalColorStore.getState().runAnalysis(jobResultId);
+    }
+  }, [urlId, hasPhoto, storeResult, pc.isLoading, pc.error, jobResultId, navigate]);
+
+  // Fetch by id.
+  const fetchKey = fetching ? `${searchParams.toString()}|${pc.originalImage ?? ""}` : null;
+  useEffect(() => {
+    if (fetchKey === null || urlId === null) return;
+    const controller = new AbortController();
+    const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(FETCH_TIMEOUT_MS)]);
+    fetchById(urlId, signal)
+      .then((reply) => {
+        if (controller.signal.aborted) return;
+        if (!isStoredAnalysis(reply)) throw new Error("Analysis not found");
+        const store = usePersonalColorStore.getState();
+        store.setAnalysisId(reply.analysisId);
+        store.setAnalysisResult(reply.analysis);
+        const photo = acceptedPhotoUrl(reply.poseImageUrl);
+        if (photo && !store.originalImage?.startsWith("data:")) store.setOriginalImage(photo);
+        setFetchFailure(null);
+        setLoadedId(urlId);
+        setResultShown(true);
+      })
+      .catch((error: unknown) => {
+        if (controller.signal.aborted) return;
+        console.warn(`${TAG} Failed to load persisted analysis:`, failureText(error));
+        const store = usePersonalColorStore.getState();
+        if (isUnknownAnalysis(error) && store.originalImage) {
+          console.log(
+            `${TAG} Invalid or expired analysisId. Clearing and running a fresh analysis...`,
+          );
+          store.setAnalysisId(null);
+          store.setAnalysisResult(null);
+          setResultShown(false);
+          void navigate(freshRoute, { replace: true });
+          return;
+        }
+        setFetchFailure({ analysisId: urlId, message: failureText(error) });
+        setLoadedId(urlId);
+      });
+    return () => controller.abort();
+  }, [fetchKey, urlId, freshRoute, navigate]);
+
+  // URL sync.
+  const syncTo =
+    urlId === null && pc.analysisId && storeResult && !pc.isLoading && resultShown
+      ? syncedRoute(pc.analysisId, params)
+      : null;
+  useEffect(() => {
+    if (syncTo !== null && !leaving.current) void navigate(syncTo, { replace: true });
+  }, [syncTo, navigate]);
+
+  // Climb while the analysis runs.
+  useEffect(() => {
+    if (pc.isLoading) start();
+  }, [pc.isLoading, start]);
+
+  // Reveal 400 ms after the analysis ends.
+  useEffect(() => {
+    if (pc.isLoading || !storeResult || resultShown || fetching) return;
+    quickFinish();
+    const timer = window.setTimeout(() => setResultShown(true), REVEAL_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, [pc.isLoading, storeResult, resultShown, fetching, quickFinish]);
+
+  const handleBack = () => {
+    if (retakes) {
+      leaving.current = true;
+      usePersonalColorStore.getState().reset();
+      setResultShown(false);
+      resetProgress();
+    }
+    void navigate(back);
+  };
+
+  const handleHome = () => {
+    usePersonalColorStore.getState().reset();
+    setResultShown(false);
+    resetProgress();
+    void navigate("/home");
+  };
+
+  const retryAnalysis = () => {
+    const store = usePersonalColorStore.getState();
+    store.setAnalysisResult(null);
+    store.setAnalysisId(null);
+    setResultShown(false);
+    if (urlId !== null) {
+      // Without the id in the address, the page starts the analysis itself.
+      void navigate(freshRoute, { replace: true });
+      return;
+    }
+    void store.runAnalysis(jobResultId);
+  };
+
+  const leave = { label: retakes ? "RETAKE_BTN" : "GO_BACK", run: handleBack } as const;
+  const errorActions: ErrorDialogActions =
+    fetchFailure !== null && fetchFailure.analysisId === urlId
+      ? {
+          primary: {
+            label: "RETRY",
+            run: () => {
+              setFetchFailure(null);
+              setLoadedId(null);
+            },
+          },
+          leave,
+        }
+      : pc.originalImage
+        ? { primary: { label: "RETRY", run: retryAnalysis }, leave }
+        : { primary: leave };
+
+  const photo = acceptedPhotoUrl(pc.originalImage);
+  if (!fetching && resultShown && pc.analysisResult !== null && hasResult) {
+    const returnToSource = ["selection", "measure", "result"].includes(params.from ?? "");
+    return (
+      <PersonalColorResultView
+        originalImage={photo}
+        analysisResult={pc.analysisResult}
+        analysisId={pc.analysisId}
+        handleBack={handleBack}
+        handleHome={handleHome}
+        handleSaveResult={() => {}}
+        isSettingsOpen={isSettingsOpen}
+        setIsSettingsOpen={setIsSettingsOpen}
+        returnToSource={returnToSource}
+        jobFittingId={params.resultId ?? pc.jobFittingId}
+        isFallbackResult={pc.isFallbackResult}
+        onRetryAnalysis={retryAnalysis}
+        backLabel={retakes ? "RETAKE_BTN" : "GO_BACK"}
+        onStyling={() => void navigate("/selection?from=face-analysis")}
+      />
+    );
+  }
+  return (
+    <PersonalColorLoadingView
+      originalImage={photo}
+      progress={progress}
+      handleBack={handleBack}
+      handleHome={handleHome}
+      isSettingsOpen={isSettingsOpen}
+      setIsSettingsOpen={setIsSettingsOpen}
+      error={errorText}
+      errorTitle={ERROR_TITLE}
+      errorActions={errorActions}
+    />
+  );
 }
