@@ -1,6 +1,6 @@
 // Controller of the result screen: preview mode, load by id, downloads, video, style suggestion, timeline reports, leaving.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import {
   AUTH_REQUIRED,
@@ -64,6 +64,7 @@ export function useResultPage({
 }: ResultPageParams) {
   const t = useTranslation();
   const navigate = useNavigate();
+  const location = useLocation();
   const [, setSearchParams] = useSearchParams();
   const visit = useFittingStore(
     useShallow((s) => ({
@@ -263,10 +264,10 @@ export function useResultPage({
   }, [navigate]);
 
   const handleMeasureRedirect = useCallback(() => {
-    const here = `${window.location.pathname}${window.location.search}`;
+    const here = `${location.pathname}${location.search}`;
     leaving.current = true;
     void navigate(`/measure?returnTo=${encodeURIComponent(here)}`);
-  }, [navigate]);
+  }, [location.pathname, location.search, navigate]);
 
   const handlePersonalColor = useCallback(() => {
     const photo = imageUrlOf(visit.userImage);
