@@ -126,7 +126,7 @@ export function ResultThumbnailRail({
               <button
                 key={`${entry.type}-${url}`}
                 type="button"
-                className={`result-rail__tile${active ? " result-rail__tile--active" : ""}`}
+                className={`result-rail__tile result-rail__tile--garment${active ? " result-rail__tile--active" : ""}`}
                 onClick={() => togglePreview(entry.type, entry.item)}
               >
                 <img src={url} alt="" draggable={false} />
