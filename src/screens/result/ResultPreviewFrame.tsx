@@ -1,0 +1,166 @@
+// The 9:16 frame of the result screen: stage or download panel, the corner actions, the rail and the style card.
+import { ChevronDown, ChevronUp, Download, Maximize2, ScanFace, X } from "lucide-react";
+import { useState, type ReactElement, type ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
+import { useTranslation } from "../../i18n/useTranslation.ts";
+import { useBeautyStore } from "../../stores/useBeautyStore.ts";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { DownloadQrPanel } from "./DownloadQrPanel.tsx";
+import { ResultStage, type ResultStageProps } from "./ResultStage.tsx";
+
+export interface ResultPreviewFrameProps extends Omit<ResultStageProps, "onRetryRecommend"> {
+  isDownloadPanelOpen: boolean;
+  onOpenDownloadPanel: () => void;
+  onCloseDownloadPanel: () => void;
+  downloadResultImage: string | null;
+  downloadVideoUrl: string | null;
+  personalColorCardUrl: string | null;
+  setShowFullscreen: (show: boolean) => void;
+  setIsMeasureModalOpen: (open: boolean) => void;
+  /** Accepted for the controller's sake; no control of the frame starts these. */
+  onGenerateVideo?: () => void;
+  onAIRecommend?: () => void;
+  onPersonalColor?: () => void;
+  onCloseRecommend: () => void;
+  onRetryRecommend: () => void;
+  recommendOverlay?: ReactElement | null;
+  children?: ReactNode;
+}
+
+const FACE_ANALYSIS_ROUTE = "/face-analysis?from=result";
+const SIZE_ICON = "/images/fitting/icon-size.png";
+const CARD_TITLE = "스타일 추천 정보";
+const DEFAULT_HAIR = "자연스러운 볼륨감의 레이어드 웨이브 헤어";
+const DEFAULT_MAKEUP = "은은한 로즈·베이지 음영 메이크업";
+
+function StyleRecommendationCard() {
+  const t = useTranslation();
+  const translate = usePersonalColorTranslator();
+  const [collapsed, setCollapsed] = useState(false);
+  const look = useBeautyStore((s) => s.fittingLook);
+  const recommendation = useBeautyStore((s) => s.styleRecommendation);
+  const hair =
+    look?.hairItemName ||
+    recommendation?.hair?.[0]?.name ||
+    recommendation?.summary ||
+    DEFAULT_HAIR;
+  const makeup = look?.makeupItemName || recommendation?.makeup?.[0]?.name || DEFAULT_MAKEUP;
+  const shown = (text: string) => translate(text) || text;
+  if (collapsed) {
+    return (
+      <button type="button" className="result-style-card__pill" onClick={() => setCollapsed(false)}>
+        <ChevronUp aria-hidden="true" />
+        {CARD_TITLE}
+      </button>
+    );
+  }
+  return (
+    <section className="result-style-card">
+      <button
+        type="button"
+        className="result-style-card__header"
+        onClick={() => setCollapsed(true)}
+      >
+        <span>{CARD_TITLE}</span>
+        <ChevronDown aria-hidden="true" />
+      </button>
+      <dl>
+        <dt>{t("TAB_HAIR")}</dt>
+        <dd>{shown(hair)}</dd>
+        <dt>{t("TAB_MAKEUP")}</dt>
+        <dd>{shown(makeup)}</dd>
+      </dl>
+    </section>
+  );
+}
+
+export function ResultPreviewFrame(props: ResultPreviewFrameProps) {
+  const t = useTranslation();
+  const navigate = useNavigate();
+  const stylingMethod = useFittingStore((s) => s.stylingMethod);
+  const { previewMode, isDownloadPanelOpen } = props;
+  const closing = isDownloadPanelOpen || previewMode === "recommend";
+  const measureEnabled = previewMode === "result" || previewMode === "original";
+  const videoShowing = Boolean(props.videoUrl) && props.showVideo && previewMode === "result";
+
+  return (
+    <div className="result-frame" data-testid="result-frame">
+      <div className="result-frame__body">
+        {isDownloadPanelOpen ? (
+          <DownloadQrPanel
+            resultImage={props.downloadResultImage}
+            videoUrl={props.downloadVideoUrl}
+            personalColorCardUrl={props.personalColorCardUrl}
+            initialTab={videoShowing && props.downloadVideoUrl ? "video" : "image"}
+          />
+        ) : (
+          <ResultStage {...props} />
+        )}
+        {props.recommendOverlay}
+      </div>
+      <div className="result-frame__actions">
+        {closing ? (
+          <button
+            type="button"
+            className="result-frame__action"
+            title={t("CLOSE")}
+            aria-label={t("CLOSE")}
+            onClick={
+              previewMode === "recommend" ? props.onCloseRecommend : props.onCloseDownloadPanel
+            }
+          >
+            <X aria-hidden="true" />
+          </button>
+        ) : (
+          <>
+            <button
+              type="button"
+              className="result-frame__action"
+              title={t("DOWNLOAD_FITTING")}
+              aria-label={t("DOWNLOAD_FITTING")}
+              onClick={props.onOpenDownloadPanel}
+            >
+              <Download aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="result-frame__action"
+              aria-label="Fullscreen"
+              onClick={() => props.setShowFullscreen(true)}
+            >
+              <Maximize2 aria-hidden="true" />
+            </button>
+            {stylingMethod ? (
+              <button
+                type="button"
+                className="result-frame__action"
+                title="얼굴 분석"
+                aria-label="얼굴 분석"
+                onClick={() => void navigate(FACE_ANALYSIS_ROUTE)}
+              >
+                <ScanFace aria-hidden="true" />
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="result-frame__action result-frame__action--measure"
+                aria-label={t("SIZE_RECOMMENDATION")}
+                disabled={!measureEnabled}
+                onClick={() => props.setIsMeasureModalOpen(true)}
+              >
+                <span
+                  className="result-frame__size-icon"
+                  style={{ maskImage: `url(${SIZE_ICON})`, WebkitMaskImage: `url(${SIZE_ICON})` }}
+                  aria-hidden="true"
+                />
+              </button>
+            )}
+          </>
+        )}
+      </div>
+      {isDownloadPanelOpen ? null : <div className="result-frame__rail">{props.children}</div>}
+      {stylingMethod === "recommend" && !isDownloadPanelOpen ? <StyleRecommendationCard /> : null}
+    </div>
+  );
+}

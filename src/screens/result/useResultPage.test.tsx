@@ -1,0 +1,210 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import {
+  AUTH_REQUIRED,
+  appendFittingTimelineEvents,
+  fetchFittingResultById,
+  type StoredFittingResult,
+} from "../../api/fitting.ts";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { useResultPage, type ResultPageParams } from "./useResultPage.ts";
+
+vi.mock("../../api/fitting.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../api/fitting.ts")>()),
+  fetchFittingResultById: vi.fn(),
+  appendFittingTimelineEvents: vi.fn(() => Promise.resolve()),
+}));
+
+const fetchResult = vi.mocked(fetchFittingResultById);
+const appendEvents = vi.mocked(appendFittingTimelineEvents);
+
+const STORED: StoredFittingResult = {
+  resultImageUrl: "https://s.example/job-b.png",
+  userImage: "https://s.example/pose-b.jpg",
+  selectedTop: null,
+  selectedBottom: null,
+  selectedItem: [],
+  videoUrl: "https://s.example/job-b.webm",
+  personalColorCardUrl: null,
+  styleSuggestionUrl: null,
+  measurements: null,
+};
+
+function LocationProbe() {
+  const here = useLocation();
+  return <output data-testid="location">{`${here.pathname}${here.search}`}</output>;
+}
+
+const currentAddress = () => document.querySelector("[data-testid=location]")?.textContent ?? "";
+
+function open(params: Partial<ResultPageParams>, address = "/result") {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <MemoryRouter initialEntries={[address]}>
+      <Routes>
+        <Route
+          path="*"
+          element={
+            <>
+              {children}
+              <LocationProbe />
+            </>
+          }
+        />
+      </Routes>
+    </MemoryRouter>
+  );
+  return renderHook(
+    () =>
+      useResultPage({
+        resultId: null,
+        initialStyleSuggestionUrl: null,
+        initialPreviewMode: null,
+        ...params,
+      }),
+    { wrapper },
+  );
+}
+
+beforeEach(() => {
+  fetchResult.mockReset();
+  appendEvents.mockClear();
+});
+
+describe("useResultPage loading by id", () => {
+  it("shows the stored image of its own id without asking the server", () => {
+    useFittingStore.setState({ resultImage: "https://s.example/job-a.png", resultId: "JOB-A" });
+    const { result } = open({ resultId: "JOB-A" });
+    expect(result.current.stagePreviewImage).toBe("https://s.example/job-a.png");
+    expect(result.current.isResultLoading).toBe(false);
+    expect(fetchResult).not.toHaveBeenCalled();
+  });
+
+  it("never shows another job's stored image: it fetches the asked id and shows that", async () => {
+    useFittingStore.setState({
+      resultImage: "https://s.example/job-a.png",
+      resultId: "JOB-A",
+      videoUrl: "https://s.example/job-a.webm",
+    });
+    fetchResult.mockResolvedValue(STORED);
+    const { result } = open({ resultId: "JOB-B" });
+    expect(result.current.stagePreviewImage).not.toBe("https://s.example/job-a.png");
+    expect(result.current.isResultLoading).toBe(true);
+    await waitFor(() => expect(result.current.stagePreviewImage).toBe(STORED.resultImageUrl));
+    expect(fetchResult).toHaveBeenCalledTimes(1);
+    expect(fetchResult.mock.calls[0]?.[0]).toBe("JOB-B");
+    const visit = useFittingStore.getState();
+    expect(visit).toMatchObject({
+      resultId: "JOB-B",
+      resultImage: STORED.resultImageUrl,
+      videoUrl: STORED.videoUrl,
+      userImage: STORED.userImage,
+    });
+    expect(result.current.showVideo).toBe(true);
+  });
+
+  it.each([
+    ["an unknown id", () => fetchResult.mockResolvedValue(null), "RESULT_NOT_FOUND"],
+    [
+      "a job without a picture",
+      () => fetchResult.mockResolvedValue({ ...STORED, resultImageUrl: null }),
+      "RESULT_NOT_FOUND",
+    ],
+    [
+      "no operator",
+      () => fetchResult.mockRejectedValue(new Error(AUTH_REQUIRED)),
+      "RESULT_AUTH_REQUIRED",
+    ],
+    [
+      "a server failure",
+      () => fetchResult.mockRejectedValue(new Error("HTTP 500")),
+      "RESULT_LOAD_FAILED",
+    ],
+  ])("%s ends the wait with its own text and changes nothing else", async (_name, arrange, key) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    arrange();
+    const { result } = open({ resultId: "JOB-X" });
+    await waitFor(() => expect(result.current.resultErrorMessage).toBe(key));
+    expect(result.current.isResultLoading).toBe(false);
+    expect(useFittingStore.getState()).toMatchObject({ resultImage: null, videoUrl: null });
+  });
+
+  it("home resets the visit and leaves without loading the result again", async () => {
+    useFittingStore.setState({ resultImage: "https://s.example/job-a.png", resultId: "JOB-A" });
+    const { result } = open({ resultId: "JOB-A" }, "/result?resultId=JOB-A");
+    act(() => result.current.handleHome());
+    await waitFor(() => expect(currentAddress()).toBe("/"));
+    expect(useFittingStore.getState().resultImage).toBeNull();
+    expect(fetchResult).not.toHaveBeenCalled();
+  });
+});
+
+describe("useResultPage address values", () => {
+  it.each<[string, Partial<ResultPageParams>, string]>([
+    ["an unknown previewMode is ignored", { initialPreviewMode: "toString" }, "result"],
+    ["a known previewMode is taken", { initialPreviewMode: "original" }, "original"],
+    [
+      "a style suggestion on a foreign https host is refused",
+      { initialStyleSuggestionUrl: "https://elsewhere.example/board.png" },
+      "result",
+    ],
+    [
+      "a style suggestion as a data URL is refused",
+      { initialStyleSuggestionUrl: "data:image/png;base64,AAAA" },
+      "result",
+    ],
+    [
+      "a style suggestion from the API origin opens the recommend view",
+      { initialStyleSuggestionUrl: "http://127.0.0.1:4000/api/v2/fitting/media/board.png" },
+      "recommend",
+    ],
+  ])("%s", (_name, params, mode) => {
+    const { result } = open(params);
+    expect(result.current.previewMode).toBe(mode);
+    const accepted = mode === "recommend" ? (params.initialStyleSuggestionUrl ?? null) : null;
+    expect(useFittingStore.getState().styleSuggestionUrl).toBe(accepted);
+  });
+
+  it("back in recommend returns to the result and rewrites only previewMode", async () => {
+    const board = "http://127.0.0.1:4000/api/v2/fitting/media/board.png";
+    const address = `/result?resultId=JOB-A&styleSuggestionUrl=${encodeURIComponent(board)}`;
+    useFittingStore.setState({ resultImage: "https://s.example/job-a.png", resultId: "JOB-A" });
+    const { result } = open({ resultId: "JOB-A", initialStyleSuggestionUrl: board }, address);
+    act(() => result.current.handleBack());
+    expect(result.current.previewMode).toBe("result");
+    await waitFor(() =>
+      expect(new URLSearchParams(currentAddress().split("?")[1]).get("previewMode")).toBe("result"),
+    );
+    expect(currentAddress().startsWith("/result?resultId=JOB-A&styleSuggestionUrl=")).toBe(true);
+  });
+
+  it("the measure button keeps the whole address as returnTo", async () => {
+    useFittingStore.setState({ resultImage: "https://s.example/job-a.png", resultId: "JOB-A" });
+    const { result } = open({ resultId: "JOB-A" }, "/result?resultId=JOB-A");
+    act(() => result.current.handleMeasureRedirect());
+    await waitFor(() =>
+      expect(currentAddress()).toBe("/measure?returnTo=%2Fresult%3FresultId%3DJOB-A"),
+    );
+  });
+});
+
+describe("useResultPage timeline reports", () => {
+  it("reports a rendered result once per id, and nothing without an id", () => {
+    useFittingStore.setState({ resultImage: "https://s.example/job-a.png", resultId: "JOB-A" });
+    const withId = open({ resultId: "JOB-A" });
+    act(() => {
+      withId.result.current.reportResultImageEvent("RESULT_RENDERED", "SUCCESS");
+      withId.result.current.reportResultImageEvent("RESULT_RENDERED", "SUCCESS");
+    });
+    expect(appendEvents).toHaveBeenCalledTimes(1);
+    expect(appendEvents.mock.calls[0]?.[0]).toBe("JOB-A");
+    expect(appendEvents.mock.calls[0]?.[1]).toEqual([
+      expect.objectContaining({ name: "RESULT_RENDERED", outcome: "SUCCESS" }),
+    ]);
+    withId.unmount();
+    useFittingStore.setState({ resultId: null });
+    const without = open({});
+    act(() => without.result.current.reportResultImageEvent("RESULT_RENDERED", "SUCCESS"));
+    expect(appendEvents).toHaveBeenCalledTimes(1);
+  });
+});

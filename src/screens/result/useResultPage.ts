@@ -1,0 +1,386 @@
+// Controller of the result screen: preview mode, load by id, downloads, video, style suggestion, timeline reports, leaving.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocation, useNavigate, useSearchParams } from "react-router";
+import { useShallow } from "zustand/react/shallow";
+import {
+  AUTH_REQUIRED,
+  appendFittingTimelineEvents,
+  fetchFittingResultById,
+} from "../../api/fitting.ts";
+import { acceptStyleSuggestionUrl, requestVideoGeneration } from "../../api/styleSuggestion.ts";
+import { startTimeLimit } from "../../api/timeLimit.ts";
+import { useTranslation } from "../../i18n/useTranslation.ts";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+import { useSettingsStore } from "../../stores/useSettingsStore.ts";
+import { imageUrlOf, type ImageRef } from "../../stores/visitTypes.ts";
+import { apiOrigin } from "./qrPayload.ts";
+import {
+  downloadUrlOf,
+  downloadVideoUrlOf,
+  initialPreviewMode,
+  stageOf,
+  togglePreviewState,
+  type PreviewMode,
+  type PreviewState,
+} from "./resultModes.ts";
+
+export interface ResultPageParams {
+  resultId: string | null;
+  initialStyleSuggestionUrl: string | null;
+  initialPreviewMode: string | null;
+}
+
+export const RESULT_LOAD_TIMEOUT_MS = 30_000;
+export const VIDEO_TIMEOUT_MS = 180_000;
+/** Dictionary keys of the load failures the stage shows. */
+export const RESULT_ERRORS = {
+  notFound: "RESULT_NOT_FOUND",
+  auth: "RESULT_AUTH_REQUIRED",
+  timeout: "RESULT_LOAD_TIMED_OUT",
+  failed: "RESULT_LOAD_FAILED",
+} as const;
+
+/** The stage's text for a failed load: a time-out, a missing operator, or any other failure. */
+export function loadErrorKey(error: unknown): string {
+  if (error instanceof DOMException && error.name === "TimeoutError") return RESULT_ERRORS.timeout;
+  if (error instanceof Error && error.message === AUTH_REQUIRED) return RESULT_ERRORS.auth;
+  return RESULT_ERRORS.failed;
+}
+const TAG = "[Result]";
+
+interface LoadError {
+  resultId: string;
+  message: string;
+}
+
+const errorMessage = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message !== "" ? error.message : fallback;
+
+export function useResultPage({
+  resultId,
+  initialStyleSuggestionUrl,
+  initialPreviewMode: modeParam,
+}: ResultPageParams) {
+  const t = useTranslation();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [, setSearchParams] = useSearchParams();
+  const visit = useFittingStore(
+    useShallow((s) => ({
+      userImage: s.userImage,
+      selectedTop: s.selectedTop,
+      selectedBottom: s.selectedBottom,
+      selectedItem: s.selectedItem,
+      selectedTopSize: s.selectedTopSize,
+      selectedBottomSize: s.selectedBottomSize,
+      storedResultImage: s.resultImage,
+      storedResultId: s.resultId,
+      videoUrl: s.videoUrl,
+      styleSuggestionUrl: s.styleSuggestionUrl,
+      setStyleSuggestionUrl: s.setStyleSuggestionUrl,
+    })),
+  );
+  const personalColor = usePersonalColorStore(
+    useShallow((s) => ({
+      personalColorCardUrl: s.personalColorCardUrl,
+      analysisId: s.analysisId,
+      analysisResult: s.analysisResult,
+      pcOriginalImage: s.originalImage,
+      setPersonalColorCardUrl: s.setPersonalColorCardUrl,
+    })),
+  );
+
+  // A style suggestion from the address counts only when it comes from the API or the image storage.
+  const acceptedSuggestion = useMemo(
+    () => acceptStyleSuggestionUrl(initialStyleSuggestionUrl, apiOrigin()),
+    [initialStyleSuggestionUrl],
+  );
+  const [preview, setPreview] = useState<PreviewState>(() => ({
+    mode: initialPreviewMode(modeParam, acceptedSuggestion !== null),
+    focusedItem: null,
+    showVideo: Boolean(useFittingStore.getState().videoUrl),
+  }));
+  const [showDownloadModal, setShowDownloadModal] = useState(false);
+  const [showFullscreen, setShowFullscreen] = useState(false);
+  const [loadError, setLoadError] = useState<LoadError | null>(null);
+  const [isSettingsOpen, setIsSettingsOpen] = useState(false);
+  const [isVideoGenerating, setIsVideoGenerating] = useState(false);
+  const [videoError, setVideoError] = useState<string | null>(null);
+  const [isRecommendModalOpen, setIsRecommendModalOpen] = useState(false);
+  const reportedEvents = useRef(new Set<string>());
+  const leaving = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (acceptedSuggestion) useFittingStore.getState().setStyleSuggestionUrl(acceptedSuggestion);
+  }, [acceptedSuggestion]);
+
+  // The stored image belongs to the stored result id only; with another id in the address it is not shown.
+  const ownsStoredImage = resultId === null || visit.storedResultId === resultId;
+  const resultImage = ownsStoredImage ? visit.storedResultImage : null;
+
+  useEffect(() => {
+    if (resultId === null || leaving.current) return;
+    const store = useFittingStore.getState();
+    if (store.resultImage && store.resultId === resultId) return;
+    store.setResultId(resultId);
+    if (store.resultImage) {
+      // Another job's picture and video: dropped, the effect runs again and fetches this one.
+      store.setVideoUrl(null);
+      store.setResultImage(null);
+      return;
+    }
+    // Cancelled when the id or the image changes or the screen closes, and after the time limit.
+    const controller = new AbortController();
+    let cancelled = false;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(new DOMException("Result load timed out", "TimeoutError"));
+    }, RESULT_LOAD_TIMEOUT_MS);
+    const settings = useSettingsStore.getState();
+    fetchFittingResultById(resultId, {
+      signal: controller.signal,
+      highQuality: settings.highQualityImages,
+      selectedTopSize: store.selectedTopSize,
+      selectedBottomSize: store.selectedBottomSize,
+    })
+      .then((result) => {
+        if (cancelled || leaving.current) return;
+        if (!result?.resultImageUrl) {
+          setLoadError({ resultId, message: RESULT_ERRORS.notFound });
+          return;
+        }
+        const fitting = useFittingStore.getState();
+        fitting.setResultImage(result.resultImageUrl);
+        const now = useFittingStore.getState();
+        if (!now.userImage && result.userImage) now.setUserImage(result.userImage);
+        if (!now.selectedTop && result.selectedTop)
+          now.setSelectedTop(result.selectedTop as ImageRef);
+        if (!now.selectedBottom && result.selectedBottom) {
+          now.setSelectedBottom(result.selectedBottom as ImageRef);
+        }
+        if (!now.selectedItem && result.selectedItem.length > 0) {
+          now.setSelectedItem(result.selectedItem as ImageRef[]);
+        }
+        if (result.videoUrl) {
+          now.setVideoUrl(result.videoUrl);
+          setPreview((p) => ({ ...p, showVideo: true }));
+        }
+        if (result.personalColorCardUrl) {
+          usePersonalColorStore.getState().setPersonalColorCardUrl(result.personalColorCardUrl);
+        }
+        if (result.styleSuggestionUrl) now.setStyleSuggestionUrl(result.styleSuggestionUrl);
+        if (!now.measurements && result.measurements) {
+          now.setMeasurements(result.measurements);
+        }
+      })
+      .catch((error: unknown) => {
+        if (cancelled || leaving.current) return;
+        console.error(`${TAG} Failed to load fitting result:`, error);
+        setLoadError({ resultId, message: timedOut ? RESULT_ERRORS.timeout : loadErrorKey(error) });
+      })
+      .finally(() => clearTimeout(timer));
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [resultId, visit.storedResultImage]);
+
+  const hasGeneratedResult = Boolean(resultImage);
+  const isResultLoading = resultId !== null && !resultImage && loadError?.resultId !== resultId;
+  const resultErrorMessage = loadError?.resultId === resultId ? loadError.message : null;
+  const screenResultId = resultId ?? visit.storedResultId;
+
+  const stage = stageOf(
+    preview.mode,
+    { ...visit, resultImage, styleSuggestionUrl: visit.styleSuggestionUrl },
+    preview.focusedItem,
+  );
+  const downloadUrl = downloadUrlOf(
+    preview.mode,
+    { resultImage, styleSuggestionUrl: visit.styleSuggestionUrl },
+    stage.stagePreviewImage,
+  );
+  const downloadVideoUrl = downloadVideoUrlOf(preview.mode, visit.videoUrl);
+
+  /** Sets or removes query parameters in place: same path, no new history entry. */
+  const rewriteQuery = useCallback(
+    (changes: Record<string, string | null>) => {
+      setSearchParams(
+        (current) => {
+          const next = new URLSearchParams(current);
+          for (const [key, value] of Object.entries(changes)) {
+            if (value === null) next.delete(key);
+            else next.set(key, value);
+          }
+          return next;
+        },
+        { replace: true },
+      );
+    },
+    [setSearchParams],
+  );
+
+  const setPreviewMode = useCallback((mode: PreviewMode) => {
+    setPreview((p) => ({ ...p, mode }));
+  }, []);
+
+  const togglePreview = useCallback(
+    (mode: PreviewMode, item?: ImageRef) => {
+      setPreview((p) =>
+        togglePreviewState(p, mode, item, { hasGeneratedResult, videoUrl: visit.videoUrl }),
+      );
+    },
+    [hasGeneratedResult, visit.videoUrl],
+  );
+
+  const handleBack = useCallback(() => {
+    if (leaving.current) return;
+    if (preview.mode === "recommend") {
+      setPreviewMode("result");
+      rewriteQuery({ previewMode: "result" });
+      return;
+    }
+    leaving.current = true;
+    void navigate("/selection?from=result");
+  }, [navigate, preview.mode, rewriteQuery, setPreviewMode]);
+
+  const handleHome = useCallback(() => {
+    if (leaving.current) return;
+    // Set first: the reset re-renders this screen, which must not start a new load while it leaves.
+    leaving.current = true;
+    useFittingStore.getState().resetAll();
+    void navigate("/");
+  }, [navigate]);
+
+  const handleMeasureRedirect = useCallback(() => {
+    const here = `${location.pathname}${location.search}`;
+    leaving.current = true;
+    void navigate(`/measure?returnTo=${encodeURIComponent(here)}`);
+  }, [location.pathname, location.search, navigate]);
+
+  const handlePersonalColor = useCallback(() => {
+    const photo = imageUrlOf(visit.userImage);
+    if (!photo) return;
+    let suffix = screenResultId ? `&resultId=${encodeURIComponent(screenResultId)}` : "";
+    if (visit.styleSuggestionUrl) {
+      suffix += `&styleSuggestionUrl=${encodeURIComponent(visit.styleSuggestionUrl)}&previewMode=${preview.mode}`;
+    }
+    const pc = usePersonalColorStore.getState();
+    leaving.current = true;
+    if (pc.originalImage === photo && pc.analysisResult && pc.analysisId) {
+      void navigate(
+        `/personal-color?analysisId=${encodeURIComponent(pc.analysisId)}&from=result${suffix}`,
+      );
+      return;
+    }
+    if (pc.originalImage !== photo) pc.setOriginalImage(photo);
+    void navigate(`/personal-color?from=result${suffix}`);
+  }, [navigate, preview.mode, screenResultId, visit.styleSuggestionUrl, visit.userImage]);
+
+  const reportResultImageEvent = useCallback(
+    (name: string, outcome: string) => {
+      if (!screenResultId) return;
+      const key = `${name}\u0000${screenResultId}`;
+      if (reportedEvents.current.has(key)) return;
+      reportedEvents.current.add(key);
+      const event = useFittingStore.getState().recordFittingTraceEvent(name, { outcome });
+      void appendFittingTimelineEvents(screenResultId, [event]);
+    },
+    [screenResultId],
+  );
+
+  const handleGenerateVideo = useCallback(() => {
+    const store = useFittingStore.getState();
+    if (!resultImage || !screenResultId) return;
+    if (store.videoUrl) {
+      setPreview((p) => ({
+        ...p,
+        mode: "result",
+        showVideo: !(p.mode === "result" && p.showVideo),
+      }));
+      return;
+    }
+    setIsVideoGenerating(true);
+    store.setVideoUrl(null);
+    setVideoError(null);
+    const limit = startTimeLimit(VIDEO_TIMEOUT_MS);
+    requestVideoGeneration(
+      { imageUrl: resultImage, sourceResultId: screenResultId },
+      useSettingsStore.getState().highQualityImages,
+      limit.signal,
+    )
+      .then((reply) => {
+        if (!mounted.current) return;
+        if (reply?.success && reply.videoUrl) {
+          useFittingStore.getState().setVideoUrl(reply.videoUrl);
+          setPreview((p) => ({ ...p, mode: "result", showVideo: true }));
+        } else {
+          setVideoError(reply?.message || "Failed to generate video");
+        }
+      })
+      .catch((error: unknown) => {
+        if (!mounted.current) return;
+        console.error(`${TAG} Video generation error:`, error);
+        setVideoError(errorMessage(error, "Unknown error"));
+      })
+      .finally(() => {
+        limit.clear();
+        if (mounted.current) setIsVideoGenerating(false);
+      });
+  }, [resultImage, screenResultId]);
+
+  return {
+    previewMode: preview.mode,
+    setPreviewMode,
+    focusedItem: preview.focusedItem,
+    showDownloadModal,
+    setShowDownloadModal,
+    showFullscreen,
+    setShowFullscreen,
+    isSettingsOpen,
+    setIsSettingsOpen,
+    isVideoGenerating,
+    videoError,
+    setVideoError,
+    showVideo: preview.showVideo,
+    isRecommendModalOpen,
+    setIsRecommendModalOpen,
+    hasGeneratedResult,
+    isResultLoading,
+    resultErrorMessage,
+    ...stage,
+    downloadUrl,
+    downloadVideoUrl,
+    resultImage,
+    videoUrl: visit.videoUrl,
+    styleSuggestionUrl: visit.styleSuggestionUrl,
+    ...personalColor,
+    selectedTop: visit.selectedTop,
+    selectedBottom: visit.selectedBottom,
+    selectedItem: visit.selectedItem,
+    userImage: visit.userImage,
+    storedResultId: visit.storedResultId,
+    screenResultId,
+    setStyleSuggestionUrl: visit.setStyleSuggestionUrl,
+    rewriteQuery,
+    togglePreview,
+    handleBack,
+    handleHome,
+    handleGenerateVideo,
+    handlePersonalColor,
+    handleMeasureRedirect,
+    reportResultImageEvent,
+    t,
+  };
+}
