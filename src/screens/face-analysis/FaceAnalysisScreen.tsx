@@ -1,4 +1,57 @@
-// Screen of the "/face-analysis" route; its content arrives with its own work.
-export default function FaceAnalysisScreen() {
-  return <div className="screen-canvas" data-screen="face-analysis" />;
+// Screen of the "/face-analysis" route: starts the visit's analyses, waits on the analyzing screen, then shows the results.
+import { useNavigate, useSearchParams } from "react-router";
+import { BeautyAnalyzingScreen } from "../../beauty/analyzing/BeautyAnalyzingScreen.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
+import { useBeautyStore } from "../../stores/useBeautyStore.ts";
+import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { useLanguageStore } from "../../stores/useLanguageStore.ts";
+import { useSettingsStore } from "../../stores/useSettingsStore.ts";
+import { FaceAnalysisResultView, RETAKE_ROUTE } from "./FaceAnalysisResultView.tsx";
+import {
+  useAnalysisTrigger,
+  useAnalyzingState,
+  useLandmarkPredetect,
+  useSourcePhoto,
+} from "./useFaceAnalysisFlow.ts";
+
+export const RESULT_ROUTE = "/result";
+export const HOME_ROUTE = "/home";
+
+export default function FaceAnalysisView() {
+  useDocumentMeta("Face Analysis | Vesmora AI Kiosk", "Analyze your face shape and proportions.");
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const from = params.get("from");
+  const returnToSource = from === "result";
+  const skipAnalyzing = from === "result" || from === "selection";
+  const language = useLanguageStore((s) => s.language) || "ko";
+  const smoothing = useSettingsStore((s) => s.faceFilterEnabled);
+  const { sourcePhoto, displayPhoto } = useSourcePhoto();
+
+  useAnalysisTrigger(sourcePhoto, language, smoothing);
+  const landmarks = useLandmarkPredetect(displayPhoto);
+  const analyzing = useAnalyzingState(!skipAnalyzing, sourcePhoto, smoothing);
+
+  const back = () => {
+    if (returnToSource) {
+      void navigate(RESULT_ROUTE);
+      return;
+    }
+    useBeautyStore.getState().resetFaceAnalysis();
+    useFittingStore.getState().resetAll();
+    void navigate(RETAKE_ROUTE);
+  };
+  const home = () => void navigate(HOME_ROUTE);
+
+  if (analyzing) {
+    return <BeautyAnalyzingScreen imageUrl={displayPhoto} handleBack={back} handleHome={home} />;
+  }
+  return (
+    <FaceAnalysisResultView
+      handleBack={back}
+      handleHome={home}
+      landmarks={landmarks}
+      returnToSource={returnToSource}
+    />
+  );
 }
