@@ -4,7 +4,7 @@ import { PNG } from "pngjs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
-import { dictionary } from "./fixtures.ts";
+import { SETTINGS_KEY, dictionary, persisted } from "./fixtures.ts";
 import {
   foreignRequests,
   launchBrowser,
@@ -246,119 +246,162 @@ function visitorMarks(visit: Visit, smoothedPhoto: string): string[] {
     new URL(smoothedPhoto).pathname,
     new URL(visit.resultImage).pathname,
     visit.resultId,
+    // Any report-card address of the stand-in.
+    "/api/v2/beauty/cards/",
   ];
 }
 
-describe("the whole beauty visit", () => {
-  it("standby to the result: the styled picture, the photo to compare, a QR code of the picture, home", async () => {
-    kiosk = await openKiosk(browser, {
-      path: "/",
-      beforeOpen: async (context) => {
-        await context.addInitScript(trackObjectUrls);
-      },
-    });
-    const { page } = kiosk;
-    const visit = await walkBeautyVisit(page);
-
-    // The result is the stand-in's styled picture, made from this visitor's photo.
-    const apiUrl = inject("apiUrl");
-    expect(visit.resultImage.startsWith(`${apiUrl}/api/v2/beauty/styled/`)).toBe(true);
-    const svg = await (await fetch(visit.resultImage)).text();
-    expect(svg).toContain("HAIR · MAKE-UP");
-    // Photo smoothing is on: the visitor's photo went to the face filter, its picture to the hair step,
-    // and the hair result to the make-up step.
-    const sent = await standin.requests();
-    const variables = (operation: string) =>
-      sent
-        .filter((r) => r.operationName === operation)
-        .map((r) =>
-          String((r.body as { variables: { modelImage?: unknown } }).variables.modelImage),
-        );
-    expect(variables("BeautyFaceFilter")).toContain(visit.photo);
-    const [hairFrom] = variables("BeautyHairFitting");
-    expect(hairFrom?.startsWith(`${apiUrl}/api/v2/beauty/images/filtered/`)).toBe(true);
-    const [makeupFrom] = variables("BeautyMakeupFitting");
-    expect(makeupFrom?.startsWith(`${apiUrl}/api/v2/beauty/styled/`)).toBe(true);
-    expect(makeupFrom).not.toBe(visit.resultImage);
-
-    // Compare shows the visit's photo (smoothed, as the styling got it); a second tap brings the result back.
-    await page.getByTestId("compare-tile").click();
-    await expect.poll(() => drawnStageImage(page), { timeout: STEP_MS }).toBe(hairFrom);
-    await shoot(page, "visit-10-compare.png");
-    await page.getByTestId("compare-tile").click();
-    await expect.poll(() => drawnStageImage(page), { timeout: STEP_MS }).toBe(visit.resultImage);
-
-    // The take-home QR code carries the picture's own address.
-    await page
-      .getByRole("button", { name: label("DOWNLOAD_FITTING") })
-      .first()
-      .click();
-    const code = page.getByTestId("download-qr");
-    await code.locator("svg").waitFor({ timeout: STEP_MS });
-    await shoot(page, "visit-11-download.png");
-    await expect
-      .poll(
-        async () => {
-          const png = PNG.sync.read(await code.screenshot());
-          return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
-        },
-        { timeout: STEP_MS },
-      )
-      .toBe(visit.resultImage);
-    await page.getByRole("button", { name: label("CLOSE") }).click();
-    await expect.poll(() => drawnStageImage(page), { timeout: STEP_MS }).toBe(visit.resultImage);
-
-    await page.getByRole("button", { name: "Home" }).click();
-    await expect.poll(() => pathOf(page), { timeout: STEP_MS }).toBe("/");
-    await expect.poll(() => screenOf(page), { timeout: STEP_MS }).toBe("standby");
-    await shoot(page, "visit-12-standby-again.png");
-
-    // Nothing of the visitor is stored: no visit store keeps a photo, result or card, no selections are saved.
-    const marks = visitorMarks(visit, hairFrom ?? "");
-    const found = (texts: string[]) => texts.filter((t) => marks.some((m) => t.includes(m)));
-    await expect
-      .poll(async () => found(await page.evaluate(storedTexts)), { timeout: STEP_MS })
-      .toEqual([]);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("vesmora_kiosk_selections")))
-      .toBeNull();
-    const stored = await page.evaluate(
-      (keys) => keys.map((key) => [key, localStorage.getItem(key)] as const),
-      VISIT_KEYS,
-    );
-    for (const [key, raw] of stored) {
-      if (raw === null) continue;
-      const state = (JSON.parse(raw) as { state: Record<string, unknown> }).state;
-      for (const field of [
-        "userImage",
-        "rawUserImage",
-        "resultImage",
-        "resultId",
-        "personalColorCardUrl",
-      ]) {
-        expect.soft(state[field] ?? null, `${key}.${field}`).toBeNull();
-      }
-    }
-    // No object URL the visit made is still alive.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => [
-            ...(
-              window as unknown as { liveObjectUrls: Map<string, string> }
-            ).liveObjectUrls.values(),
-          ]),
-        { timeout: STEP_MS },
-      )
-      .toEqual([]);
-    // Nor do the stores still hold them in memory: the visit's screens, opened in the running app, show none.
-    await openInApp(page, "/result", "result");
-    expect(found(await pageTexts(page))).toEqual([]);
-    await shoot(page, "visit-13-result-after-visit.png");
-    await openInApp(page, "/selection", "selection");
-    expect(found(await pageTexts(page))).toEqual([]);
-
-    expect(foreignRequests(kiosk.requests)).toEqual([]);
-    expect(kiosk.consoleErrors).toEqual([]);
+/** Opens the kiosk on standby, counting the object URLs the page makes. */
+async function openStandby(localStorage?: Record<string, string>): Promise<KioskPage> {
+  kiosk = await openKiosk(browser, {
+    path: "/",
+    localStorage,
+    beforeOpen: async (context) => {
+      await context.addInitScript(trackObjectUrls);
+    },
   });
+  return kiosk;
+}
+
+/** What the visit sent to the stand-in's styling: the face filter's photo, the hair and make-up inputs. */
+async function stylingInputs() {
+  const sent = await standin.requests();
+  const modelImages = (operation: string) =>
+    sent
+      .filter((r) => r.operationName === operation)
+      .map((r) => String((r.body as { variables: { modelImage?: unknown } }).variables.modelImage));
+  return {
+    filtered: modelImages("BeautyFaceFilter"),
+    hair: modelImages("BeautyHairFitting"),
+    makeup: modelImages("BeautyMakeupFitting"),
+  };
+}
+
+/** After the visit has ended on standby: nothing of it in storage, the databases, live object URLs or the stores. */
+async function expectNothingLeft(
+  { page, requests, consoleErrors }: KioskPage,
+  visit: Visit,
+  smoothedPhoto: string,
+  shot: string,
+): Promise<void> {
+  await expect.poll(() => pathOf(page), { timeout: STEP_MS }).toBe("/");
+  await expect.poll(() => screenOf(page), { timeout: STEP_MS }).toBe("standby");
+  const marks = visitorMarks(visit, smoothedPhoto);
+  const found = (texts: string[]) => texts.filter((t) => marks.some((m) => t.includes(m)));
+  // Nothing stored: no visit store keeps a photo, result or card, and no selections are saved.
+  await expect
+    .poll(async () => found(await page.evaluate(storedTexts)), { timeout: STEP_MS })
+    .toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("vesmora_kiosk_selections")))
+    .toBeNull();
+  const stored = await page.evaluate(
+    (keys) => keys.map((key) => [key, localStorage.getItem(key)] as const),
+    VISIT_KEYS,
+  );
+  for (const [key, raw] of stored) {
+    if (raw === null) continue;
+    const state = (JSON.parse(raw) as { state: Record<string, unknown> }).state;
+    for (const field of [
+      "userImage",
+      "rawUserImage",
+      "resultImage",
+      "resultId",
+      "personalColorCardUrl",
+    ]) {
+      expect.soft(state[field] ?? null, `${key}.${field}`).toBeNull();
+    }
+  }
+  // No object URL the visit made is still alive.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => [
+          ...(window as unknown as { liveObjectUrls: Map<string, string> }).liveObjectUrls.values(),
+        ]),
+      { timeout: STEP_MS },
+    )
+    .toEqual([]);
+  // Nor do the stores hold any of it in memory: the visit's screens, opened in the running app, show none.
+  await openInApp(page, "/result", "result");
+  expect(found(await pageTexts(page))).toEqual([]);
+  await shoot(page, shot);
+  await openInApp(page, "/selection", "selection");
+  expect(found(await pageTexts(page))).toEqual([]);
+
+  expect(foreignRequests(requests)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+}
+
+describe("the whole beauty visit", () => {
+  it(
+    "standby to the result: the styled picture, the photo to compare, a QR code of the picture; home ends it clean",
+    { timeout: 240_000 },
+    async () => {
+      const { page } = await openStandby();
+      const visit = await walkBeautyVisit(page);
+
+      // The result is the stand-in's styled picture of this visit.
+      const apiUrl = inject("apiUrl");
+      expect(visit.resultImage.startsWith(`${apiUrl}/api/v2/beauty/styled/`)).toBe(true);
+      const svg = await (await fetch(visit.resultImage)).text();
+      expect(svg).toContain("HAIR · MAKE-UP");
+      // Photo smoothing is on: the visitor's photo went to the face filter, its picture to the hair step,
+      // and the hair result to the make-up step.
+      const inputs = await stylingInputs();
+      expect(inputs.filtered).toContain(visit.photo);
+      const [smoothed = ""] = inputs.hair;
+      expect(smoothed.startsWith(`${apiUrl}/api/v2/beauty/images/filtered/`)).toBe(true);
+      const [makeupFrom = ""] = inputs.makeup;
+      expect(makeupFrom.startsWith(`${apiUrl}/api/v2/beauty/styled/`)).toBe(true);
+      expect(makeupFrom).not.toBe(visit.resultImage);
+
+      // Compare shows the visit's photo (smoothed, as the styling got it); a second tap brings the result back.
+      await page.getByTestId("compare-tile").click();
+      await expect.poll(() => drawnStageImage(page), { timeout: STEP_MS }).toBe(smoothed);
+      await shoot(page, "visit-10-compare.png");
+      await page.getByTestId("compare-tile").click();
+      await expect.poll(() => drawnStageImage(page), { timeout: STEP_MS }).toBe(visit.resultImage);
+
+      // The take-home QR code carries the picture's own address.
+      await page
+        .getByRole("button", { name: label("DOWNLOAD_FITTING") })
+        .first()
+        .click();
+      const code = page.getByTestId("download-qr");
+      await code.locator("svg").waitFor({ timeout: STEP_MS });
+      await shoot(page, "visit-11-download.png");
+      await expect
+        .poll(
+          async () => {
+            const png = PNG.sync.read(await code.screenshot());
+            return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+          },
+          { timeout: STEP_MS },
+        )
+        .toBe(visit.resultImage);
+      await page.getByRole("button", { name: label("CLOSE") }).click();
+      await expect.poll(() => drawnStageImage(page), { timeout: STEP_MS }).toBe(visit.resultImage);
+
+      await page.getByRole("button", { name: "Home" }).click();
+      await expect.poll(() => screenOf(page), { timeout: STEP_MS }).toBe("standby");
+      await shoot(page, "visit-12-standby-again.png");
+      await expectNothingLeft(kiosk!, visit, smoothed, "visit-13-result-after-home.png");
+    },
+  );
+
+  it(
+    "left alone on the result, the kiosk returns to standby by itself and keeps nothing of the visitor",
+    { timeout: 240_000 },
+    async () => {
+      // The shortest idle time the operator can choose.
+      const { page } = await openStandby({
+        [SETTINGS_KEY]: persisted({ autoIdleEnabled: true, autoIdleTimeout: 30 }),
+      });
+      const visit = await walkBeautyVisit(page);
+      const [smoothed = ""] = (await stylingInputs()).hair;
+      await expect.poll(() => screenOf(page), { timeout: 90_000, interval: 1000 }).toBe("standby");
+      await expectNothingLeft(kiosk!, visit, smoothed, "visit-14-result-after-idle.png");
+    },
+  );
 });
