@@ -17,6 +17,9 @@ const ROUTES = [
   "/measure",
 ];
 
+/** Routes that leave at once without a visit in progress, and where they go. */
+const LANDS_ON: Record<string, string> = { "/fitting": "/selection" };
+
 const LANGUAGE_KEY = "vesmora-language";
 const SETTINGS_KEY = "vesmora-settings";
 const persisted = (state: Record<string, unknown>) => JSON.stringify({ state, version: 0 });
@@ -61,7 +64,7 @@ describe("routes", () => {
     // Give a standby video or sound the chance to be refused by the autoplay rules.
     await page.waitForTimeout(500);
 
-    expect(new URL(page.url()).pathname).toBe(route);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(LANDS_ON[route] ?? route);
     const canvas = await page.evaluate(() => {
       const root = document.querySelector<HTMLElement>(".kiosk-design-root")!;
       return {
