@@ -17,6 +17,9 @@ const ROUTES = [
   "/measure",
 ];
 
+/** Routes that leave at once without a visit in progress, and where they go. */
+const LANDS_ON: Record<string, string> = { "/fitting": "/selection" };
+
 const LANGUAGE_KEY = "vesmora-language";
 const SETTINGS_KEY = "vesmora-settings";
 const persisted = (state: Record<string, unknown>) => JSON.stringify({ state, version: 0 });
