@@ -64,7 +64,7 @@ describe("routes", () => {
     // Give a standby video or sound the chance to be refused by the autoplay rules.
     await page.waitForTimeout(500);
 
-    expect(new URL(page.url()).pathname).toBe(route);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(LANDS_ON[route] ?? route);
     const canvas = () =>
       page.evaluate(() => {
         const root = document.querySelector<HTMLElement>(".kiosk-design-root")!;
