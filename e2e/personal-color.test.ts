@@ -75,7 +75,7 @@ describe("/personal-color", () => {
     await standin.reset();
     await standin.behaviour({
       mode: "delayHeaders",
-      delayMs: 5_000,
+      delayMs: 7_000,
       operation: "BeautyPersonalColor",
       times: 1,
     });

@@ -1,6 +1,7 @@
 // The kiosk shell in a real browser: routes, canvas scaling, document language, context menu, idle return.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { DEMO_ANALYSIS_ID } from "../server/modules/personalColor.mjs";
 import { foreignRequests, launchBrowser, openKiosk, type KioskOptions } from "./harness.ts";
 
 const ROUTES = [
@@ -16,6 +17,13 @@ const ROUTES = [
   "/result",
   "/measure",
 ];
+
+/** Routes that leave at once without a visit in progress, and where they go. */
+const LANDS_ON: Record<string, string> = { "/fitting": "/selection" };
+/** Routes opened with a query: the personal-colour screen with nothing to show goes home, so it shows a stored analysis. */
+const DEEP_LINKS: Readonly<Record<string, string>> = {
+  "/personal-color": `/personal-color?analysisId=${DEMO_ANALYSIS_ID}`,
+};
 
 const LANGUAGE_KEY = "vesmora-language";
 const SETTINGS_KEY = "vesmora-settings";
@@ -56,12 +64,12 @@ const rootStyle = (page: Page, name: string) =>
 
 describe("routes", () => {
   it.each(ROUTES)("%s opens by deep link inside the canvas, without errors", async (route) => {
-    const { page, consoleErrors, requests } = await open({ path: route });
+    const { page, consoleErrors, requests } = await open({ path: DEEP_LINKS[route] ?? route });
     await settled(page);
     // Give a standby video or sound the chance to be refused by the autoplay rules.
     await page.waitForTimeout(500);
 
-    expect(new URL(page.url()).pathname).toBe(route);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(LANDS_ON[route] ?? route);
     const canvas = () =>
       page.evaluate(() => {
         const root = document.querySelector<HTMLElement>(".kiosk-design-root")!;

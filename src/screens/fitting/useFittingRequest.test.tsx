@@ -151,18 +151,25 @@ describe("useFittingRequest", () => {
     expect(useFittingStore.getState().fittingTrace?.correlationId).not.toBe(trace);
   });
 
-  it("leaving clears the trace but starts nothing new on the way out", async () => {
-    render(app());
-    await settle(0);
-    act(() => seen.state!.leave("/selection?from=face-analysis", "trace"));
-    await settle(0);
-    expect(seen.where).toMatchObject({ path: "/selection", search: "?from=face-analysis" });
-    expect(fitManualStyle).toHaveBeenCalledTimes(1);
-    // The abandoned request's late result lands nowhere.
-    await settle(2000);
-    expect(useFittingStore.getState().resultImage).toBeNull();
-    expect(seen.where.path).toBe("/selection");
-  });
+  it.each([
+    { clearing: "trace", to: "/selection?from=face-analysis", path: "/selection" },
+    { clearing: "visit", to: "/", path: "/" },
+  ] as const)(
+    "leaving ($clearing) starts nothing new and lands where it was sent",
+    async ({ clearing, to, path }) => {
+      render(app());
+      await settle(0);
+      act(() => seen.state!.leave(to, clearing));
+      await settle(0);
+      expect(seen.where.path).toBe(path);
+      expect(fitManualStyle).toHaveBeenCalledTimes(1);
+      expect(useFittingStore.getState().fittingTrace).toBeNull();
+      // The abandoned request's late result lands nowhere.
+      await settle(2000);
+      expect(useFittingStore.getState().resultImage).toBeNull();
+      expect(seen.where.path).toBe(path);
+    },
+  );
 
   it("a garment flow shows its own not-available text at once and keeps what the visit had", async () => {
     useFittingStore.setState({

@@ -1,4 +1,5 @@
 // Screen of the "/measure" route: the visitor's body sizes from a front and a side photo.
+import { PersonalColorAutoSaveCard } from "../../beauty/cards/PersonalColorAutoSaveCard.tsx";
 import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { MeasurePageView } from "./MeasurePageView.tsx";
 
@@ -7,5 +8,6 @@ export default function MeasureScreen() {
     "Body Measure | Vesmora AI Kiosk",
     "Measure your body sizes on the Vesmora AI Kiosk.",
   );
-  return <MeasurePageView />;
+  // The visit's report card is rendered off-screen and saved while the visitor is measured.
+  return <MeasurePageView backgroundWork={<PersonalColorAutoSaveCard />} />;
 }

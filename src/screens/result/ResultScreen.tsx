@@ -14,6 +14,10 @@ export default function ResultPage() {
     "Review and compare your Vesmora AI Kiosk virtual fitting result.",
   );
   const [params] = useSearchParams();
+  useDocumentMeta(
+    "Result | Vesmora AI Kiosk",
+    "Review and compare your Vesmora AI Kiosk virtual fitting result.",
+  );
   return (
     <ResultPageView
       resultId={param(params, "resultId")}
