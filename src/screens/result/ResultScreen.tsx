@@ -9,10 +9,6 @@ const param = (params: URLSearchParams, key: string) => {
 };
 
 export default function ResultPage() {
-  useDocumentMeta(
-    "Result | Vesmora AI Kiosk",
-    "Review and compare your Vesmora AI Kiosk virtual fitting result.",
-  );
   const [params] = useSearchParams();
   useDocumentMeta(
     "Result | Vesmora AI Kiosk",
