@@ -98,9 +98,9 @@ interface Visit {
 }
 
 /** Standby to the result screen, as a visitor and the operator would walk it; screenshots of every step. */
-async function walkBeautyVisit(page: Page): Promise<Visit> {
+async function walkBeautyVisit(page: Page, shots: string): Promise<Visit> {
   await expect.poll(() => screenOf(page), { timeout: STEP_MS }).toBe("standby");
-  await shoot(page, "visit-01-standby.png");
+  await shoot(page, `${shots}-01-standby.png`);
   await page.getByTestId("standby-layer").click();
 
   // The operator signs in with the demo account and picks the shop's preset.
@@ -108,7 +108,7 @@ async function walkBeautyVisit(page: Page): Promise<Visit> {
   const { id, password } = operatorCredentials();
   await page.getByLabel("아이디", { exact: true }).fill(id);
   await page.getByLabel("비밀번호", { exact: true }).fill(password);
-  await shoot(page, "visit-02-login.png");
+  await shoot(page, `${shots}-02-login.png`);
   await page.locator(".login-form__submit").click();
   const preset = page.getByRole("button", { name: "Seoul Flagship" });
   await preset.waitFor({ timeout: STEP_MS });
@@ -120,7 +120,7 @@ async function walkBeautyVisit(page: Page): Promise<Visit> {
   await expect.poll(() => pathOf(page), { timeout: STEP_MS }).toBe("/home");
   const start = page.getByRole("button", { name: "START!" });
   await start.waitFor({ timeout: STEP_MS });
-  await shoot(page, "visit-03-home.png");
+  await shoot(page, `${shots}-03-home.png`);
   await start.click();
 
   // The fake camera's picture is taken after the countdown and confirmed.
@@ -133,20 +133,20 @@ async function walkBeautyVisit(page: Page): Promise<Visit> {
     undefined,
     { timeout: STEP_MS },
   );
-  await shoot(page, "visit-04-camera.png");
+  await shoot(page, `${shots}-04-camera.png`);
   await page.getByRole("button", { name: "Start" }).click();
   const captured = page.getByAltText("Captured");
   await captured.waitFor({ timeout: STEP_MS });
   const photo = (await captured.getAttribute("src")) ?? "";
   expect(photo).toMatch(/^data:image\/jpeg;base64,/);
-  await shoot(page, "visit-05-photo.png");
+  await shoot(page, `${shots}-05-photo.png`);
   await page.getByRole("button", { name: "얼굴 분석 시작" }).click();
 
   // Face analysis waits on the stand-in, then offers beauty styling.
   await expect.poll(() => pathOf(page), { timeout: STEP_MS }).toBe("/face-analysis");
   const styling = page.getByRole("button", { name: label("BEAUTY_STYLING_BTN"), exact: true });
   await styling.waitFor({ timeout: 60_000 });
-  await shoot(page, "visit-06-face-analysis.png");
+  await shoot(page, `${shots}-06-face-analysis.png`);
   await styling.click();
 
   // Manual method: a hair style and colour, and a make-up preset.
@@ -166,13 +166,13 @@ async function walkBeautyVisit(page: Page): Promise<Visit> {
   await expect.poll(() => sheet.getAttribute("aria-hidden")).toBe("true");
   const startStyling = page.getByRole("button", { name: label("START_BEAUTY_STYLING") });
   await expect.poll(() => startStyling.isEnabled()).toBe(true);
-  await shoot(page, "visit-07-selection.png");
+  await shoot(page, `${shots}-07-selection.png`);
   await startStyling.click();
 
   // The fitting wait hands over to the result screen in place.
   await expect.poll(() => pathOf(page), { timeout: STEP_MS }).toMatch(/^\/(fitting|result)/);
   if (pathOf(page) === "/fitting")
-    await page.screenshot({ path: shotPath("visit-08-fitting.png") });
+    await page.screenshot({ path: shotPath(`${shots}-08-fitting.png`) });
   await expect
     .poll(() => pathOf(page), { timeout: 60_000 })
     .toMatch(/^\/result\?resultId=manual-\d+&t=\d+$/);
@@ -182,7 +182,7 @@ async function walkBeautyVisit(page: Page): Promise<Visit> {
   await expect
     .poll(() => page.locator(".result-stage__veil").count(), { timeout: STEP_MS })
     .toBe(0);
-  await shoot(page, "visit-09-result.png");
+  await shoot(page, `${shots}-09-result.png`);
   return { photo, resultImage, resultId };
 }
 
@@ -339,7 +339,7 @@ describe("the whole beauty visit", () => {
     { timeout: 240_000 },
     async () => {
       const { page } = await openStandby();
-      const visit = await walkBeautyVisit(page);
+      const visit = await walkBeautyVisit(page, "visit");
 
       // The result is the stand-in's styled picture of this visit.
       const apiUrl = inject("apiUrl");
@@ -398,7 +398,7 @@ describe("the whole beauty visit", () => {
       const { page } = await openStandby({
         [SETTINGS_KEY]: persisted({ autoIdleEnabled: true, autoIdleTimeout: 30 }),
       });
-      const visit = await walkBeautyVisit(page);
+      const visit = await walkBeautyVisit(page, "idle-visit");
       const [smoothed = ""] = (await stylingInputs()).hair;
       await expect.poll(() => screenOf(page), { timeout: 90_000, interval: 1000 }).toBe("standby");
       await expectNothingLeft(kiosk!, visit, smoothed, "visit-14-result-after-idle.png");
