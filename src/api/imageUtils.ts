@@ -22,7 +22,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** The body of a reply as a data URL whose media type is the reply's content type. */
-async function responseToDataUrl(response: Response): Promise<string> {
+export async function responseToDataUrl(response: Response): Promise<string> {
   const type =
     response.headers.get("content-type")?.split(";")[0]?.trim() || "application/octet-stream";
   const bytes = new Uint8Array(await response.arrayBuffer());

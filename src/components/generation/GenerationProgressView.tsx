@@ -3,7 +3,7 @@ import { BgmPlayer } from "../BgmPlayer.tsx";
 import "./GenerationOverlay.css";
 
 const GENERATION_MUSIC_SRC = "/sound/Bgm_3.mp3";
-const GENERATION_LOADERS = {
+export const GENERATION_LOADERS = {
   first: "/loader/loading1.gif",
   second: "/loader/loading2.gif",
   advert: "/video/ads-video-2.webm",
@@ -12,7 +12,7 @@ const GENERATION_LOADERS = {
 type LoaderStage = "dots" | "first" | "second" | "advert";
 
 /** Which loader a progress value shows: dots below 15, the two animations to 40 and 60, then the advert. */
-function loaderStageOf(progress: number): LoaderStage {
+export function loaderStageOf(progress: number): LoaderStage {
   if (progress < 15) return "dots";
   if (progress < 40) return "first";
   if (progress < 60) return "second";

@@ -1,6 +1,6 @@
 // Screen of the "/result" route: reads its query and shows the fitting result.
 import { useSearchParams } from "react-router";
-import { PageMeta } from "../../components/PageMeta.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { ResultPageView } from "./ResultPageView.tsx";
 
 const param = (params: URLSearchParams, key: string) => {
@@ -10,17 +10,15 @@ const param = (params: URLSearchParams, key: string) => {
 
 export default function ResultPage() {
   const [params] = useSearchParams();
+  useDocumentMeta(
+    "Result | Vesmora AI Kiosk",
+    "Review and compare your Vesmora AI Kiosk virtual fitting result.",
+  );
   return (
-    <>
-      <PageMeta
-        title="Result | Vesmora AI Kiosk"
-        description="Review and compare your Vesmora AI Kiosk virtual fitting result."
-      />
-      <ResultPageView
-        resultId={param(params, "resultId")}
-        initialStyleSuggestionUrl={param(params, "styleSuggestionUrl")}
-        initialPreviewMode={param(params, "previewMode")}
-      />
-    </>
+    <ResultPageView
+      resultId={param(params, "resultId")}
+      initialStyleSuggestionUrl={param(params, "styleSuggestionUrl")}
+      initialPreviewMode={param(params, "previewMode")}
+    />
   );
 }
