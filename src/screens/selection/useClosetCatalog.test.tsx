@@ -35,10 +35,17 @@ function signInWithPreset(presetId: string) {
   });
 }
 
+/** Runs `answer` inside act and lets the hook's reply handlers run. */
+const settle = (answer: () => void) =>
+  act(async () => {
+    answer();
+    await Promise.resolve();
+  });
+
 /** Answers the newest subcategory request, checking it is the one the test expects. */
 async function answerLatest(key: string, list: string[]) {
   await waitFor(() => expect(api.subcategoryCalls.at(-1)?.key).toBe(key));
-  await act(async () => api.subcategoryCalls.at(-1)?.resolve(list));
+  await settle(() => api.subcategoryCalls.at(-1)?.resolve(list));
 }
 
 beforeEach(() => {
@@ -96,7 +103,7 @@ describe("useClosetCatalog subcategories", () => {
     act(() => result.current.handleSubcategoryChange("Skirt"));
 
     // The top list comes late: neither the chips nor the chosen bottom subcategory change.
-    await act(async () => staleTop.resolve(["Shirt"]));
+    await settle(() => staleTop.resolve(["Shirt"]));
     expect(result.current.subcategories).toEqual(["Pants", "Skirt"]);
     expect(result.current.selectedSubcategory).toBe("Skirt");
   });
@@ -108,7 +115,7 @@ describe("useClosetCatalog subcategories", () => {
 
     act(() => signInWithPreset("p2"));
     await waitFor(() => expect(api.subcategoryCalls.at(-1)?.key).toBe("TOP:p2"));
-    await act(async () => api.subcategoryCalls.at(-1)?.reject(new Error("offline")));
+    await settle(() => api.subcategoryCalls.at(-1)?.reject(new Error("offline")));
 
     expect(result.current.subcategories).toEqual([]);
     expect(warn).toHaveBeenCalledWith("Failed to fetch catalog subcategories:", expect.any(Error));
