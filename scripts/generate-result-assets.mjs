@@ -11,6 +11,7 @@ const IMAGES = path.join(ROOT, "public", "images");
 const TAG = "[generate-result-assets]";
 
 // A badge ground: a dark rounded pill with the store's glyph at its left; the text lines are set by the page.
+/** @param {string} glyph */
 const badge = (
   glyph,
 ) => `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="108" viewBox="0 0 360 108">

@@ -28,7 +28,7 @@ const filterDone: Partial<LoadingInputs> = {
 };
 
 describe("loading gate", () => {
-  let onFinish: ReturnType<typeof vi.fn>;
+  let onFinish: ReturnType<typeof vi.fn<() => void>>;
   let decodes: { urls: readonly string[]; resolve: () => void }[];
 
   beforeEach(() => {
