@@ -4,6 +4,7 @@ import {
   namedError,
   type FakeCameraDevice,
 } from "../../camera/testing/fakeMediaDevices.ts";
+import { OPEN_TIME_LIMIT_MS } from "../../camera/mediaTracks.ts";
 import { createFakeUsbCameraBridge } from "../../platform/fakeUsbCameraBridge.ts";
 import {
   buildCameraOptions,
@@ -184,6 +185,25 @@ describe("loading the cameras", () => {
       expect.stringContaining("Temporary stream access denied or failed in settings:"),
       expect.any(Error),
     );
+  });
+
+  it("a temporary stream that does not come in time leaves the first list, and is stopped on arrival", async () => {
+    vi.useFakeTimers();
+    try {
+      const { media, load } = deps([HD_CAMERA], false);
+      media.hideLabelsUntilOpened = true;
+      media.failures.push({ delayMs: OPEN_TIME_LIMIT_MS * 3 });
+      let sources: Awaited<ReturnType<typeof loadCameraSources>> | null = null;
+      void loadCameraSources(load).then((s) => (sources = s));
+      await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS);
+      expect(sources).toEqual({ web: [{ deviceId: "cam-hd", label: "" }], usb: [] });
+
+      await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS * 2);
+      expect(media.streams).toHaveLength(1);
+      expect(media.streams[0]!.tracks.every((t) => t.stopCalls === 1)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("lists the web cameras without USB ones when the plugin fails", async () => {
