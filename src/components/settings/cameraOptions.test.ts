@@ -13,6 +13,7 @@ import {
   isVirtualCameraName,
   loadCameraSources,
   usbOptionsFrom,
+  USB_LIST_TIME_LIMIT_MS,
   type CameraOption,
 } from "./cameraOptions.ts";
 
@@ -201,6 +202,22 @@ describe("loading the cameras", () => {
       await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS * 2);
       expect(media.streams).toHaveLength(1);
       expect(media.streams[0]!.tracks.every((t) => t.stopCalls === 1)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lists the web cameras without USB ones when the plugin does not answer in time", async () => {
+    vi.useFakeTimers();
+    try {
+      const { load, usbBridge } = deps([HD_CAMERA], true);
+      usbBridge.listUsbCameras = () => new Promise(() => undefined);
+      let sources: Awaited<ReturnType<typeof loadCameraSources>> | null = null;
+      void loadCameraSources(load).then((s) => (sources = s));
+      await vi.advanceTimersByTimeAsync(USB_LIST_TIME_LIMIT_MS - 1);
+      expect(sources).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sources).toEqual({ web: [{ deviceId: "cam-hd", label: "HD Webcam" }], usb: [] });
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,5 @@
 // The settings dialog's camera list: the name filter, the list labels, the USB entries and the dropped-camera check.
+import { untilAborted, withTimeLimit } from "../../api/timeLimit.ts";
 import { USB_CAMERA_PREFIX } from "../../camera/cameraRuntime.ts";
 import { requestStream, stopStream } from "../../camera/mediaTracks.ts";
 import type { UsbCameraBridge } from "../../platform/usbCameraBridge.ts";
@@ -89,6 +90,8 @@ export interface CameraSourceDeps {
 }
 
 const LABEL_WAIT_ANDROID_MS = 500;
+/** How long the native plugin may take to list its USB cameras before the list goes on without them. */
+export const USB_LIST_TIME_LIMIT_MS = 5000;
 
 function videoInputs(devices: MediaDeviceInfo[]): MediaDeviceInfo[] {
   return devices.filter((device) => device.kind === "videoinput");
@@ -128,7 +131,9 @@ export async function loadCameraSources(deps: CameraSourceDeps): Promise<CameraS
   let usb: CameraSources["usb"] = [];
   if (android) {
     try {
-      const reply = await deps.usbBridge.listUsbCameras();
+      const reply = await withTimeLimit(USB_LIST_TIME_LIMIT_MS, (signal) =>
+        untilAborted(deps.usbBridge.listUsbCameras(), signal),
+      );
       console.info("[useCameraOptions] raw USB devices from native:", reply?.cameras);
       usb = usbOptionsFrom(reply);
     } catch (error) {
