@@ -82,6 +82,8 @@ export interface KioskOptions {
   height?: number;
   /** Entries written into the kiosk origin's local storage before the app's first script runs. */
   localStorage?: Record<string, string>;
+  /** Runs on the new context before the first page opens (e.g. to serve test files by `context.route`). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface KioskPage {
@@ -142,6 +144,7 @@ export async function openKiosk(browser: Browser, options: KioskOptions = {}): P
         entries: options.localStorage,
       });
     }
+    await options.beforeOpen?.(context);
     const page = await context.newPage();
     page.on("console", (message) => {
       if (message.type() !== "error") return;

@@ -1,14 +1,14 @@
 // Benchmark of on-device hand detection in headless Chromium: worker vs page per-frame times, and worker start-up.
 // Usage: node scripts/bench-hand.mjs [--frames 100] [--loads 3]   (needs Debian's chromium; not part of npm test)
 import { spawnSync } from "node:child_process";
-import { createReadStream, existsSync } from "node:fs";
-import { cp, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
-import { createServer } from "node:http";
+import { existsSync } from "node:fs";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { buildCameraProbe } from "./cameraProbe.mjs";
+import { median, ms, option, serveStatic, verdict } from "./benchSupport.mjs";
 import { findChromium } from "./chromiumPath.mjs";
 import { buildHandBundle } from "./landmarks/bundles.mjs";
 
@@ -55,71 +55,6 @@ async function writeVariantBundles(/** @type {string} */ dir) {
   }
 }
 
-/** @param {string} name @param {number} fallback */
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`--${name} must be a positive whole number`);
-  return value;
-}
-
-const TYPES = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-};
-
-/**
- * Plain static server for the bench: files as they are on disk, without on-the-fly compression (which would
- * add the compression of the 14.6 MB runtime to every start-up), with the kiosk's connect-src policy.
- * @param {string} dir
- * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
- */
-function serveStatic(dir) {
-  const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
-    const file = path.join(dir, path.normalize(pathname === "/" ? "/index.html" : pathname));
-    if (!file.startsWith(dir + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    stat(file).then(
-      (info) => {
-        if (!info.isFile()) throw new Error("not a file");
-        res.writeHead(200, {
-          "Content-Type":
-            TYPES[/** @type {keyof typeof TYPES} */ (path.extname(file))] ??
-            "application/octet-stream",
-          "Content-Length": info.size,
-          "Content-Security-Policy": "connect-src 'self'",
-        });
-        createReadStream(file).pipe(res);
-      },
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => {
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-/** @param {number} value */
-const ms = (value) => `${value.toFixed(1)} ms`;
-/** @param {boolean} ok */
-const verdict = (ok) => (ok ? "ok" : "MISSED");
-
 /**
  * Prints the full and lite bundles side by side: every judged picture, then times and their ratios.
  * @param {Awaited<ReturnType<BenchProbe["compareBundles"]>>} compared
@@ -151,6 +86,7 @@ function reportBundles(compared) {
   console.log(
     `${TAG} lite pair judges every picture as expected: ${agreeing[1] ? "yes" : "NO"} (full pair: ${agreeing[0] ? "yes" : "NO"})`,
   );
+  return { handRatio, noneRatio, agrees: agreeing[1] === true };
 }
 
 async function main() {
@@ -253,7 +189,11 @@ async function main() {
     console.log(
       `${TAG} start-up (worker created -> READY, incl. warm-up): median ${ms(startup)} over ${loads} loads [${startups.map((v) => v.toFixed(0)).join(", ")}]  (target <= ${TARGETS.startupMs} ms: ${verdict(startup <= TARGETS.startupMs)})`,
     );
-    reportBundles(compared);
+    const lite = reportBundles(compared);
+    console.log(
+      `bench:hand: worker / page ${overheadHand.toFixed(2)}x with a hand, ${overheadNone.toFixed(2)}x without; ` +
+        `lite / full ${lite.handRatio.toFixed(2)}x with a hand, ${lite.noneRatio.toFixed(2)}x without, lite judges alike: ${lite.agrees ? "yes" : "no"}`,
+    );
   } finally {
     await browser?.close();
     await server?.close();

@@ -1,4 +1,4 @@
-// Builds the browser-check page of the camera and hand-detection code (dev-only; used by e2e tests and bench:hand).
+// Builds the dev-only browser-check pages: camera and hand detection (e2e tests, bench:hand), and others by entry.
 import { copyFile, readdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,9 +14,10 @@ const EMOJI_FONT = path.join(
 );
 
 /**
- * @param {{ outDir: string, base: string }} options base: the URL path the page is served under, ending in "/"
+ * Builds one dev-only check page from `entry` into `outDir`, served under `base`.
+ * @param {{ outDir: string, base: string, entry: string, title: string }} options
  */
-export async function buildCameraProbe({ outDir, base }) {
+export async function buildProbePage({ outDir, base, entry, title }) {
   await build({
     root: ROOT,
     configFile: false,
@@ -31,7 +32,7 @@ export async function buildCameraProbe({ outDir, base }) {
       emptyOutDir: true,
       target: "es2022",
       chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: path.join(ROOT, ENTRY), output: { entryFileNames: "probe.js" } },
+      rollupOptions: { input: path.join(ROOT, entry), output: { entryFileNames: "probe.js" } },
     },
   });
   const assets = await readdir(path.join(outDir, "assets")).catch(() => []);
@@ -42,11 +43,18 @@ export async function buildCameraProbe({ outDir, base }) {
     path.join(outDir, "index.html"),
     [
       "<!doctype html>",
-      '<html lang="en"><head><meta charset="UTF-8" /><title>camera probe</title>',
+      `<html lang="en"><head><meta charset="UTF-8" /><title>${title}</title>`,
       ...styles,
       '</head><body style="margin:0;background:#000"><div id="root"></div>',
       '<script type="module" src="./probe.js"></script></body></html>',
     ].join("\n"),
   );
+}
+
+/**
+ * @param {{ outDir: string, base: string }} options base: the URL path the page is served under, ending in "/"
+ */
+export async function buildCameraProbe({ outDir, base }) {
+  await buildProbePage({ outDir, base, entry: ENTRY, title: "camera probe" });
   await copyFile(EMOJI_FONT, path.join(outDir, "emoji.woff2"));
 }

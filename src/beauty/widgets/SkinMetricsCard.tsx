@@ -1,0 +1,56 @@
+// Six skin metrics as labelled bars with a state word each, growing together when the card is first seen.
+import type { SkinAnalysisResult } from "../../api/beauty.ts";
+import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
+import { useTranslation } from "../../i18n/useTranslation.ts";
+import { metricFillPercent, metricLabelSize, skinMetricRows } from "./skinValues.ts";
+import { useCountUpProgress, useSeenOnce } from "./useCountUp.ts";
+import "./skinWidgets.css";
+
+export interface SkinMetricsCardProps {
+  metrics?: SkinAnalysisResult["metrics"];
+}
+
+export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
+  const t = useTranslation();
+  const term = usePersonalColorTranslator();
+  const [ref, seen] = useSeenOnce<HTMLElement>();
+  const progress = useCountUpProgress(seen);
+  const rows = skinMetricRows(metrics);
+  // One size for every label, so the column reads evenly: the size the longest one needs.
+  const labelSize = Math.min(...rows.map((row) => metricLabelSize(t(row.labelKey))));
+
+  return (
+    <section ref={ref} className="skin-metrics-card">
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          className="skin-metric"
+          data-metric={row.key}
+          data-estimate={row.scoreIsEstimate || undefined}
+        >
+          <span className="skin-metric__label" style={{ fontSize: labelSize }}>
+            {t(row.labelKey)}
+          </span>
+          <div className="skin-metric__middle">
+            <span className="skin-metric__word" data-estimate={row.wordIsEstimate || undefined}>
+              {term(row.word)}
+            </span>
+            <div className="skin-metric__track">
+              <div
+                className="skin-metric__fill"
+                style={{
+                  width: `${metricFillPercent(progress, row.score)}%`,
+                  background: row.scoreIsEstimate ? undefined : row.color,
+                }}
+              />
+            </div>
+          </div>
+          <span className="skin-metric__score">
+            <span className="skin-metric__number">{Math.round(progress * row.score)}</span>
+            /100
+          </span>
+        </div>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,45 @@
+// Starts the personal-colour and skin analyses of the visit's photo: once per photo (and language, for skin).
+import { useEffect, useRef } from "react";
+import { useBeautyStore } from "../../stores/useBeautyStore.ts";
+import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+
+export interface SkinAnalysisStartInput {
+  /** The visit's photo; nothing starts while it is empty. */
+  sourcePhoto: string;
+  language: string;
+}
+
+/**
+ * Personal colour: unless a result for this photo is held or one is running. Skin: while no skin result is held
+ * and none is running. A failed attempt is not repeated for the same photo (and language), so a broken server
+ * sees one request, not one per re-render.
+ */
+export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStartInput): void {
+  const skinAnalysis = useBeautyStore((s) => s.skinAnalysis);
+  const isAnalyzingSkin = useBeautyStore((s) => s.isAnalyzingSkin);
+  const skinAnalysisError = useBeautyStore((s) => s.skinAnalysisError);
+  const skinAttempt = useRef<string | null>(null);
+  const colourAttempt = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!sourcePhoto) return;
+
+    const colour = usePersonalColorStore.getState();
+    const colourHeld = colour.analysisResult !== null && colour.originalImage === sourcePhoto;
+    if (!colourHeld && !colour.isLoading && colourAttempt.current !== sourcePhoto) {
+      colourAttempt.current = sourcePhoto;
+      colour.setOriginalImage(sourcePhoto);
+      void colour.runAnalysis(null);
+    }
+
+    if (skinAnalysis || isAnalyzingSkin) return;
+    const key = `${language}\n${sourcePhoto}`;
+    // An error already in the store when the screen opens counts as this photo's failed attempt.
+    if (skinAnalysisError !== null) {
+      skinAttempt.current ??= key;
+      if (skinAttempt.current === key) return;
+    }
+    skinAttempt.current = key;
+    void useBeautyStore.getState().analyzeSkin(sourcePhoto, { language });
+  }, [sourcePhoto, language, skinAnalysis, isAnalyzingSkin, skinAnalysisError]);
+}
