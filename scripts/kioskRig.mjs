@@ -36,7 +36,8 @@ export async function startKiosk(tag) {
         root: ROOT,
         mode: "production",
         logLevel: "warn",
-        build: { outDir: dist, emptyOutDir: true },
+        // The manifest names each route's chunk for the bench.
+        build: { outDir: dist, emptyOutDir: true, manifest: true },
       });
     } finally {
       for (const key of ["NODE_ENV", "VITE_API_URL", "VITE_ADMIN_URL"]) {

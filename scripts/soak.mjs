@@ -55,6 +55,7 @@ function installProbe(hook) {
       return stream;
     };
   }
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with each track as `this`
   const clone = MediaStreamTrack.prototype.clone;
   MediaStreamTrack.prototype.clone = function cloneTracked() {
     const copy = clone.call(this);
@@ -87,7 +88,10 @@ function installProbe(hook) {
     revoke(url);
   };
 
-  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  const st = window.setTimeout.bind(window);
+  const ct = window.clearTimeout.bind(window);
+  const si = window.setInterval.bind(window);
+  const ci = window.clearInterval.bind(window);
   /** @type {any} */ (window).setTimeout = (
     /** @type {any} */ handler,
     /** @type {number} */ ms,
