@@ -2,7 +2,7 @@
 // Usage: npm run bench [-- --no-landmarks]   (needs Debian's chromium; not part of npm test)
 import { execFile } from "node:child_process";
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
@@ -27,6 +27,29 @@ const BUDGETS = {
   cardRenderMs: 300,
   cameraLongTaskMs: 50,
 };
+/** The bench's camera: a still 1080p picture, the size of a common kiosk USB camera. */
+const CAMERA = { width: 1920, height: 1080 };
+
+/**
+ * Writes a one-frame YUV4MPEG2 file (a soft grey gradient, neutral colour) for the fake camera to loop.
+ * @param {string} file
+ */
+async function writeCameraFile(file) {
+  const { width, height } = CAMERA;
+  const luma = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y++)
+    luma.fill(60 + Math.round((120 * y) / height), y * width, (y + 1) * width);
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  await writeFile(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420\nFRAME\n`),
+      luma,
+      chroma,
+    ]),
+  );
+}
+
 /** How long the camera screen is watched for long tasks once its preview runs. */
 const CAMERA_WATCH_MS = 10_000;
 
@@ -183,7 +206,7 @@ async function reportLoadAndCamera(browser, origin) {
   const opening = tasks.filter((t) => t.start >= timing.started && t.start < timing.shown);
   const longest = Math.max(0, ...onCamera.map((t) => t.duration));
   add({
-    label: `longest task, camera screen (${CAMERA_WATCH_MS / 1000} s of preview)`,
+    label: `longest task, camera screen (${CAMERA_WATCH_MS / 1000} s, ${CAMERA.width}x${CAMERA.height})`,
     value:
       onCamera.length === 0
         ? "none over 50 ms"
@@ -268,7 +291,9 @@ async function reportLandmarks() {
 
 async function main() {
   const kiosk = await startKiosk(TAG);
-  const browser = await launchKioskBrowser();
+  const video = path.join(kiosk.dir, "camera.y4m");
+  await writeCameraFile(video);
+  const browser = await launchKioskBrowser({ video });
   try {
     await reportSizes(kiosk.dist);
     await reportLoadAndCamera(browser, kiosk.origin);
