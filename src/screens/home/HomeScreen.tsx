@@ -5,6 +5,7 @@ import { CameraOpenSupersededError, getGlobalCameraStream } from "../../camera/c
 import { CameraUnavailableError } from "../../camera/streamOpening.ts";
 import { HomeBackground } from "../../components/HomeBackground.tsx";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
@@ -21,6 +22,10 @@ export default function HomePageView() {
   const navigate = useNavigate();
   const { ensureServerAvailable } = useNetworkStatus();
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
+  useDocumentMeta(
+    "Home | Vesmora AI Kiosk",
+    "Choose a virtual fitting experience on the Vesmora AI Kiosk.",
+  );
 
   const latest = useRef({ navigate, ensureServerAvailable });
   useEffect(() => {
@@ -61,11 +66,6 @@ export default function HomePageView() {
 
   return (
     <div className="screen-canvas home-screen" data-screen="home">
-      <title>Home | Vesmora AI Kiosk</title>
-      <meta
-        name="description"
-        content="Choose a virtual fitting experience on the Vesmora AI Kiosk."
-      />
       <HomeBackground />
       <div className="home-screen__column">
         <HomeHeader />
