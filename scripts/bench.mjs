@@ -6,6 +6,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
+import { initialFiles, splitFontFaces } from "./benchSizes.mjs";
 import {
   kioskContext,
   launchKioskBrowser,
@@ -67,24 +68,6 @@ const add = (row) => {
 const kb = (/** @type {number} */ bytes) => `${(bytes / KB).toFixed(1)} kB`;
 const msText = (/** @type {number} */ value) => `${Math.round(value)} ms`;
 
-/**
- * The files the kiosk's page loads before its first screen: the entry script, its preloaded imports and
- * its style sheets, as index.html names them (no wasm, models or fonts: those are loaded later or by CSS).
- * @param {string} dist
- */
-async function initialFiles(dist) {
-  const html = await readFile(path.join(dist, "index.html"), "utf8");
-  const js = [
-    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/([^"]+\.js)"/g),
-  ].map((m) => /** @type {string} */ (m[1]));
-  const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/([^"]+\.css)"/g)].map(
-    (m) => /** @type {string} */ (m[1]),
-  );
-  return { js: [...new Set(js)], css: [...new Set(css)] };
-}
-
-const FONT_FACE = /@font-face\{[^}]*\}/g;
-
 /** @param {string} dist @param {string[]} files */
 async function gzipBytes(dist, files) {
   let total = 0;
@@ -94,7 +77,7 @@ async function gzipBytes(dist, files) {
 
 /** @param {string} dist */
 async function reportSizes(dist) {
-  const initial = await initialFiles(dist);
+  const initial = initialFiles(await readFile(path.join(dist, "index.html"), "utf8"));
   const jsBytes = await gzipBytes(dist, initial.js);
   add({
     label: `initial JS, gzip (${initial.js.length} files)`,
@@ -105,10 +88,10 @@ async function reportSizes(dist) {
   // The style sheet is mostly the bundled fonts' @font-face rules: counted apart, as fonts.
   let cssText = "";
   for (const file of initial.css) cssText += await readFile(path.join(dist, file), "utf8");
-  const fontFaces = cssText.match(FONT_FACE) ?? [];
+  const { fontFaces, rest } = splitFontFaces(cssText);
   add({
     label: `initial CSS, gzip, without @font-face (${initial.css.length} files)`,
-    value: kb(gzipSync(cssText.replace(FONT_FACE, "")).length),
+    value: kb(gzipSync(rest).length),
   });
   add({
     label: `  its ${fontFaces.length} @font-face rules, gzip`,
