@@ -277,6 +277,18 @@ const percent = (from, to) => {
 /** @param {number} from @param {number} to */
 const delta = (from, to) => `${to - from >= 0 ? "+" : ""}${to - from}`;
 
+/**
+ * The counts mean something only if the hook sees what the camera screen holds: its track and the hand worker.
+ * @param {import("playwright-core").Page} page
+ */
+async function checkHookSeesCamera(page) {
+  const live = await page.evaluate((hook) => /** @type {any} */ (window)[hook].sample(), HOOK);
+  console.log(`${TAG} on the camera screen: tracks ${live.tracks}, workers ${live.workers}`);
+  if (live.tracks < 1 || live.workers < 1) {
+    throw new Error("the counting hook does not see the camera's track or the hand worker");
+  }
+}
+
 /** Fails when the served build carries the test-only hook. @param {string} dist */
 async function checkBuildHasNoHook(dist) {
   for (const name of await readdir(path.join(dist, "assets"))) {
@@ -320,6 +332,7 @@ async function main() {
           skipped.add(step.name);
           break;
         }
+        if (visit === 1 && step.name === "camera") await checkHookSeesCamera(page);
       }
       await endVisit(page, visit % SAMPLE_EVERY === 0);
       if (visit % SAMPLE_EVERY === 0) {
