@@ -62,7 +62,7 @@ const add = (row) => {
   rows.push(row);
   const verdict = row.ok === undefined ? "" : row.ok ? "  ok" : "  MISSED";
   console.log(
-    `${TAG} ${row.label.padEnd(44)} ${row.value.padEnd(30)} ${row.budget ? `budget ${row.budget}` : "(no budget)"}${verdict}`,
+    `${TAG} ${row.label.padEnd(52)} ${row.value.padEnd(32)} ${row.budget ? `budget ${row.budget}` : "(no budget)"}${verdict}`,
   );
 };
 const kb = (/** @type {number} */ bytes) => `${(bytes / KB).toFixed(1)} kB`;
@@ -216,6 +216,44 @@ async function reportLoadAndCamera(browser, origin) {
 }
 
 /**
+ * The camera screen once more with Chromium's own fake camera, which offers up to 3840x2160: the kiosk takes a
+ * camera's largest size, so this is the screen on a 4K camera.
+ * @param {string} origin
+ */
+async function reportLargestCamera(origin) {
+  const browser = await launchKioskBrowser();
+  try {
+    const context = await kioskContext(browser, { autoIdleEnabled: false });
+    await context.addInitScript(watchLongTasks);
+    const page = await context.newPage();
+    await page.goto(`${origin}/camera?target=user`, { waitUntil: "load" });
+    await waitForScreen(page, "camera");
+    await waitForPreview(page);
+    const from = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(CAMERA_WATCH_MS);
+    const seen = await page.evaluate((since) => {
+      const video = /** @type {HTMLVideoElement} */ (document.querySelector(".open-camera__video"));
+      const tasks = /** @type {{ start: number, duration: number }[]} */ (
+        /** @type {any} */ (window).benchLongTasks
+      ).filter((t) => t.start >= since);
+      return { tasks, size: `${video.videoWidth}x${video.videoHeight}` };
+    }, from);
+    const longest = Math.max(0, ...seen.tasks.map((t) => t.duration));
+    add({
+      label: `longest task, camera screen (10 s, ${seen.size})`,
+      value:
+        seen.tasks.length === 0
+          ? "none over 50 ms"
+          : `${msText(longest)} (${seen.tasks.length} over 50 ms)`,
+      budget: `no task > ${BUDGETS.cameraLongTaskMs} ms`,
+      ok: seen.tasks.length === 0,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
  * Runs one of the landmark benches and returns its closing summary line.
  * @param {string} script @param {string[]} args
  */
@@ -280,6 +318,7 @@ async function main() {
   try {
     await reportSizes(kiosk.dist);
     await reportLoadAndCamera(browser, kiosk.origin);
+    await reportLargestCamera(kiosk.origin);
   } finally {
     await browser.close();
     await kiosk.close();
