@@ -28,12 +28,12 @@ const filterDone: Partial<LoadingInputs> = {
 };
 
 describe("loading gate", () => {
-  let onFinish: ReturnType<typeof vi.fn>;
+  let onFinish: ReturnType<typeof vi.fn<() => void>>;
   let decodes: { urls: readonly string[]; resolve: () => void }[];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    onFinish = vi.fn();
+    onFinish = vi.fn<() => void>();
     decodes = [];
   });
   afterEach(() => vi.useRealTimers());
