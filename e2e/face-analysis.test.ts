@@ -1,6 +1,10 @@
 // The face-analysis screen in a real browser: the visit's road from the confirmed photo to the analysis results.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildFaceProbe, composePortrait, openFaceProbe } from "./faceFixtures.ts";
 import { LANGUAGE_KEY, SETTINGS_KEY, dictionary, persisted } from "./fixtures.ts";
 import {
   foreignRequests,
@@ -8,6 +12,7 @@ import {
   openKiosk,
   shotPath,
   standin,
+  writeY4m,
   type KioskPage,
 } from "./harness.ts";
 
@@ -21,13 +26,74 @@ const HANGUL = /[\uac00-\ud7af]/u;
 const ko = dictionary("ko");
 const en = dictionary("en");
 
+const FRAME_WIDTH = 1280;
+const FRAME_HEIGHT = 720;
+
 let browser: Browser;
+let workDir: string;
+
+/**
+ * RGB bytes of a camera frame that shows the fixture portrait upright once the camera screen has mounted it
+ * (a 270-degree turn and a mirror).
+ */
+async function portraitFrame(): Promise<Uint8Array> {
+  const probe = await buildFaceProbe();
+  const composer = await launchBrowser();
+  try {
+    const { page } = await openFaceProbe(composer, probe.dir);
+    const portrait = await composePortrait(page);
+    const base64 = await page.evaluate(
+      async ({ portrait, width, height }) => {
+        const image = new Image();
+        image.src = portrait;
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext("2d")!;
+        context.fillStyle = "#e8e4dc";
+        context.fillRect(0, 0, width, height);
+        // Upright picture: height x width, the portrait filling its height.
+        context.translate(width / 2, height / 2);
+        context.rotate(Math.PI / 2);
+        context.scale(-1, 1);
+        // The fixture's photo fills its upper part only; that part, cut to the upright picture's shape.
+        const sh = image.naturalHeight * 0.78;
+        const sw = Math.min(image.naturalWidth, (sh * height) / width);
+        const sx = (image.naturalWidth - sw) / 2;
+        context.drawImage(image, sx, 0, sw, sh, -height / 2, -width / 2, height, width);
+        const rgba = context.getImageData(0, 0, width, height).data;
+        const rgb = new Uint8Array(width * height * 3);
+        for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+          rgb[j] = rgba[i]!;
+          rgb[j + 1] = rgba[i + 1]!;
+          rgb[j + 2] = rgba[i + 2]!;
+        }
+        let text = "";
+        for (let i = 0; i < rgb.length; i += 0x8000) {
+          text += String.fromCharCode(...rgb.subarray(i, i + 0x8000));
+        }
+        return btoa(text);
+      },
+      { portrait, width: FRAME_WIDTH, height: FRAME_HEIGHT },
+    );
+    return new Uint8Array(Buffer.from(base64, "base64"));
+  } finally {
+    await composer.close();
+    await probe.close();
+  }
+}
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  workDir = await mkdtemp(path.join(tmpdir(), "face-analysis-e2e-"));
+  const rgb = await portraitFrame();
+  const file = path.join(workDir, "portrait.y4m");
+  await writeY4m(file, FRAME_WIDTH, FRAME_HEIGHT, () => rgb, { frameCount: 1, fps: 30 });
+  browser = await launchBrowser({ fakeVideoFile: file });
 });
 afterAll(async () => {
   await browser?.close();
+  await rm(workDir, { recursive: true, force: true });
 });
 
 /** Polls with room for a loaded machine (the landmark runtime shares the page's thread). */
@@ -113,6 +179,13 @@ describe("face-analysis screen", () => {
         "여름 쿨 라이트",
       );
       expect(await page.locator(".face-result__compare").count()).toBe(0);
+      // The landmarks found on the visitor's face draw the mesh over the second photo.
+      await poll(
+        () => page.locator('.face-result__photo--mesh .face-mesh-overlay path[d^="M"]').count(),
+        {
+          timeout: 30_000,
+        },
+      ).toBe(8);
       await page.getByTestId("face-result-list").evaluate((el) => el.scrollTo({ top: 0 }));
       await page.waitForTimeout(1_400);
       await page.screenshot({ path: shotPath("face-analysis-result-ko.png") });
