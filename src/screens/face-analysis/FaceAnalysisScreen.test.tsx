@@ -218,6 +218,23 @@ describe("result view", () => {
     expect(photos.map((p) => p.getAttribute("src"))).toEqual([PHOTO, PHOTO]);
   });
 
+  it("photo smoothing on: the compare button shows at once; the filtered photo replaces the large one when it arrives", () => {
+    useSettingsStore.setState({ faceFilterEnabled: true });
+    stubActions();
+    mount("/face-analysis?from=selection");
+    const large = () =>
+      document.querySelector(".face-result__photos .face-photo-box__photo")?.getAttribute("src");
+    const thumb = () => document.querySelector(".face-result__compare-photo")?.getAttribute("src");
+    expect(screen.getByRole("button", { name: "사진 비교" })).toBeTruthy();
+    expect([large(), thumb()]).toEqual([PHOTO, PHOTO]);
+    act(() => {
+      useBeautyStore.setState({ filteredFaceImage: FILTERED, lastFilteredFaceSourceImage: PHOTO });
+    });
+    expect([large(), thumb()]).toEqual([FILTERED, PHOTO]);
+    fireEvent.click(screen.getByRole("button", { name: "사진 비교" }));
+    expect([large(), thumb()]).toEqual([PHOTO, FILTERED]);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     [
       "a result of this photo is shown",
