@@ -9,6 +9,10 @@ import { findChromium } from "../scripts/chromiumPath.mjs";
 export interface LaunchOptions {
   /** A .y4m file the fake camera plays instead of its built-in test pattern. */
   fakeVideoFile?: string;
+  /** How many fake cameras the browser offers (default one); 0 leaves the machine without a camera. */
+  cameraCount?: number;
+  /** "denied" refuses every camera request, as a refused permission prompt does. */
+  cameraPermission?: "granted" | "denied";
 }
 
 /**
@@ -17,9 +21,15 @@ export interface LaunchOptions {
  * itself sends nothing.
  */
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const { cameraCount, cameraPermission = "granted" } = options;
+  if (cameraCount !== undefined && (!Number.isInteger(cameraCount) || cameraCount < 0)) {
+    throw new Error(`[e2e] cameraCount must be a whole number of 0 or more, got ${cameraCount}`);
+  }
   const args = [
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
+    cameraCount === undefined
+      ? "--use-fake-device-for-media-stream"
+      : `--use-fake-device-for-media-stream=device-count=${cameraCount}`,
+    cameraPermission === "denied" ? "--deny-permission-prompts" : "--use-fake-ui-for-media-stream",
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",

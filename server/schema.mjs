@@ -20,6 +20,7 @@ import * as auth from "./modules/auth.mjs";
 import * as beauty from "./modules/beauty.mjs";
 import * as closet from "./modules/closet.mjs";
 import * as core from "./modules/core.mjs";
+import * as fitting from "./modules/fitting.mjs";
 import * as measure from "./modules/measure.mjs";
 import * as personalColor from "./modules/personalColor.mjs";
 
@@ -90,6 +91,7 @@ export const MODULES = /** @type {Record<string, StandinModule>} */ ({
   personalColor,
   closet,
   measure,
+  fitting,
 });
 
 /**

@@ -964,7 +964,7 @@ const EXTENSIONS = /** @type {Record<string, string>} */ ({
  * @param {string} type
  * @param {Buffer} bytes
  */
-function sendImage(res, type, bytes) {
+export function sendImage(res, type, bytes) {
   res.writeHead(200, {
     "Content-Type": type,
     "Content-Length": bytes.length,

@@ -2,6 +2,7 @@
 import { mutation } from "./client.ts";
 import type { Variables } from "./client.ts";
 import { getBackendUrl, kioskRestHeaders } from "./backend.ts";
+import { randomToken, secureUuid } from "./randomId.ts";
 import {
   BEAUTY_FACE_ANALYSIS_DOCUMENT,
   BEAUTY_FACE_FILTER_DOCUMENT,
@@ -204,7 +205,7 @@ export interface CustomMakeupInput {
 // Defaults
 
 /** Korean terms the server chooses from when the face analysis gets no lists of its own. */
-export const DEFAULT_FACE_ANALYSIS_OPTIONS = {
+const DEFAULT_FACE_ANALYSIS_OPTIONS = {
   faceShapeOptions: ["계란형", "둥근형", "각진형", "하트형", "긴형"],
   eyeShapeOptions: ["아몬드형", "둥근형", "세로형", "가로형"],
   eyebrowShapeOptions: ["아치형", "일자형", "각진형", "자연형"],
@@ -213,7 +214,7 @@ export const DEFAULT_FACE_ANALYSIS_OPTIONS = {
   symmetryBalanceOptions: ["5:5", "6:4", "7:3", "8:2"],
 } as const;
 
-export const DEFAULT_BEAUTY_ANALYSIS_OPTIONS = {
+const DEFAULT_BEAUTY_ANALYSIS_OPTIONS = {
   modules: ["face", "personal_color", "style_recommendation"],
   faceShapeOptions: [
     "Oval (계란형)",
@@ -503,15 +504,11 @@ export async function saveBeautyCardImageApi(
 // ---------------------------------------------------------------------------------------------
 // Session id
 
-function randomBase36(length: number): string {
-  let out = "";
-  while (out.length < length) out += Math.random().toString(36).slice(2);
-  return out.slice(0, length);
-}
-
 /** A new beauty session id: a random UUID where the secure source exists, else a time-based id. */
 export function createBeautySessionId(): string {
-  const source = globalThis.crypto as Crypto | undefined;
-  if (typeof source?.randomUUID === "function") return source.randomUUID();
-  return `session_${Date.now()}_${randomBase36(7)}`;
+  try {
+    return secureUuid();
+  } catch {
+    return `session_${Date.now()}_${randomToken(7)}`;
+  }
 }

@@ -1,9 +1,14 @@
-// Image helpers of the beauty service: transient-URL filter and own-site images as data URLs.
+// Image helpers of the beauty service: data-URL test, transient-URL filter and own-site images as data URLs.
+
+/** A string that is a data URL (its bytes inline, so never worth saving or sending as an address). */
+export function isDataUrl(value: unknown): boolean {
+  return typeof value === "string" && value.startsWith("data:");
+}
 
 /** Null for an empty URL and for data and blob URLs (they must not be saved); the URL otherwise. */
 export function stripTransientImageUrl(url: string | null | undefined): string | null {
   if (typeof url !== "string" || url === "") return null;
-  if (url.startsWith("data:") || url.startsWith("blob:")) return null;
+  if (isDataUrl(url) || url.startsWith("blob:")) return null;
   return url;
 }
 
@@ -17,7 +22,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** The body of a reply as a data URL whose media type is the reply's content type. */
-export async function responseToDataUrl(response: Response): Promise<string> {
+async function responseToDataUrl(response: Response): Promise<string> {
   const type =
     response.headers.get("content-type")?.split(";")[0]?.trim() || "application/octet-stream";
   const bytes = new Uint8Array(await response.arrayBuffer());
@@ -31,7 +36,7 @@ export async function responseToDataUrl(response: Response): Promise<string> {
  */
 export async function resolveClientImageUrl(url: string | null | undefined): Promise<string> {
   if (typeof url !== "string" || url === "") return url ?? "";
-  if (url.startsWith("data:") || url.startsWith("http://") || url.startsWith("https://")) {
+  if (isDataUrl(url) || url.startsWith("http://") || url.startsWith("https://")) {
     return url;
   }
   try {

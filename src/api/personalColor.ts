@@ -2,6 +2,7 @@
 import { beautyPersonalColorApi } from "./beauty.ts";
 import type { BeautyPersonalColorReply, ColorSwatch } from "./beauty.ts";
 import { getBackendUrl, kioskRestHeaders, readApiErrorMessage } from "./backend.ts";
+import { randomToken } from "./randomId.ts";
 import { readReplyJson } from "./replyBody.ts";
 
 export interface StyleCuration {
@@ -42,7 +43,7 @@ export interface StoredPersonalColorAnalysis {
   poseImageUrl: string | null;
 }
 
-export const PERSONAL_COLOR_ANALYSIS_PATH = "/api/v2/personal-color-styling/analysis/";
+const PERSONAL_COLOR_ANALYSIS_PATH = "/api/v2/personal-color-styling/analysis/";
 export const PERSONAL_COLOR_FAILED = "Personal color analysis failed";
 
 /**
@@ -73,12 +74,6 @@ export const FALLBACK_PERSONAL_COLOR_RESULT: Readonly<PersonalColorResult> = Obj
   jewelry_colors: [],
   fabric_textures: [],
 });
-
-function randomBase36(length: number): string {
-  let out = "";
-  while (out.length < length) out += Math.random().toString(36).slice(2);
-  return out.slice(0, length);
-}
 
 function text(value: unknown, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
@@ -156,7 +151,7 @@ export async function analyzePersonalColor(
   }
   return {
     ...base,
-    analysisId: `pc-fallback-${randomBase36(7)}`,
+    analysisId: `pc-fallback-${randomToken(7)}`,
     result: cloneFallback(),
     isFallback: true,
     error: reason,

@@ -2,7 +2,7 @@
 import { API_ENDPOINT } from "./config.ts";
 import { readReplyJson } from "./replyBody.ts";
 
-export const PROBE_TIMEOUT_MS = 5000;
+const PROBE_TIMEOUT_MS = 5000;
 export const PROBE_BODY = JSON.stringify({ query: "query { __typename }" });
 
 export async function checkServerConnection(): Promise<boolean> {

@@ -1,187 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useSettingsStore } from "../stores/useSettingsStore.ts";
 import {
   CameraOpenSupersededError,
-  getCameraCaptureResolution,
   getGlobalCameraStream,
   onGlobalCameraStreamReleased,
-  openCameraStream,
   releaseGlobalCameraStream,
   resetCameraStreamForTests,
 } from "./cameraStream.ts";
 import {
-  createFakeMediaDevices,
+  actAsAndroid,
+  installCameras,
+  saveChoice,
+  savedCameraChoice as choice,
+  stoppedTracks,
+} from "./testing/cameraTestKit.ts";
+import {
   FHD_CAMERA,
   HD_CAMERA,
-  installFakeMediaDevices,
   namedError,
+  type FakeCameraDevice,
   type FakeMediaDevices,
   type FakeStream,
 } from "./testing/fakeMediaDevices.ts";
 
-class PlaceholderStream {
-  tracks = [
-    {
-      readyState: "live",
-      stop() {
-        this.readyState = "ended";
-      },
-    },
-  ];
-  getTracks() {
-    return this.tracks;
-  }
-  getVideoTracks() {
-    return this.tracks;
-  }
-}
-
 let fake: FakeMediaDevices;
 let uninstall: () => void;
 
-function useCameras(...devices: (typeof HD_CAMERA)[]) {
-  fake = createFakeMediaDevices(devices.map((d) => ({ ...d })));
-  uninstall = installFakeMediaDevices(fake);
+function useCameras(...devices: FakeCameraDevice[]) {
+  ({ fake, uninstall } = installCameras(...devices));
 }
 
-function saveChoice(id: string | null, label: string | null = null) {
-  useSettingsStore.setState({ selectedCameraId: id, selectedCameraLabel: label });
-}
-
-const choice = () => {
-  const { selectedCameraId, selectedCameraLabel } = useSettingsStore.getState();
-  return { id: selectedCameraId, label: selectedCameraLabel };
-};
-
-function asAndroid() {
-  vi.spyOn(navigator, "userAgent", "get").mockReturnValue(
-    "Mozilla/5.0 (Linux; Android 13; Kiosk) AppleWebKit/537.36 Chrome/120 Safari/537.36",
-  );
-}
-
-const stoppedTracks = (stream: FakeStream) => stream.tracks.every((t) => t.readyState === "ended");
+const asAndroid = actAsAndroid;
 
 beforeEach(() => {
   resetCameraStreamForTests();
-  vi.stubGlobal("MediaStream", PlaceholderStream);
+  saveChoice(null);
 });
 
 afterEach(() => {
   uninstall?.();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
-
-describe("getCameraCaptureResolution", () => {
-  it.each([
-    // frame, rotation, aspect -> canvas, drawing
-    [1920, 1080, 270, "9:16", [1080, 1920], [1920, 1080]],
-    [1920, 1080, 90, "9:16", [1080, 1920], [1920, 1080]],
-    [1920, 1080, 0, "9:16", [608, 1080], [1920, 1080]],
-    [1920, 1080, 180, "9:16", [608, 1080], [1920, 1080]],
-    [1280, 960, 270, "9:16", [720, 1280], [960, 720]],
-    [1920, 1080, 270, "3:4", [1440, 1920], [2560, 1440]],
-    [0, 0, 0, "9:16", [720, 1280], [720, 1280]],
-    [0, 0, 0, "3:4", [720, 960], [720, 960]],
-  ] as const)(
-    "%i x %i at %i° (%s): canvas %j, drawing %j",
-    (width, height, rotation, aspect, canvas, drawing) => {
-      const g = getCameraCaptureResolution(width, height, rotation, aspect);
-      expect([g.canvasWidth, g.canvasHeight]).toEqual(canvas);
-      expect([g.drawWidth, g.drawHeight]).toEqual(drawing);
-      expect([g.cropX, g.cropY]).toEqual([0, 0]);
-    },
-  );
-
-  it("caps the photo height at 1920 on Android", () => {
-    asAndroid();
-    const g = getCameraCaptureResolution(2560, 1440, 270, "9:16");
-    expect([g.canvasWidth, g.canvasHeight, g.drawWidth, g.drawHeight]).toEqual([
-      1080, 1920, 1920, 1080,
-    ]);
-  });
-});
-
-describe("openCameraStream: default camera search", () => {
-  it("stops at the first stream with 1920 x 1080 worth of pixels", async () => {
-    useCameras(FHD_CAMERA);
-    const opened = await openCameraStream({});
-    expect(opened.area).toBe(1920 * 1080);
-    expect(fake.calls).toHaveLength(1);
-    expect(fake.calls[0]).toMatchObject({ width: 1920, height: 1080, deviceId: undefined });
-  });
-
-  it("asks a track for its maximum capability before moving on", async () => {
-    useCameras({ ...HD_CAMERA, maxWidth: 1920, maxHeight: 1080 });
-    const opened = await openCameraStream({});
-    expect(opened.settings).toMatchObject({ width: 1920, height: 1080 });
-    expect(fake.calls).toHaveLength(1);
-  });
-
-  it("tries every rung in both frame-rate passes for a small camera, keeps the best and stops the rest", async () => {
-    useCameras(HD_CAMERA);
-    const opened = await openCameraStream({});
-    expect(fake.calls.map((c) => [c.width, c.height, c.frameRate])).toEqual([
-      [1920, 1080, undefined],
-      [1080, 1920, undefined],
-      [1280, 720, undefined],
-      [1920, 1080, 15],
-      [1080, 1920, 15],
-      [1280, 720, 15],
-    ]);
-    expect(opened.stream).toBe(fake.streams[0]);
-    expect(fake.streams.slice(1).every(stoppedTracks)).toBe(true);
-    expect(stoppedTracks(fake.streams[0]!)).toBe(false);
-  });
-
-  it("ends with the camera-in-use error on a desktop, stopping what it had", async () => {
-    useCameras(HD_CAMERA);
-    fake.failures = [null, namedError("NotReadableError")];
-    await expect(openCameraStream({})).rejects.toMatchObject({ name: "NotReadableError" });
-    expect(stoppedTracks(fake.streams[0]!)).toBe(true);
-  });
-
-  it("retries a busy camera once after 800 ms on Android", async () => {
-    asAndroid();
-    vi.useFakeTimers();
-    useCameras({ ...FHD_CAMERA, width: 1080, height: 1920 });
-    fake.failures = [namedError("NotReadableError")];
-    const pending = openCameraStream({});
-    await vi.advanceTimersByTimeAsync(799);
-    expect(fake.calls).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    const opened = await pending;
-    expect(fake.calls).toHaveLength(2);
-    expect(fake.calls[1]).toMatchObject({ width: 1080, height: 1920, frameRate: 24 });
-    expect(opened.area).toBe(1080 * 1920);
-  });
-
-  it.each([
-    ["desktop", false, [1080, 1920]],
-    ["Android", true, [720, 1280]],
-  ] as const)("gives the black placeholder when no camera opens (%s)", async (_, android, size) => {
-    if (android) asAndroid();
-    useCameras();
-    const opened = await openCameraStream({});
-    expect(opened).toMatchObject({
-      deviceId: "mock",
-      label: "Mock Camera",
-      area: size[0] * size[1],
-    });
-    expect(opened.settings).toEqual({ width: size[0], height: size[1] });
-  });
-});
-
-describe("openCameraStream: chosen camera", () => {
-  it("takes the first rung that opens, even when it is small", async () => {
-    useCameras(FHD_CAMERA, HD_CAMERA);
-    saveChoice(HD_CAMERA.deviceId);
-    const opened = await openCameraStream({ deviceId: HD_CAMERA.deviceId });
-    expect(fake.calls).toEqual([expect.objectContaining({ deviceId: "cam-hd", width: 1920 })]);
-    expect(opened.deviceId).toBe("cam-hd");
-    expect(opened.area).toBe(1280 * 720);
-  });
 });
 
 describe("getGlobalCameraStream", () => {
@@ -262,25 +120,21 @@ describe("getGlobalCameraStream", () => {
     expect(fake.streams.filter((stream) => !stoppedTracks(stream))).toHaveLength(1);
   });
 
-  it("fails with the camera-in-use error and tries again on the next request", async () => {
+  it("fails as busy and tries again on the next request", async () => {
+    vi.useFakeTimers();
     useCameras(FHD_CAMERA);
-    fake.failures = [namedError("NotReadableError")];
-    await expect(getGlobalCameraStream()).rejects.toMatchObject({ name: "NotReadableError" });
+    fake.failures = [namedError("NotReadableError"), namedError("NotReadableError")];
+    const first = expect(getGlobalCameraStream()).rejects.toMatchObject({ reason: "busy" });
+    await vi.advanceTimersByTimeAsync(800);
+    await first;
     await expect(getGlobalCameraStream()).resolves.toBeDefined();
   });
 
-  it("does not keep the placeholder: a camera plugged in later is taken by the next open", async () => {
+  it("with no camera fails as no-camera and keeps nothing; a camera plugged in later opens", async () => {
     useCameras();
-    const placeholder = await getGlobalCameraStream();
-    expect(placeholder).toBeInstanceOf(PlaceholderStream);
-    const released = vi.fn();
-    onGlobalCameraStreamReleased(released);
+    await expect(getGlobalCameraStream()).rejects.toMatchObject({ reason: "no-camera" });
     fake.devices.push({ ...FHD_CAMERA });
-    const real = await getGlobalCameraStream();
-    expect(real).toBe(fake.streams[0]);
-    expect((placeholder as unknown as PlaceholderStream).tracks[0]!.readyState).toBe("ended");
-    // Views still showing the black stand-in are told to open again.
-    expect(released).toHaveBeenCalledTimes(1);
+    expect(await getGlobalCameraStream()).toBe(fake.streams[0]);
   });
 
   it("an open dropped by a release neither becomes the shared stream nor keeps the camera on", async () => {
@@ -339,12 +193,15 @@ describe("getGlobalCameraStream", () => {
     it.each([
       ["a label the browser does not list", [FHD_CAMERA]],
       ["no browser camera at all", []],
-    ])("keeps a USB camera choice with %s, and shows the default camera", async (_, cameras) => {
-      useCameras(...cameras);
-      saveChoice("usb-uvc:3", "USB Camera 3");
-      await getGlobalCameraStream();
-      expect(choice()).toEqual({ id: "usb-uvc:3", label: "USB Camera 3" });
-      expect(fake.calls.every((c) => c.deviceId === undefined)).toBe(true);
-    });
+    ])(
+      "keeps a USB camera choice with %s, and asks only for the default camera",
+      async (_, cameras) => {
+        useCameras(...cameras);
+        saveChoice("usb-uvc:3", "USB Camera 3");
+        await getGlobalCameraStream().catch(() => undefined);
+        expect(choice()).toEqual({ id: "usb-uvc:3", label: "USB Camera 3" });
+        expect(fake.calls.every((c) => c.deviceId === undefined)).toBe(true);
+      },
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getCameraCaptureResolution } from "./cameraStream.ts";
+import { getCameraCaptureResolution } from "./captureGeometry.ts";
 import {
   captureVideoFrame,
   drawCaptureFrame,

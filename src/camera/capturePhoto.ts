@@ -3,7 +3,7 @@ import {
   getCameraCaptureResolution,
   type CaptureAspectRatio,
   type CaptureGeometry,
-} from "./cameraStream.ts";
+} from "./captureGeometry.ts";
 
 export interface CameraCaptureResult {
   /** The photo as a JPEG data URL (base64). */

@@ -7,6 +7,7 @@ import {
   type PumpSurface,
 } from "./framePump.ts";
 import type { HandWorkerRequest } from "./handDetectionMessages.ts";
+import { OPEN_PALM_RESULT } from "./testing/fakeWorker.ts";
 
 const ZONE = { x: 0.2, y: 0.3, width: 0.6, height: 0.4 };
 
@@ -56,13 +57,7 @@ function setup(overrides: Partial<FramePumpOptions> = {}) {
   return { pump, posts, worker, video, open, onResult, log };
 }
 
-const RESULT = {
-  type: "RESULT",
-  palmOpen: true,
-  handInFocus: true,
-  palmDetected: true,
-  centerPos: { x: 0.5, y: 0.5 },
-} as const;
+const RESULT = OPEN_PALM_RESULT;
 
 describe("frame pump", () => {
   beforeEach(() => {

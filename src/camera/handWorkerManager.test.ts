@@ -3,33 +3,15 @@ import {
   cancelWorkerTermination,
   drawImageCover,
   ensureHandWorker,
+  handWorkerFailed,
+  handWorkerRestartDelay,
   isSameCenter,
   prewarmHandWorker,
+  restartHandWorker,
   scheduleWorkerTermination,
   workerState,
 } from "./handWorkerManager.ts";
-
-class FakeWorker extends EventTarget {
-  static created: FakeWorker[] = [];
-  posted: unknown[] = [];
-  terminated = false;
-  constructor(
-    public url: URL,
-    public options: WorkerOptions,
-  ) {
-    super();
-    FakeWorker.created.push(this);
-  }
-  postMessage(message: unknown) {
-    this.posted.push(message);
-  }
-  terminate() {
-    this.terminated = true;
-  }
-  reply(data: unknown) {
-    this.dispatchEvent(new MessageEvent("message", { data }));
-  }
-}
+import { FakeWorker } from "./testing/fakeWorker.ts";
 
 const FIVE_MINUTES = 300_000;
 
@@ -81,6 +63,48 @@ describe("ensureHandWorker", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     worker.dispatchEvent(new ErrorEvent("error", { message: "script failed" }));
     expect(workerState.ready).toBe(false);
+  });
+});
+
+describe("restartHandWorker", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+
+  it.each([
+    ["an ERROR at start-up", (w: FakeWorker) => w.reply({ type: "ERROR", error: "no model" })],
+    [
+      "a worker that fails to run",
+      (w: FakeWorker) => {
+        vi.spyOn(console, "error").mockImplementation(() => {});
+        w.dispatchEvent(new ErrorEvent("error", { message: "script failed" }));
+      },
+    ],
+  ])("replaces a worker after %s, no sooner than 30 s after its start", (_, fail) => {
+    const first = ensureHandWorker() as unknown as FakeWorker;
+    vi.advanceTimersByTime(10_000);
+    fail(first);
+    expect(handWorkerFailed()).toBe(true);
+    expect(handWorkerRestartDelay()).toBe(20_000);
+    vi.advanceTimersByTime(19_999);
+    expect(restartHandWorker()).toBeNull();
+    vi.advanceTimersByTime(1);
+    const second = restartHandWorker() as unknown as FakeWorker;
+    expect(second).toBe(FakeWorker.created[1]);
+    expect(first.terminated).toBe(true);
+    expect(second.posted).toEqual([{ type: "INIT" }]);
+    expect(handWorkerFailed()).toBe(false);
+    // The new one failing too waits another 30 s.
+    second.reply({ type: "ERROR", error: "no model" });
+    expect(handWorkerRestartDelay()).toBe(30_000);
+  });
+
+  it("never replaces a worker that did not fail", () => {
+    const worker = ensureHandWorker() as unknown as FakeWorker;
+    worker.reply({ type: "READY" });
+    vi.advanceTimersByTime(60_000);
+    expect(restartHandWorker()).toBeNull();
+    expect(FakeWorker.created).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,8 @@ import type { HandWorkerReply, PalmCenter } from "./handDetectionMessages.ts";
 export { DEFAULT_DETECTION_ZONE } from "./detectionZone.ts";
 
 export const WORKER_TERMINATION_DELAY_MS = 300_000;
+/** A worker that failed is started again at most this often. */
+const WORKER_RESTART_BACKOFF_MS = 30_000;
 
 /** Shared with the camera screen: `ready` means READY was reported and no ERROR since. */
 export const workerState: { instance: Worker | null; ready: boolean } = {
@@ -12,6 +14,9 @@ export const workerState: { instance: Worker | null; ready: boolean } = {
 };
 
 let terminationTimer: ReturnType<typeof setTimeout> | null = null;
+/** The current worker reported ERROR or failed, or creating it failed. */
+let failed = false;
+let lastStartAt = Number.NEGATIVE_INFINITY;
 
 function createWorker(): Worker {
   return new Worker(new URL("./hand-detection.worker.ts", import.meta.url), { type: "module" });
@@ -20,22 +25,60 @@ function createWorker(): Worker {
 /** The worker, created (and asked to initialise) when there is none. */
 export function ensureHandWorker(): Worker {
   if (workerState.instance) return workerState.instance;
-  const worker = createWorker();
+  lastStartAt = Date.now();
+  let worker: Worker;
+  try {
+    worker = createWorker();
+  } catch (error) {
+    failed = true;
+    throw error;
+  }
+  failed = false;
   worker.addEventListener("message", (event: MessageEvent<HandWorkerReply>) => {
     if (workerState.instance !== worker) return;
     const type = (event.data as Partial<HandWorkerReply> | null)?.type;
-    if (type === "READY") workerState.ready = true;
-    else if (type === "ERROR") workerState.ready = false;
+    if (type === "READY") {
+      workerState.ready = true;
+      failed = false;
+    } else if (type === "ERROR") {
+      workerState.ready = false;
+      failed = true;
+    }
   });
   worker.addEventListener("error", (event) => {
     if (workerState.instance !== worker) return;
     workerState.ready = false;
+    failed = true;
     console.error("[HandWorker] worker failed:", event.message);
   });
   workerState.instance = worker;
   workerState.ready = false;
   worker.postMessage({ type: "INIT" });
   return worker;
+}
+
+/** Whether the worker failed (an ERROR, a worker error, or it could not be created) and wants replacing. */
+export function handWorkerFailed(): boolean {
+  return failed;
+}
+
+/** Milliseconds until a failed worker may be started again: 30 s after the last start. */
+export function handWorkerRestartDelay(now = Date.now()): number {
+  return Math.max(0, lastStartAt + WORKER_RESTART_BACKOFF_MS - now);
+}
+
+/**
+ * Replaces a failed worker with a new one once the back-off allows; null while it does not (or nothing
+ * failed). Throws when the new worker cannot be created.
+ */
+export function restartHandWorker(): Worker | null {
+  if (!failed || handWorkerRestartDelay() > 0) return null;
+  const old = workerState.instance;
+  workerState.instance = null;
+  workerState.ready = false;
+  old?.terminate();
+  console.warn("[HandWorker] starting the hand worker again after a failure");
+  return ensureHandWorker();
 }
 
 export function cancelWorkerTermination(): void {
@@ -55,6 +98,7 @@ export function scheduleWorkerTermination(): void {
       worker.terminate();
       workerState.instance = null;
       workerState.ready = false;
+      failed = false;
     }
   }, WORKER_TERMINATION_DELAY_MS);
 }

@@ -19,7 +19,10 @@ import {
   cancelWorkerTermination,
   drawImageCover,
   ensureHandWorker,
+  handWorkerFailed,
+  handWorkerRestartDelay,
   isSameCenter,
+  restartHandWorker,
   scheduleWorkerTermination,
   workerState,
 } from "./handWorkerManager.ts";
@@ -103,17 +106,37 @@ export function useHandDetection(options: UseHandDetectionOptions): UseHandDetec
     onPalmDetectedRef.current = options.onPalmDetected;
   });
 
+  // Bumped when a failed worker was replaced: the screen binds to the new one.
+  const [workerGeneration, setWorkerGeneration] = useState(0);
+
   const { x, y, width, height } = detectionZone;
   useEffect(() => {
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    // A failed worker is replaced after the back-off, for as long as this screen wants it.
+    const scheduleRestart = () => {
+      clearTimeout(retryTimer);
+      retryTimer = setTimeout(() => {
+        try {
+          if (restartHandWorker()) setWorkerGeneration((g) => g + 1);
+          else if (handWorkerFailed()) scheduleRestart();
+        } catch (error) {
+          console.warn(`${TAG} hand worker unavailable:`, error);
+          scheduleRestart();
+        }
+      }, handWorkerRestartDelay());
+    };
+
     let worker: Worker;
     try {
       cancelWorkerTermination();
       worker = ensureHandWorker();
     } catch (error) {
-      // No worker on this runtime: the touch button still starts the countdown.
+      // No worker for now: the touch button still starts the countdown.
       console.warn(`${TAG} hand worker unavailable:`, error);
-      return;
+      scheduleRestart();
+      return () => clearTimeout(retryTimer);
     }
+    if (handWorkerFailed()) scheduleRestart();
     const zone = { x, y, width, height };
     let lastPalmDetected = false;
 
@@ -161,13 +184,18 @@ export function useHandDetection(options: UseHandDetectionOptions): UseHandDetec
       const reply = event.data as Partial<HandWorkerReply> | null;
       if (!reply || typeof reply.type !== "string") return;
       pump.handleMessage(reply as HandWorkerReply);
+      if (reply.type === "ERROR") scheduleRestart();
     };
-    const onError = () => pump.handleWorkerFailure();
+    const onError = () => {
+      pump.handleWorkerFailure();
+      scheduleRestart();
+    };
     worker.addEventListener("message", onMessage);
     worker.addEventListener("error", onError);
     pump.start();
 
     return () => {
+      clearTimeout(retryTimer);
       pump.stop();
       worker.removeEventListener("message", onMessage);
       worker.removeEventListener("error", onError);
@@ -183,6 +211,7 @@ export function useHandDetection(options: UseHandDetectionOptions): UseHandDetec
     y,
     width,
     height,
+    workerGeneration,
   ]);
 
   return { palmCenter, isHandInFocus, isPalmOpen };

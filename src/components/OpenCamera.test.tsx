@@ -10,6 +10,7 @@ import {
   createFakeMediaDevices,
   FHD_CAMERA,
   installFakeMediaDevices,
+  namedError,
   type FakeMediaDevices,
   type FakeStream,
 } from "../camera/testing/fakeMediaDevices.ts";
@@ -21,7 +22,7 @@ import { setUsbCameraBridgeForTests } from "../platform/usbCameraBridge.ts";
 import { useCameraStore } from "../stores/useCameraStore.ts";
 import { useSettingsStore } from "../stores/useSettingsStore.ts";
 import { useSoundStore } from "../stores/useSoundStore.ts";
-import { OpenCamera, type OpenCameraHandle } from "./OpenCamera.tsx";
+import { BUSY_CAMERA_RETRY_MS, OpenCamera, type OpenCameraHandle } from "./OpenCamera.tsx";
 
 const CONTAINER = { width: 540, height: 960 };
 
@@ -129,6 +130,89 @@ describe("OpenCamera in web mode", () => {
     await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(2));
   });
 
+  it("with no camera reports the fault, and takes a camera plugged in later without a route change", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    fake.devices = [];
+    const onCameraFault = vi.fn();
+    const { onStreamReady, container } = renderCamera({ onCameraFault });
+    await waitFor(() => expect(onCameraFault).toHaveBeenLastCalledWith("no-camera"));
+    expect(container.querySelector("[data-camera-fault]")).toHaveAttribute(
+      "data-camera-fault",
+      "no-camera",
+    );
+    expect(String(warn.mock.calls[0]![0])).toContain("[OpenCamera] Camera unavailable (no-camera)");
+    act(() => fake.plugIn({ ...FHD_CAMERA }));
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(1));
+    expect(onCameraFault).toHaveBeenLastCalledWith(null);
+    expect(container.querySelector("[data-camera-fault]")).toBeNull();
+  });
+
+  it("a web camera's fault does not outlive a switch to the native USB camera", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    window.history.replaceState({}, "", "/camera");
+    fake.devices = [];
+    const onCameraFault = vi.fn();
+    renderCamera({ onCameraFault });
+    await waitFor(() => expect(onCameraFault).toHaveBeenLastCalledWith("no-camera"));
+    act(() => {
+      useSettingsStore.setState({ selectedCameraId: "usb-uvc:3" });
+    });
+    expect(onCameraFault).toHaveBeenLastCalledWith(null);
+  });
+
+  it("a camera pulled out shows the fault, and its return brings the picture back", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const onCameraFault = vi.fn();
+    const { onStreamReady, ref } = renderCamera({ onCameraFault });
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(1));
+    act(() => fake.unplug(FHD_CAMERA.deviceId));
+    await waitFor(() => expect(onCameraFault).toHaveBeenLastCalledWith("no-camera"));
+    expect(ref.current!.video).toBeNull();
+    act(() => fake.plugIn({ ...FHD_CAMERA }));
+    await waitFor(() => expect(onStreamReady).toHaveBeenCalledTimes(2));
+    expect(live(onStreamReady.mock.calls[1]![0] as FakeStream)).toBe(true);
+    expect(onCameraFault).toHaveBeenLastCalledWith(null);
+  });
+
+  it("a camera held by another program is tried again every 5 s until it opens", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.useFakeTimers();
+    const busy = () => namedError("NotReadableError");
+    fake.failures = [busy(), busy()];
+    const onCameraFault = vi.fn();
+    const { onStreamReady } = renderCamera({ onCameraFault });
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(onCameraFault).toHaveBeenLastCalledWith("busy");
+    await act(() => vi.advanceTimersByTimeAsync(BUSY_CAMERA_RETRY_MS - 1));
+    expect(onStreamReady).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(onStreamReady).toHaveBeenCalledTimes(1);
+    expect(onCameraFault).toHaveBeenLastCalledWith(null);
+    vi.useRealTimers();
+  });
+
+  it("a live camera whose frames stop for 3 s is released and opened again", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, "paused", "get").mockReturnValue(false);
+    let frameTime = 0;
+    vi.spyOn(HTMLMediaElement.prototype, "currentTime", "get").mockImplementation(() => frameTime);
+    vi.useFakeTimers();
+    const { onStreamReady } = renderCamera();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(onStreamReady).toHaveBeenCalledTimes(1);
+    // Frames flow for 5 s, then the picture stands still.
+    for (let i = 0; i < 5; i++) {
+      frameTime += 1;
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    }
+    expect(onStreamReady).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(live(fake.streams[0]!)).toBe(false);
+    expect(onStreamReady).toHaveBeenCalledTimes(2);
+    expect(onStreamReady.mock.calls[1]![0]).toBe(fake.streams[1]);
+    vi.useRealTimers();
+  });
+
   it("captures nothing before a stream is attached", async () => {
     fake.mediaDevices.getUserMedia = () => new Promise(() => {});
     const { ref } = renderCamera();
@@ -205,11 +289,24 @@ describe("OpenCamera in native USB preview mode", () => {
         width: 1080,
         height: 1920,
       };
+      // The plugin takes 137.6 ms on the page's clock: the result reports that time, rounded.
+      let clock = 5000;
+      vi.spyOn(performance, "now").mockImplementation(() => clock);
+      const answer = bridge.photo;
+      bridge.capture = ({ quality: asked }) => {
+        bridge.calls.push({ name: "capture", quality: asked });
+        clock += 137.6;
+        return Promise.resolve(answer);
+      };
       const { ref } = renderCamera();
       const result = await ref.current!.capture();
       expect(bridge.calls.at(-1)).toEqual({ name: "capture", quality });
-      expect(result).toMatchObject({ width: 1080, height: 1920, encodedBytes: 3000 });
-      expect(result!.encodeDurationMs).toBeGreaterThanOrEqual(0);
+      expect(result).toMatchObject({
+        width: 1080,
+        height: 1920,
+        encodedBytes: 3000,
+        encodeDurationMs: 138,
+      });
     },
   );
 

@@ -10,17 +10,18 @@ import {
 import {
   CameraOpenSupersededError,
   getGlobalCameraStream,
-  isAndroidRuntime,
-  isUsbCameraId,
   onGlobalCameraStreamReleased,
   releaseGlobalCameraStream,
-  type CaptureAspectRatio,
 } from "../camera/cameraStream.ts";
+import { isAndroidRuntime, isUsbCameraId } from "../camera/cameraRuntime.ts";
+import { onCameraDevicesChange, onTrackEnded, watchFrameTime } from "../camera/cameraWatch.ts";
+import type { CaptureAspectRatio } from "../camera/captureGeometry.ts";
 import {
   captureVideoFrame,
   estimateDataUrlBytes,
   type CameraCaptureResult,
 } from "../camera/capturePhoto.ts";
+import { CameraUnavailableError, type CameraFault } from "../camera/streamOpening.ts";
 import { useCameraStore } from "../stores/useCameraStore.ts";
 import { ensureSettingsHydrated, useSettingsStore } from "../stores/useSettingsStore.ts";
 import { useSoundStore } from "../stores/useSoundStore.ts";
@@ -44,10 +45,14 @@ export interface OpenCameraProps {
   fill?: boolean;
   /** Keep the shared stream open when this view goes away, so the next screen takes it over. */
   persistStream?: boolean;
+  /** Why no camera picture can be shown (null again once a stream is attached). */
+  onCameraFault?: (fault: CameraFault | null) => void;
   ref?: Ref<OpenCameraHandle>;
 }
 
 const TAG = "[OpenCamera]";
+/** A camera held by another program is tried again this often while the view waits for it. */
+export const BUSY_CAMERA_RETRY_MS = 5000;
 
 interface Size {
   width: number;
@@ -98,6 +103,7 @@ export function OpenCamera({
   onStreamReady,
   fill = false,
   persistStream = true,
+  onCameraFault,
   ref,
 }: OpenCameraProps) {
   // The camera choice and quality setting must be the stored ones from the first render on.
@@ -106,10 +112,12 @@ export function OpenCamera({
   const videoRef = useRef<HTMLVideoElement>(null);
   const attachedRef = useRef<MediaStream | null>(null);
   const onStreamReadyRef = useRef(onStreamReady);
+  const onCameraFaultRef = useRef(onCameraFault);
   const [size, setSize] = useState<Size | null>(null);
   const [sized, setSized] = useState(false);
   const [stream, setStream] = useState<MediaStream | null>(null);
   const [restartKey, setRestartKey] = useState(0);
+  const [fault, setFault] = useState<CameraFault | null>(null);
 
   const rotation = useCameraStore((s) => s.rotation);
   const isMirrored = useCameraStore((s) => s.isMirrored);
@@ -125,7 +133,14 @@ export function OpenCamera({
 
   useEffect(() => {
     onStreamReadyRef.current = onStreamReady;
-  }, [onStreamReady]);
+    onCameraFaultRef.current = onCameraFault;
+  }, [onStreamReady, onCameraFault]);
+
+  // The native preview has its own camera, and a view in the background shows nothing: no fault then.
+  const shownFault = nativeMode || !isAppActive ? null : fault;
+  useEffect(() => {
+    onCameraFaultRef.current?.(shownFault);
+  }, [shownFault]);
 
   useTransparentPage(nativeMode);
 
@@ -198,22 +213,25 @@ export function OpenCamera({
 
     let cancelled = false;
     let stopListening = () => {};
+    let busyRetry: ReturnType<typeof setTimeout> | undefined;
     const reopen = () => {
       if (cancelled) return;
       detach();
       setRestartKey((k) => k + 1);
     };
     const unsubscribe = onGlobalCameraStreamReleased(reopen);
+    // A camera plugged in (or back) is taken at once; a live picture is left alone.
+    const stopDeviceWatch = onCameraDevicesChange(() => {
+      const attached = attachedRef.current;
+      if (!attached || !attached.getTracks().some((t) => t.readyState === "live")) reopen();
+    });
     getGlobalCameraStream({ logPrefix: TAG }).then(
       (next) => {
         if (cancelled) return;
-        const tracks = next.getTracks();
-        for (const track of tracks) track.addEventListener("ended", reopen);
-        stopListening = () => {
-          for (const track of tracks) track.removeEventListener("ended", reopen);
-        };
+        stopListening = onTrackEnded(next, reopen);
         const isNew = attachedRef.current !== next;
         attachedRef.current = next;
+        setFault(null);
         setStream(next);
         if (isNew) onStreamReadyRef.current?.(next);
       },
@@ -223,12 +241,21 @@ export function OpenCamera({
           reopen();
           return;
         }
+        if (error instanceof CameraUnavailableError) {
+          console.warn(`${TAG} Camera unavailable (${error.reason}):`, error.cause ?? error);
+          setFault(error.reason);
+          if (error.reason === "busy") busyRetry = setTimeout(reopen, BUSY_CAMERA_RETRY_MS);
+          return;
+        }
         console.error(`${TAG} Failed to start camera:`, error);
+        setFault("busy");
       },
     );
     return () => {
       cancelled = true;
+      clearTimeout(busyRetry);
       unsubscribe();
+      stopDeviceWatch();
       stopListening();
       if (!persistStream) releaseGlobalCameraStream({ logPrefix: TAG });
     };
@@ -249,6 +276,16 @@ export function OpenCamera({
     if (!video) return;
     if (video.srcObject !== stream) video.srcObject = stream;
     if (stream) playVideo(video);
+  }, [stream]);
+
+  // A camera that stays live but sends no frames is given back and opened again (every view reopens).
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video || !stream) return;
+    return watchFrameTime(video, () => {
+      console.warn(`${TAG} The camera stopped sending frames; opening it again`);
+      releaseGlobalCameraStream({ logPrefix: TAG });
+    });
   }, [stream]);
 
   useImperativeHandle(
@@ -326,7 +363,12 @@ export function OpenCamera({
 
   const classes = ["open-camera", nativeMode ? "open-camera--native" : "", className ?? ""];
   return (
-    <div ref={containerRef} className={classes.filter(Boolean).join(" ")} data-testid="open-camera">
+    <div
+      ref={containerRef}
+      className={classes.filter(Boolean).join(" ")}
+      data-testid="open-camera"
+      data-camera-fault={shownFault ?? undefined}
+    >
       {!nativeMode && (
         <video
           ref={videoRef}

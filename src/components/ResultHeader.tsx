@@ -4,7 +4,7 @@ import { HEADER_ICONS } from "./SharedPageHeader.tsx";
 import "./SharedPageHeader.css";
 
 export const BEAUTY_LOGO_WHITE = "/images/brand/beauty-logo-white.png";
-export const PRODUCT_LOGO_WHITE = "/images/brand/vesmora-logo-white.png";
+const PRODUCT_LOGO_WHITE = "/images/brand/vesmora-logo-white.png";
 
 export interface ResultHeaderProps {
   onBack: () => void;

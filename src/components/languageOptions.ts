@@ -1,5 +1,5 @@
-// The UI languages in menu order with their own names, shared by the home language menu and the settings dialog.
-import type { LanguageCode } from "../stores/useLanguageStore.ts";
+// The UI languages in menu order with their own names, and the current choice, shared by the home language menu and the settings dialog.
+import { useLanguageStore, type LanguageCode } from "../stores/useLanguageStore.ts";
 
 export interface LanguageOption {
   code: LanguageCode;
@@ -22,4 +22,14 @@ export const languageOptions: readonly LanguageOption[] = [
 /** The option with `code`; any other value (a stale or foreign stored code) gives the first one, Korean. */
 export function getLanguageOption(code: unknown): LanguageOption {
   return languageOptions.find((option) => option.code === code) ?? KOREAN;
+}
+
+/** The current language's option and the action that changes it, as both language menus use them. */
+export function useLanguageChoice(): {
+  current: LanguageOption;
+  choose: (code: LanguageCode) => void;
+} {
+  const language = useLanguageStore((s) => s.language);
+  const choose = useLanguageStore((s) => s.setLanguage);
+  return { current: getLanguageOption(language), choose };
 }

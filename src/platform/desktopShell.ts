@@ -45,12 +45,12 @@ function assertAllowed(command: string): asserts command is NativeCommand {
   }
 }
 
-export function detectDesktopShell(): boolean {
+function detectDesktopShell(): boolean {
   return typeof window !== "undefined" && "__TAURI_INTERNALS__" in window;
 }
 
 /** Real back end: each shell module is imported only when first needed, so plain browsers never load them. */
-export const tauriShell = {
+const tauriShell = {
   isDesktop: () => true,
   async invoke(command) {
     assertAllowed(command);

@@ -4,7 +4,7 @@ interface BridgeWindow {
   Capacitor?: { isNativePlatform?: () => boolean };
 }
 
-export function detectMobileShell(userAgent: string, win: BridgeWindow | undefined): boolean {
+function detectMobileShell(userAgent: string, win: BridgeWindow | undefined): boolean {
   if (/android/i.test(userAgent)) return true;
   try {
     return win?.Capacitor?.isNativePlatform?.() === true;

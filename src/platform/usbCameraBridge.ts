@@ -1,7 +1,7 @@
 // Native USB camera adapter: the contract of the Android camera plugin, its real back end and a browser fallback.
 import { Capacitor, registerPlugin } from "@capacitor/core";
 
-export const USB_CAMERA_PLUGIN_NAME = "UsbUvcCamera";
+const USB_CAMERA_PLUGIN_NAME = "UsbUvcCamera";
 
 export interface UsbCameraInfo {
   deviceId: number;
@@ -35,7 +35,7 @@ export interface UsbCameraBridge {
   capture: (options: { quality: number }) => Promise<UsbCapturedPhoto>;
 }
 
-export class UsbCameraUnavailableError extends Error {
+class UsbCameraUnavailableError extends Error {
   constructor() {
     super("USB cameras are only available in the Android app");
     this.name = "UsbCameraUnavailableError";
@@ -55,7 +55,7 @@ function nativeBridge(): UsbCameraBridge {
 }
 
 /** Browser fallback: there are no USB cameras, and the other calls fail plainly. */
-export const browserUsbCameraBridge = {
+const browserUsbCameraBridge = {
   listUsbCameras: () => Promise.resolve({ cameras: [] }),
   requestPermission: () => Promise.reject(new UsbCameraUnavailableError()),
   startPreview: () => Promise.reject(new UsbCameraUnavailableError()),
@@ -63,7 +63,7 @@ export const browserUsbCameraBridge = {
   capture: () => Promise.reject(new UsbCameraUnavailableError()),
 } satisfies UsbCameraBridge;
 
-export function isAndroidApp(): boolean {
+function isAndroidApp(): boolean {
   try {
     return Capacitor.isNativePlatform() && Capacitor.getPlatform() === "android";
   } catch {

@@ -10,7 +10,7 @@ import {
 } from "./viewportScale.ts";
 import "./KioskViewportScaler.css";
 
-export const NATIVE_CAMERA_PREFIX = "usb-uvc:";
+const NATIVE_CAMERA_PREFIX = "usb-uvc:";
 
 export function KioskViewportScaler({ children }: { children: ReactNode }) {
   // Camera id and idle settings must be there for the very first screen.

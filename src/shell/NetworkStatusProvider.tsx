@@ -12,8 +12,8 @@ import {
 import { checkServerConnection } from "../api/serverProbe.ts";
 import { NetworkErrorOverlay } from "./NetworkErrorOverlay.tsx";
 
-export const FIRST_PROBE_DELAY_MS = 500;
-export const PROBE_INTERVAL_MS = 30_000;
+const FIRST_PROBE_DELAY_MS = 500;
+const PROBE_INTERVAL_MS = 30_000;
 
 export interface NetworkStatus {
   isServerUp: boolean | null;

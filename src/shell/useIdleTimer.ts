@@ -4,7 +4,7 @@ import { useLocation, useNavigate } from "react-router";
 
 const ARM_EVENTS = ["pointerdown", "keypress", "click"] as const;
 const THROTTLED_EVENTS = ["mousemove", "scroll", "touchstart"] as const;
-export const MOVEMENT_THROTTLE_MS = 250;
+const MOVEMENT_THROTTLE_MS = 250;
 const INACTIVE_PATHS = new Set(["/", "/login"]);
 /** The longest delay `setTimeout` honours; a longer one fires at once. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;

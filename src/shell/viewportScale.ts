@@ -1,7 +1,7 @@
 // Fits the 1080 x 1920 design canvas to a window: the long side grows, nothing is letterboxed or cut.
 
-export const DESIGN_WIDTH = 1080;
-export const DESIGN_HEIGHT = 1920;
+const DESIGN_WIDTH = 1080;
+const DESIGN_HEIGHT = 1920;
 
 export interface ViewportScale {
   scale: number;

@@ -1,6 +1,6 @@
+import { SECURE_UUID_UNAVAILABLE } from "../api/randomId.ts";
 import {
   MAX_TRACE_EVENTS,
-  SECURE_UUID_UNAVAILABLE,
   appendTraceEvent,
   buildTraceEvent,
   createFittingTrace,

@@ -1,17 +1,9 @@
 // The fitting trace of a visit: its record, secure ids, and how one timeline event is built and bounded.
+import type { FittingTimelineEventInput } from "../api/fitting.ts";
+import { secureUuid } from "../api/randomId.ts";
 
-/** A timeline event as the server takes it (fields in this order). */
-export interface FittingTimelineEventInput {
-  eventId: string;
-  name: string;
-  clientElapsedMs: number;
-  durationMs?: number;
-  count?: number;
-  width?: number;
-  height?: number;
-  encodedBytes?: number;
-  outcome?: string;
-}
+// The event record is the server's input type, owned by the service that sends it.
+export type { FittingTimelineEventInput };
 
 export interface FittingTrace {
   correlationId: string;
@@ -44,15 +36,6 @@ const OPTION_BOUNDS = {
 } as const;
 
 const OPTION_ORDER = ["durationMs", "count", "width", "height", "encodedBytes"] as const;
-
-export const SECURE_UUID_UNAVAILABLE = "Secure UUID generation is unavailable";
-
-/** A random UUID from the cryptographic source; no weaker fallback. */
-export function secureUuid(): string {
-  const source = (globalThis as { crypto?: Partial<Crypto> }).crypto;
-  if (typeof source?.randomUUID !== "function") throw new Error(SECURE_UUID_UNAVAILABLE);
-  return source.randomUUID();
-}
 
 export function createFittingTrace(nowMs: number): FittingTrace {
   return { correlationId: secureUuid(), startedAtMs: nowMs, jobCode: null, events: [] };

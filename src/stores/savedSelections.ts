@@ -1,4 +1,5 @@
 // The visitor's saved photo and garment choices: plain images in local storage, data-URL images in the browser database; and the result-image preload slot.
+import { isDataUrl } from "../api/imageUtils.ts";
 import { openObjectStoreDatabase } from "./objectStoreDatabase.ts";
 import { isPlainObject } from "./persistStorage.ts";
 import { isImageRef, type BodyMeasurements, type ImageRef } from "./visitTypes.ts";
@@ -37,15 +38,15 @@ const IMAGE_FIELDS = ["pose", "frontUserImage", "sideUserImage", "top", "bottom"
 
 /** A string starting with "data:", or an object whose string `url` does. */
 export function isDataUrlSelection(value: unknown): boolean {
-  if (typeof value === "string") return value.startsWith("data:");
-  return isPlainObject(value) && typeof value.url === "string" && value.url.startsWith("data:");
+  return isDataUrl(value) || (isPlainObject(value) && isDataUrl(value.url));
 }
 
-function withoutDataUrlAnnotation(
+/** The measurements without a data-URL annotated image (the rest unchanged). */
+export function withoutDataUrlAnnotation(
   measurements: BodyMeasurements | null | undefined,
 ): BodyMeasurements | null {
   if (!measurements) return measurements ?? null;
-  if (!measurements.annotatedImageUrl?.startsWith("data:")) return measurements;
+  if (!isDataUrl(measurements.annotatedImageUrl)) return measurements;
   const copy = { ...measurements };
   delete copy.annotatedImageUrl;
   return copy;

@@ -1,4 +1,4 @@
-import { SECURE_UUID_UNAVAILABLE } from "./fittingTrace.ts";
+import { SECURE_UUID_UNAVAILABLE } from "../api/randomId.ts";
 import {
   SELECTIONS_STORAGE_KEY,
   cancelResultImagePreload,

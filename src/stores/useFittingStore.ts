@@ -1,6 +1,7 @@
 // State of one visit: photos, choices, measurements, result, landmarks, fitting durations and the fitting trace.
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
+import { isDataUrl } from "../api/imageUtils.ts";
 import {
   appendTraceEvent,
   buildTraceEvent,
@@ -15,8 +16,18 @@ import {
   cancelResultImagePreload,
   clearCapturedSelections,
   isDataUrlSelection,
+  withoutDataUrlAnnotation,
 } from "./savedSelections.ts";
 import { registerStore, registerVisitReset, resetVisitStores } from "./storeRegistry.ts";
+import {
+  accept,
+  isOneOf,
+  isText,
+  nullableText,
+  orNull,
+  readersFor,
+  readStoredFields,
+} from "./storedFields.ts";
 import { MEASURE_VISIT_RESET, useMeasureStore } from "./useMeasureStore.ts";
 import {
   STYLING_METHODS,
@@ -191,67 +202,35 @@ function toMeasurements(value: unknown): BodyMeasurements | null | undefined {
   return out;
 }
 
-function isOneOf<T extends string>(options: readonly T[], value: unknown): value is T {
-  return typeof value === "string" && (options as readonly string[]).includes(value);
-}
-
 /** Keeps each stored field of the right shape; a version-1 record may also carry `lastFittingDuration`. */
 function validateFitting(
   raw: unknown,
 ): (Partial<SavedFitting> & { lastFittingDuration?: number }) | null {
-  if (!isPlainObject(raw)) return null;
-  const out: Partial<SavedFitting> & { lastFittingDuration?: number } = {};
-  const dropped: string[] = [];
-  const has = (key: string) => key in raw && raw[key] !== undefined;
-
-  for (const key of IMAGE_FIELDS) {
-    if (!has(key)) continue;
-    const value = raw[key];
-    if (value === null || isImageRef(value)) out[key] = value;
-    else dropped.push(key);
+  const out: (Partial<SavedFitting> & { lastFittingDuration?: number }) | null =
+    readStoredFields<SavedFitting>(
+      raw,
+      {
+        ...readersFor(IMAGE_FIELDS, orNull(isImageRef)),
+        selectedItem: (value) =>
+          value === null || isImageRef(value)
+            ? value
+            : Array.isArray(value)
+              ? value.filter(isImageRef)
+              : undefined,
+        ...readersFor(TEXT_FIELDS, nullableText),
+        topStyle: accept((value) => isOneOf(TOP_STYLES, value)),
+        ...readersFor(["selectedTopSize", "selectedBottomSize"], accept(isText)),
+        stylingMethod: orNull((value) => isOneOf(STYLING_METHODS, value)),
+        measurements: toMeasurements,
+        // Repair: anything but a list becomes the default list.
+        fittingDurations: (value) =>
+          Array.isArray(value) ? value.filter(isDuration) : [DEFAULT_FITTING_DURATION],
+      },
+      TAG,
+    );
+  if (out && isPlainObject(raw) && isDuration(raw.lastFittingDuration)) {
+    out.lastFittingDuration = raw.lastFittingDuration;
   }
-  if (has("selectedItem")) {
-    const value = raw.selectedItem;
-    if (value === null || isImageRef(value)) out.selectedItem = value;
-    else if (Array.isArray(value)) out.selectedItem = value.filter(isImageRef);
-    else dropped.push("selectedItem");
-  }
-  for (const key of TEXT_FIELDS) {
-    if (!has(key)) continue;
-    const value = raw[key];
-    if (value === null || typeof value === "string") out[key] = value;
-    else dropped.push(key);
-  }
-  if (has("topStyle")) {
-    if (isOneOf(TOP_STYLES, raw.topStyle)) out.topStyle = raw.topStyle;
-    else dropped.push("topStyle");
-  }
-  for (const key of ["selectedTopSize", "selectedBottomSize"] as const) {
-    if (!has(key)) continue;
-    const value = raw[key];
-    if (typeof value === "string") out[key] = value;
-    else dropped.push(key);
-  }
-  if (has("stylingMethod")) {
-    const value = raw.stylingMethod;
-    if (value === null || isOneOf(STYLING_METHODS, value)) out.stylingMethod = value;
-    else dropped.push("stylingMethod");
-  }
-  if (has("measurements")) {
-    const value = toMeasurements(raw.measurements);
-    if (value === undefined) dropped.push("measurements");
-    else out.measurements = value;
-  }
-  if (has("fittingDurations")) {
-    const value = raw.fittingDurations;
-    // Repair: anything but a list becomes the default list.
-    out.fittingDurations = Array.isArray(value)
-      ? value.filter(isDuration)
-      : [DEFAULT_FITTING_DURATION];
-  }
-  if (isDuration(raw.lastFittingDuration)) out.lastFittingDuration = raw.lastFittingDuration;
-
-  if (dropped.length > 0) console.warn(`${TAG} ignoring stored fields of the wrong type:`, dropped);
   return out;
 }
 
@@ -300,17 +279,13 @@ export function withoutDataUrlImages(state: SavedFitting): SavedFitting {
   } else if (isDataUrlSelection(out.selectedItem)) {
     out.selectedItem = null;
   }
-  if (out.measurements?.annotatedImageUrl?.startsWith("data:")) {
-    const measurements = { ...out.measurements };
-    delete measurements.annotatedImageUrl;
-    out.measurements = measurements;
-  }
+  if (out.measurements) out.measurements = withoutDataUrlAnnotation(out.measurements);
   return out;
 }
 
 /** What identifies a photo file: the last path segment before any query, or the whole value of a data URL. */
 export function photoFileKey(url: string): string {
-  if (url.startsWith("data:")) return url;
+  if (isDataUrl(url)) return url;
   const path = url.split("?", 1)[0] ?? "";
   return path.slice(path.lastIndexOf("/") + 1);
 }

@@ -3,8 +3,17 @@ import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { analyzePersonalColor, PERSONAL_COLOR_FAILED } from "../api/personalColor.ts";
 import type { PersonalColorResult, StyleCuration } from "../api/personalColor.ts";
+import { isDataUrl } from "../api/imageUtils.ts";
 import { createSafeStorage, isPlainObject } from "./persistStorage.ts";
 import { registerStore, registerVisitReset } from "./storeRegistry.ts";
+import {
+  accept,
+  nullableRecord,
+  nullableText,
+  orNull,
+  readersFor,
+  readStoredFields,
+} from "./storedFields.ts";
 import { useFittingStore } from "./useFittingStore.ts";
 import { useLanguageStore } from "./useLanguageStore.ts";
 
@@ -114,7 +123,7 @@ export type SavedPersonalColor = Pick<
 /** Empty values and data URLs over the limit are saved as null; anything else unchanged. */
 export function limitSavedImage(value: string | null): string | null {
   if (!value) return null;
-  if (value.startsWith("data:") && value.length > MAX_SAVED_DATA_URL_LENGTH) return null;
+  if (isDataUrl(value) && value.length > MAX_SAVED_DATA_URL_LENGTH) return null;
   return value;
 }
 
@@ -133,33 +142,19 @@ function isPersonalColorResult(value: unknown): value is PersonalColorResult {
 }
 
 export function validatePersonalColor(raw: unknown): Partial<SavedPersonalColor> | null {
-  if (!isPlainObject(raw)) return null;
-  const out: Record<string, unknown> = {};
-  const dropped: string[] = [];
-  for (const key of TEXT_FIELDS) {
-    if (!(key in raw)) continue;
-    const value = raw[key];
-    if (value === null || typeof value === "string") out[key] = value;
-    else dropped.push(key);
-  }
-  for (const key of CURATION_FIELDS) {
-    if (!(key in raw)) continue;
-    const value = raw[key];
-    if (value === null || isPlainObject(value)) out[key] = value;
-    else dropped.push(key);
-  }
-  for (const key of FLAG_FIELDS) {
-    if (!(key in raw)) continue;
-    if (typeof raw[key] === "boolean") out[key] = raw[key];
-    else dropped.push(key);
-  }
-  if ("analysisResult" in raw) {
-    const value = raw.analysisResult;
-    if (value === null || isPersonalColorResult(value)) out.analysisResult = value;
-    else dropped.push("analysisResult");
-  }
-  if (dropped.length > 0) console.warn(`${TAG} ignoring stored fields of the wrong type:`, dropped);
-  return out;
+  return readStoredFields<SavedPersonalColor>(
+    raw,
+    {
+      ...readersFor(TEXT_FIELDS, nullableText),
+      ...readersFor(CURATION_FIELDS, nullableRecord),
+      ...readersFor(
+        FLAG_FIELDS,
+        accept((value) => typeof value === "boolean"),
+      ),
+      analysisResult: orNull(isPersonalColorResult),
+    },
+    TAG,
+  );
 }
 
 export function partializePersonalColor(s: PersonalColorValues): SavedPersonalColor {

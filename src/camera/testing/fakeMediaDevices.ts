@@ -73,11 +73,21 @@ export interface FakeMediaDevices {
   devices: FakeCameraDevice[];
   calls: GetUserMediaCall[];
   streams: FakeStream[];
-  /** Errors thrown by the next getUserMedia calls, in order (null: answer normally). */
-  failures: (Error | null)[];
+  /**
+   * How the next getUserMedia calls answer, in order: an error to reject with, null to answer normally, or
+   * a delay after which the call answers normally (a slow camera).
+   */
+  failures: (Error | null | { delayMs: number })[];
   /** Labels are hidden until a stream has been opened once (as before camera permission). */
   hideLabelsUntilOpened: boolean;
-  mediaDevices: Pick<MediaDevices, "getUserMedia" | "enumerateDevices">;
+  mediaDevices: Pick<
+    MediaDevices,
+    "getUserMedia" | "enumerateDevices" | "addEventListener" | "removeEventListener"
+  >;
+  /** The camera is pulled out: it leaves the list, its live tracks end, and the list says it changed. */
+  unplug: (deviceId: string) => void;
+  /** A camera is plugged in: it joins the list and the list says it changed. */
+  plugIn: (device: FakeCameraDevice) => void;
 }
 
 export function namedError(name: string): Error {
@@ -96,6 +106,7 @@ function constraintValue(value: unknown): unknown {
 
 export function createFakeMediaDevices(devices: FakeCameraDevice[]): FakeMediaDevices {
   let opened = false;
+  const events = new EventTarget();
   const fake: FakeMediaDevices = {
     devices,
     calls: [],
@@ -103,6 +114,8 @@ export function createFakeMediaDevices(devices: FakeCameraDevice[]): FakeMediaDe
     failures: [],
     hideLabelsUntilOpened: false,
     mediaDevices: {
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
       getUserMedia(constraints?: MediaStreamConstraints) {
         const video = typeof constraints?.video === "object" ? constraints.video : {};
         const call: GetUserMediaCall = {
@@ -114,7 +127,7 @@ export function createFakeMediaDevices(devices: FakeCameraDevice[]): FakeMediaDe
         };
         fake.calls.push(call);
         const failure = fake.failures.shift();
-        if (failure) return Promise.reject(failure);
+        if (failure instanceof Error) return Promise.reject(failure);
         const device = call.deviceId
           ? fake.devices.find((d) => d.deviceId === call.deviceId)
           : fake.devices[0];
@@ -128,7 +141,9 @@ export function createFakeMediaDevices(devices: FakeCameraDevice[]): FakeMediaDe
           new FakeTrack(device, { width: device.width, height: device.height }),
         ]);
         fake.streams.push(stream);
-        return Promise.resolve(stream as unknown as MediaStream);
+        const answer = stream as unknown as MediaStream;
+        if (failure?.delayMs === undefined) return Promise.resolve(answer);
+        return new Promise((resolve) => setTimeout(() => resolve(answer), failure.delayMs));
       },
       enumerateDevices() {
         const hidden = fake.hideLabelsUntilOpened && !opened;
@@ -144,6 +159,19 @@ export function createFakeMediaDevices(devices: FakeCameraDevice[]): FakeMediaDe
           ),
         );
       },
+    },
+    unplug(deviceId) {
+      fake.devices = fake.devices.filter((d) => d.deviceId !== deviceId);
+      for (const stream of fake.streams) {
+        for (const track of stream.tracks) {
+          if (track.device.deviceId === deviceId && track.readyState === "live") track.end();
+        }
+      }
+      events.dispatchEvent(new Event("devicechange"));
+    },
+    plugIn(device) {
+      fake.devices.push({ ...device });
+      events.dispatchEvent(new Event("devicechange"));
     },
   };
   return fake;

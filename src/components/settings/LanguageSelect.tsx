@@ -1,35 +1,27 @@
 // The settings dialog's language dropdown: each language under its own name.
-import type { LanguageCode } from "../../stores/useLanguageStore.ts";
-import type { LanguageOption } from "../languageOptions.ts";
+import { languageOptions, useLanguageChoice } from "../languageOptions.ts";
 import { SettingsDropdown } from "./SettingsDropdown.tsx";
 
 export interface LanguageSelectProps {
-  options: readonly LanguageOption[];
-  selected: LanguageOption;
-  onSelect: (code: LanguageCode) => void;
   /** Accessible name of the control. */
   label?: string;
 }
 
-export function LanguageSelect({
-  options,
-  selected,
-  onSelect,
-  label = "Language",
-}: LanguageSelectProps) {
+export function LanguageSelect({ label = "Language" }: LanguageSelectProps) {
+  const { current, choose } = useLanguageChoice();
   return (
     <SettingsDropdown
       className="language-select"
       label={label}
-      triggerLabel={selected.name}
-      items={options.map((option) => ({
+      triggerLabel={current.name}
+      items={languageOptions.map((option) => ({
         key: option.code,
         label: option.name,
-        selected: option.code === selected.code,
+        selected: option.code === current.code,
       }))}
       onChoose={(index) => {
-        const option = options[index];
-        if (option) onSelect(option.code);
+        const option = languageOptions[index];
+        if (option) choose(option.code);
       }}
     />
   );

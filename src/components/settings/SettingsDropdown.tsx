@@ -1,6 +1,7 @@
 // The dropdown menu of the settings dialog (language and camera): a trigger and a list with a check on the chosen entry.
 import { Check, ChevronDown } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId } from "react";
+import { useMenuOpen } from "../useMenuOpen.ts";
 
 export interface DropdownItem {
   key: string;
@@ -24,19 +25,8 @@ export function SettingsDropdown({
   label,
   className,
 }: SettingsDropdownProps) {
-  const [open, setOpen] = useState(false);
-  const rootRef = useRef<HTMLDivElement>(null);
+  const { isOpen: open, setOpen, rootRef } = useMenuOpen();
   const listId = useId();
-
-  // A touch anywhere else closes the list, as menus do.
-  useEffect(() => {
-    if (!open) return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("pointerdown", onPointerDown);
-    return () => document.removeEventListener("pointerdown", onPointerDown);
-  }, [open]);
 
   return (
     <div ref={rootRef} className={`settings-dropdown${className ? ` ${className}` : ""}`}>

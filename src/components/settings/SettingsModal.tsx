@@ -8,11 +8,9 @@ import { useShallow } from "zustand/react/shallow";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { quitApp } from "../../platform/quitApp.ts";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
-import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { ConfirmModal } from "../ConfirmModal.tsx";
-import { getLanguageOption, languageOptions } from "../languageOptions.ts";
 import { PresetSelectForm } from "../PresetSelectForm.tsx";
 import { AccountInfoCard } from "./AccountInfoCard.tsx";
 import { CalibrationModal } from "./CalibrationModal.tsx";
@@ -97,9 +95,6 @@ function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogP
       fetchAvailablePresets: s.fetchAvailablePresets,
     })),
   );
-  const { language, setLanguage } = useLanguageStore(
-    useShallow((s) => ({ language: s.language, setLanguage: s.setLanguage })),
-  );
   const s = useSettingsStore(
     useShallow((state) => ({
       isAutoWakeEnabled: state.isAutoWakeEnabled,
@@ -174,12 +169,7 @@ function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogP
             </h2>
             <div className="settings-card__rows">
               <Row label={t("SETTINGS_LANGUAGE")}>
-                <LanguageSelect
-                  label={t("SETTINGS_LANGUAGE")}
-                  options={languageOptions}
-                  selected={getLanguageOption(language)}
-                  onSelect={setLanguage}
-                />
+                <LanguageSelect label={t("SETTINGS_LANGUAGE")} />
               </Row>
               <Row label={t("SETTINGS_SOUND")}>
                 <SoundSettingsRow />

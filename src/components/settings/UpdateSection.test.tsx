@@ -4,7 +4,18 @@ import { browserShell, setDesktopShellForTests } from "../../platform/desktopShe
 import { createFakeDesktopShell } from "../../platform/fakeDesktopShell.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { UPDATER_DESKTOP_ONLY, useUpdaterStore } from "../../stores/useUpdaterStore.ts";
+import { AutoUpdater } from "../../shell/AutoUpdater.tsx";
 import { UpdateSection } from "./UpdateSection.tsx";
+
+/** The section inside the dialog, with the shell's update notice that every screen has. */
+function renderWithShellNotice() {
+  return render(
+    <>
+      <AutoUpdater />
+      <UpdateSection />
+    </>,
+  );
+}
 
 type UpdaterState = ReturnType<typeof useUpdaterStore.getState>;
 
@@ -81,8 +92,6 @@ describe("result dialog", () => {
     ["outside the desktop shell", { error: UPDATER_DESKTOP_ONLY }, "Desktop app only feature."],
     ["after a failure", { error: "Signature check failed" }, "Signature check failed"],
     ["when up to date", { isUpToDate: true }, "You're up to date"],
-    // A failed install keeps the update: the error still wins and nothing offers to install.
-    ["after a failed install", { availableUpdate: update, error: "Disk full" }, "Disk full"],
   ])("%s informs with one button that only closes", async (_case, state, text) => {
     const { installUpdate } = stubActions();
     useUpdaterStore.setState({ isNoticeVisible: true, ...state });
@@ -96,26 +105,12 @@ describe("result dialog", () => {
     expect(useUpdaterStore.getState().isNoticeVisible).toBe(false);
   });
 
-  it.each([
-    ["Update Now", 1],
-    ["Later", 0],
-  ])("an available update can be installed or declined: %s", async (choice, installs) => {
-    const { installUpdate } = stubActions();
-    useUpdaterStore.setState({ isNoticeVisible: true, availableUpdate: update });
-    render(<UpdateSection />);
-    const dialog = screen.getByRole("dialog");
-    expect(dialog).toHaveTextContent("Update available");
-    await userEvent.click(within(dialog).getByRole("button", { name: choice }));
-    expect(installUpdate).toHaveBeenCalledTimes(installs);
-    expect(useUpdaterStore.getState().isNoticeVisible).toBe(false);
-  });
-
   it("runs a real check and install through the shell's updater", async () => {
     const shell = createFakeDesktopShell({
       update: { version: "2.0.0", progressSteps: [50, 100] },
     });
     setDesktopShellForTests(shell);
-    render(<UpdateSection />);
+    renderWithShellNotice();
     await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
     const dialog = await screen.findByRole("dialog");
     await userEvent.click(within(dialog).getByRole("button", { name: "Update Now" }));
@@ -128,5 +123,66 @@ describe("result dialog", () => {
     render(<UpdateSection />);
     await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
     expect(await screen.findByRole("dialog")).toHaveTextContent("Desktop app only feature.");
+  });
+});
+
+describe("one update dialog at a time, with the shell's notice mounted", () => {
+  it.each<[string, Parameters<typeof createFakeDesktopShell>[0], string]>([
+    [
+      "a check that finds an update",
+      { update: { version: "2.0.0", progressSteps: [] } },
+      "Update available",
+    ],
+    ["a check that finds none", { update: null }, "You're up to date"],
+  ])("%s shows one dialog", async (_case, shell, text) => {
+    setDesktopShellForTests(createFakeDesktopShell({ version: "1.4.0", ...shell }));
+    renderWithShellNotice();
+    await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
+    await screen.findByRole("dialog");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(screen.getByRole("dialog")).toHaveTextContent(text);
+  });
+
+  it("outside the desktop shell a check shows one dialog", async () => {
+    setDesktopShellForTests(browserShell);
+    renderWithShellNotice();
+    await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
+    expect(await screen.findByRole("dialog")).toHaveTextContent("Desktop app only feature.");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+  });
+
+  it("a found update whose install fails shows one dialog each time, the last with the error", async () => {
+    const shell = createFakeDesktopShell({
+      version: "1.4.0",
+      update: { version: "2.0.0", progressSteps: [40], fail: new Error("Disk full") },
+    });
+    setDesktopShellForTests(shell);
+    renderWithShellNotice();
+    await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
+    const offer = await screen.findByRole("dialog");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await userEvent.click(within(offer).getByRole("button", { name: "Update Now" }));
+    await vi.waitFor(() => expect(screen.getByRole("dialog")).toHaveTextContent("Disk full"));
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    const failure = screen.getByRole("dialog");
+    expect(
+      within(failure)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Confirm"]);
+    await userEvent.click(within(failure).getByRole("button", { name: "Confirm" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(shell.calls).not.toContain("relaunch");
+  });
+
+  it("Later declines the found update and closes the one dialog", async () => {
+    setDesktopShellForTests(
+      createFakeDesktopShell({ version: "1.4.0", update: { version: "2.0.0", progressSteps: [] } }),
+    );
+    renderWithShellNotice();
+    await userEvent.click(screen.getByRole("button", { name: "Check for Updates" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Later" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(useUpdaterStore.getState().availableUpdate).toMatchObject({ version: "2.0.0" });
   });
 });

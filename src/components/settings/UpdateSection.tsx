@@ -13,13 +13,13 @@ export interface UpdateSectionProps {
   disabled?: boolean;
 }
 
-type ResultKind = "desktopOnly" | "error" | "upToDate" | "available";
+type ResultKind = "desktopOnly" | "error" | "upToDate";
 
-export function resultKind(state: { error: string | null; isUpToDate: boolean }): ResultKind {
+/** What a check that found no update ends in. */
+function resultKind(state: { error: string | null }): ResultKind {
   if (state.error === UPDATER_DESKTOP_ONLY) return "desktopOnly";
   if (state.error) return "error";
-  if (state.isUpToDate) return "upToDate";
-  return "available";
+  return "upToDate";
 }
 
 /**
@@ -35,7 +35,6 @@ export function UpdateSection({ disabled = false }: UpdateSectionProps) {
       isChecking: s.isChecking,
       isDownloading: s.isDownloading,
       downloadProgress: s.downloadProgress,
-      isUpToDate: s.isUpToDate,
       isNoticeVisible: s.isNoticeVisible,
       error: s.error,
       checkUpdate: s.checkUpdate,
@@ -54,12 +53,10 @@ export function UpdateSection({ disabled = false }: UpdateSectionProps) {
   };
 
   const kind = resultKind(u);
-  const canInstall = kind === "available" && u.availableUpdate !== null;
   const result = {
     desktopOnly: { text: t("SETTINGS_UPDATE_DESKTOP_ONLY"), icon: <TriangleAlert aria-hidden /> },
     error: { text: u.error ?? "", icon: <TriangleAlert aria-hidden /> },
     upToDate: { text: t("SETTINGS_UP_TO_DATE"), icon: <CircleCheck aria-hidden /> },
-    available: { text: t("SETTINGS_UPDATE_AVAILABLE"), icon: <Download aria-hidden /> },
   }[kind];
 
   let label: string;
@@ -99,19 +96,15 @@ export function UpdateSection({ disabled = false }: UpdateSectionProps) {
         </span>
       </button>
       <ConfirmModal
-        // While downloading, the button above shows the progress.
-        isOpen={u.isNoticeVisible && !u.isDownloading}
+        // An available update, its download and a failed install are the shell's update notice's
+        // (one dialog at a time); this one reports a check that found none. While downloading, the
+        // button above shows the progress.
+        isOpen={u.isNoticeVisible && !u.isDownloading && u.availableUpdate === null}
         title={t("SETTINGS_UPDATE")}
         description={result.text}
         icon={result.icon}
-        confirmLabel={canInstall ? t("SETTINGS_UPDATE_NOW") : t("CONFIRM")}
-        onConfirm={() => {
-          if (canInstall) void u.installUpdate();
-          u.clearNotice();
-        }}
-        {...(canInstall
-          ? { cancelLabel: t("SETTINGS_UPDATE_LATER"), onCancel: u.clearNotice }
-          : {})}
+        confirmLabel={t("CONFIRM")}
+        onConfirm={u.clearNotice}
       />
     </div>
   );

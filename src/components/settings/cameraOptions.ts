@@ -1,5 +1,5 @@
 // The settings dialog's camera list: the name filter, the list labels, the USB entries and the dropped-camera check.
-import { USB_CAMERA_PREFIX } from "../../camera/cameraStream.ts";
+import { USB_CAMERA_PREFIX } from "../../camera/cameraRuntime.ts";
 import type { UsbCameraBridge } from "../../platform/usbCameraBridge.ts";
 
 export interface CameraOption {

@@ -1,4 +1,5 @@
-import { isAndroidRuntime, releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
+import { isAndroidRuntime } from "../../camera/cameraRuntime.ts";
+import { releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
 import { createFakeUsbCameraBridge } from "../../platform/fakeUsbCameraBridge.ts";
 import { setUsbCameraBridgeForTests } from "../../platform/usbCameraBridge.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
@@ -8,6 +9,9 @@ import { clearDroppedCamera, handleCameraSelect } from "./cameraSelection.ts";
 vi.mock("../../camera/cameraStream.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../camera/cameraStream.ts")>()),
   releaseGlobalCameraStream: vi.fn(),
+}));
+vi.mock("../../camera/cameraRuntime.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../camera/cameraRuntime.ts")>()),
   isAndroidRuntime: vi.fn(() => false),
 }));
 

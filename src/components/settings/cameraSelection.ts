@@ -1,5 +1,6 @@
 // Storing the operator's camera choice: the choice itself, releasing the shared stream, USB permission, fallback.
-import { isAndroidRuntime, releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
+import { isAndroidRuntime } from "../../camera/cameraRuntime.ts";
+import { releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
 import { getUsbCameraBridge, usbDeviceNumber } from "../../platform/usbCameraBridge.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { isSelectedCameraDropped, type CameraOption } from "./cameraOptions.ts";

@@ -1,6 +1,6 @@
 // Keeps the camera list of the settings dialog loaded while it is open (on Android also refreshed as cameras come and go).
 import { useEffect, useMemo, useState } from "react";
-import { isAndroidRuntime } from "../../camera/cameraStream.ts";
+import { isAndroidRuntime } from "../../camera/cameraRuntime.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { getUsbCameraBridge } from "../../platform/usbCameraBridge.ts";
 import {

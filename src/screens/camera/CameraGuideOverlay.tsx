@@ -1,6 +1,8 @@
 // What the camera screen shows over the live picture before a photo: headings, the start button and the countdown.
 import type { ReactNode } from "react";
+import type { CameraFault } from "../../camera/streamOpening.ts";
 import type { TranslateFn, TranslationKey } from "../../i18n/useTranslation.ts";
+import { CameraFaultNotice } from "./CameraFaultNotice.tsx";
 import type { CaptureTarget } from "./cameraRoute.ts";
 
 export const CAPTURE_FRAME_SRC = "/images/camera/capture-frame-bg.png";
@@ -36,6 +38,9 @@ export interface CameraGuideOverlayProps {
   poseChange: { prompt: string; label: string };
   /** The pose toggle, when it is shown. */
   poseToggle?: ReactNode;
+  /** Why there is no camera picture: the notice replaces the start button. */
+  cameraFault?: CameraFault | null;
+  onBack: () => void;
   t: TranslateFn;
 }
 
@@ -57,6 +62,8 @@ export function CameraGuideOverlay({
   palmPrompt,
   poseChange,
   poseToggle,
+  cameraFault = null,
+  onBack,
   t,
 }: CameraGuideOverlayProps) {
   const [first, second] = guideHeadings(target, isCountingDown);
@@ -71,7 +78,7 @@ export function CameraGuideOverlay({
         {poseToggle}
       </div>
 
-      {target !== "user" && !isCountingDown && (
+      {target !== "user" && !isCountingDown && !cameraFault && (
         <img
           className="camera-guide__silhouette"
           src={GARMENT_GUIDES[target]}
@@ -80,7 +87,11 @@ export function CameraGuideOverlay({
         />
       )}
 
-      {!isCountingDown && (
+      {!isCountingDown && cameraFault && (
+        <CameraFaultNotice fault={cameraFault} onBack={onBack} t={t} />
+      )}
+
+      {!isCountingDown && !cameraFault && (
         <div className="camera-guide__start">
           <button
             type="button"

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useImperativeHandle, type Ref } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import type { CameraCaptureResult } from "../../camera/capturePhoto.ts";
+import type { CameraFault } from "../../camera/streamOpening.ts";
 import { scheduleWorkerTermination, workerState } from "../../camera/handWorkerManager.ts";
 import type { OpenCameraHandle } from "../../components/OpenCamera.tsx";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
@@ -9,16 +10,25 @@ import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { CameraPage } from "./CameraPage.tsx";
+import { OPEN_PALM_RESULT } from "../../camera/testing/fakeWorker.ts";
 
 const fake = vi.hoisted(() => ({
   worker: null as (EventTarget & { postMessage: (m: unknown) => void }) | null,
   photos: [] as string[],
   capture: null as null | (() => Promise<CameraCaptureResult | null>),
+  reportFault: null as null | ((fault: CameraFault | null) => void),
 }));
 
 vi.mock("../../components/OpenCamera.tsx", () => ({
-  OpenCamera: ({ ref }: { ref?: Ref<OpenCameraHandle> }) => {
+  OpenCamera: ({
+    ref,
+    onCameraFault,
+  }: {
+    ref?: Ref<OpenCameraHandle>;
+    onCameraFault?: (fault: CameraFault | null) => void;
+  }) => {
     useImperativeHandle(ref, () => ({ capture: () => fake.capture!(), video: null }), []);
+    fake.reportFault = onCameraFault ?? null;
     return <div data-testid="open-camera" />;
   },
 }));
@@ -44,13 +54,7 @@ vi.mock("../../camera/handWorkerManager.ts", async (importOriginal) => {
   };
 });
 
-const PALM = {
-  type: "RESULT",
-  palmOpen: true,
-  handInFocus: true,
-  palmDetected: true,
-  centerPos: { x: 0.5, y: 0.5 },
-};
+const PALM = OPEN_PALM_RESULT;
 
 function sendPalm() {
   act(() => {
@@ -324,6 +328,27 @@ describe("camera screen, visitor photo", () => {
     expect(screen.getByRole("timer")).toHaveTextContent("2");
   });
 
+  it("opening the settings dialog during the pose change ends it: no photo is taken behind the dialog", async () => {
+    renderCamera("/camera?pose=side");
+    fireEvent.click(startButton());
+    await advance(5050);
+    expect(fake.photos).toHaveLength(1);
+    await advance(1000);
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    await advance(10_000);
+    expect(fake.photos).toHaveLength(1);
+    expect(sound.playCountdown).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "close settings" }));
+    await advance(5000);
+    expect(fake.photos).toHaveLength(1);
+    expect(screen.queryByRole("timer")).toBeNull();
+    // The front photo is still to take, by touch or palm.
+    fireEvent.click(startButton());
+    await advance(5050);
+    expect(fake.photos).toHaveLength(2);
+  });
+
   it("a returnTo that leaves the app is ignored", async () => {
     renderCamera(`/camera?returnTo=${encodeURIComponent("//evil.example/x")}`);
     fireEvent.click(startButton());
@@ -351,5 +376,45 @@ describe("camera screen, garment photo", () => {
     renderCamera(`/camera?target=top&returnTo=${encodeURIComponent("/selection?from=result")}`);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(where()).toBe("/selection?from=result&target=top");
+  });
+});
+
+describe("camera screen without a camera picture", () => {
+  const report = (fault: CameraFault | null) => act(() => fake.reportFault!(fault));
+
+  it.each<[CameraFault, string]>([
+    ["no-camera", "연결된 카메라를 찾을 수 없습니다."],
+    ["denied", "카메라 사용 권한이 없습니다."],
+    ["busy", "카메라가 다른 프로그램에서 사용 중이거나 응답하지 않습니다."],
+  ])(
+    "%s: says why in place of the start button; neither touch nor palm starts a countdown",
+    (fault, text) => {
+      renderCamera("/camera");
+      report(fault);
+      const notice = screen.getByRole("alert");
+      expect(notice).toHaveTextContent("카메라를 사용할 수 없습니다");
+      expect(notice).toHaveTextContent(text);
+      expect(screen.queryByRole("button", { name: "Start" })).toBeNull();
+      sendPalm();
+      expect(sound.playCountdown).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole("button", { name: "돌아가기" }));
+      expect(where()).toBe("/home");
+    },
+  );
+
+  it("a camera lost during the countdown ends it; the start button returns with the camera", async () => {
+    renderCamera("/camera");
+    fireEvent.click(startButton());
+    await advance(2000);
+    report("no-camera");
+    expect(screen.queryByRole("timer")).toBeNull();
+    await advance(5000);
+    expect(fake.photos).toHaveLength(0);
+    report(null);
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(startButton());
+    await advance(5050);
+    expect(fake.photos).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
 // The "/camera" route: one photo of the visitor or of a garment, with countdown, palm trigger, check and confirm.
 import { useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { isUsbCameraId } from "../../camera/cameraStream.ts";
+import { isUsbCameraId } from "../../camera/cameraRuntime.ts";
+import type { CameraFault } from "../../camera/streamOpening.ts";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
 import { OpenCamera } from "../../components/OpenCamera.tsx";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
@@ -44,6 +45,7 @@ export function CameraPageView({ captureTarget, returnTo }: CameraPageViewProps)
   const language = useLanguageStore((s) => s.language);
   const selectedCameraId = useSettingsStore((s) => s.selectedCameraId);
   const isDisabledRef = useRef(false);
+  const [cameraFault, setCameraFault] = useState<CameraFault | null>(null);
 
   const {
     isCountingDown,
@@ -63,7 +65,7 @@ export function CameraPageView({ captureTarget, returnTo }: CameraPageViewProps)
     getPalmPrompt,
     retakeTimeRef,
     t,
-  } = useCameraCapture({ captureTarget, returnTo, isDisabledRef });
+  } = useCameraCapture({ captureTarget, returnTo, isDisabledRef, cameraFault });
   const pose = usePoseCapture({
     captureTarget,
     initialPose: initial.pose,
@@ -76,6 +78,7 @@ export function CameraPageView({ captureTarget, returnTo }: CameraPageViewProps)
     returnTo,
     singlePose: initial.singlePose,
     itemSlotIndex: initial.slot,
+    isSettingsOpen,
   });
   const isUser = captureTarget === "user";
 
@@ -120,7 +123,13 @@ export function CameraPageView({ captureTarget, returnTo }: CameraPageViewProps)
   return (
     <div className="screen-canvas camera-screen" data-screen="camera" style={{ background }}>
       <div className="camera-screen__camera">
-        <OpenCamera ref={cameraRef} aspectRatio={isUser ? "9:16" : "3:4"} fill persistStream />
+        <OpenCamera
+          ref={cameraRef}
+          aspectRatio={isUser ? "9:16" : "3:4"}
+          fill
+          persistStream
+          onCameraFault={setCameraFault}
+        />
       </div>
       <div className="camera-screen__fade" aria-hidden="true" />
       <CameraHeader
@@ -148,6 +157,8 @@ export function CameraPageView({ captureTarget, returnTo }: CameraPageViewProps)
           palmPrompt={getPalmPrompt()}
           poseChange={poseChangeTexts(language)}
           poseToggle={poseToggle}
+          cameraFault={cameraFault}
+          onBack={handleBack}
           t={t}
         />
       )}

@@ -1,12 +1,12 @@
 // The camera route's query (target, returnTo, pose, singlePose, slot) and where back and confirm lead.
+import { HOME_ROUTE } from "../../shell/kioskRoutes.ts";
 
 export const CAPTURE_TARGETS = ["user", "top", "bottom", "item"] as const;
 export type CaptureTarget = (typeof CAPTURE_TARGETS)[number];
 export type CapturePose = "front" | "side";
 
-export const HOME_ROUTE = "/home";
-export const FACE_ANALYSIS_ROUTE = "/face-analysis";
-export const SELECTION_ROUTE = "/selection";
+const FACE_ANALYSIS_ROUTE = "/face-analysis";
+const SELECTION_ROUTE = "/selection";
 
 /** Any other value, or none, photographs the visitor. */
 export function parseCaptureTarget(value: string | null): CaptureTarget {

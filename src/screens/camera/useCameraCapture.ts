@@ -1,8 +1,9 @@
 // The camera screen's capture hook: countdown and palm trigger together, the held photo, retake, back, settings.
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import type { CameraCaptureResult } from "../../camera/capturePhoto.ts";
+import type { CameraFault } from "../../camera/streamOpening.ts";
 import { useCountdown, type UseCountdownResult } from "../../camera/useCountdown.ts";
 import { RETAKE_PAUSE_MS, useHandDetection } from "../../camera/useHandDetection.ts";
 import type { OpenCameraHandle } from "../../components/OpenCamera.tsx";
@@ -18,6 +19,8 @@ export interface UseCameraCaptureOptions {
   returnTo: string | null;
   /** Photo shown or pose change counting (the screen sets it after each render). */
   isDisabledRef: { readonly current: boolean };
+  /** Why there is no camera picture; while set, no countdown starts (it could only end without a photo). */
+  cameraFault?: CameraFault | null;
 }
 
 export interface UseCameraCaptureResult {
@@ -73,6 +76,7 @@ export function useCameraCapture({
   captureTarget,
   returnTo,
   isDisabledRef,
+  cameraFault = null,
 }: UseCameraCaptureOptions): UseCameraCaptureResult {
   const t = useTranslation();
   const navigate = useNavigate();
@@ -112,7 +116,22 @@ export function useCameraCapture({
     onCaptured: holdPhoto,
     ...traceCallbacks,
   });
-  const { startCountdown, cancelCountdown, phaseRef, isCountingDownRef } = countdown;
+  const { cancelCountdown, phaseRef, isCountingDownRef } = countdown;
+  const startCountdownNow = countdown.startCountdown;
+  const cameraFaultRef = useRef(cameraFault);
+  const startCountdown = useCallback(
+    (seconds?: number) => {
+      // Nothing is ever photographed behind the settings dialog.
+      if (cameraFaultRef.current !== null || settingsOpenRef.current) return;
+      startCountdownNow(seconds);
+    },
+    [startCountdownNow],
+  );
+  // A camera lost during a countdown ends it: the shutter would find no picture.
+  useEffect(() => {
+    cameraFaultRef.current = cameraFault;
+    if (cameraFault !== null) cancelCountdown();
+  }, [cameraFault, cancelCountdown]);
 
   // Detection is off while the screen says so, the dialog is open, or a photo has just been taken.
   const [detectionOffRef] = useState(() => ({

@@ -27,6 +27,8 @@ export interface UsePoseCaptureOptions {
   returnTo: string | null;
   singlePose: boolean;
   itemSlotIndex: number;
+  /** Opening the settings dialog ends a running pose change. */
+  isSettingsOpen?: boolean;
 }
 
 export interface UsePoseCaptureResult {
@@ -117,6 +119,7 @@ export function usePoseCapture(options: UsePoseCaptureOptions): UsePoseCaptureRe
     returnTo,
     singlePose,
     itemSlotIndex,
+    isSettingsOpen = false,
   } = options;
   const navigate = useNavigate();
   const isUser = captureTarget === "user";
@@ -150,10 +153,10 @@ export function usePoseCapture(options: UsePoseCaptureOptions): UsePoseCaptureRe
     return () => clearTimeout(timer);
   }, [transitionCountdown, startCountdown]);
 
-  // Any countdown (touch, palm) ends a running pose change at once.
+  // Any countdown (touch, palm), and the settings dialog, end a running pose change at once.
   useEffect(() => {
-    if (isCountingDown) dispatch({ type: "END_POSE_CHANGE" });
-  }, [isCountingDown]);
+    if (isCountingDown || isSettingsOpen) dispatch({ type: "END_POSE_CHANGE" });
+  }, [isCountingDown, isSettingsOpen]);
 
   const handlePoseToggle = useCallback(
     (pose: CapturePose) => {

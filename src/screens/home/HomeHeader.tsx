@@ -2,17 +2,18 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
+import { STANDBY_ROUTE } from "../../shell/kioskRoutes.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { LanguageMenu } from "./LanguageMenu.tsx";
 
-export const HOME_ICONS = {
+const HOME_ICONS = {
   soundOn: "/images/shared/icons/sound-on.png",
   soundOff: "/images/shared/icons/sound-off.png",
   settings: "/images/shared/icons/settings-white.png",
   home: "/images/shared/icons/home-white.png",
 } as const;
 
-export const SHAKE_MS = 300;
+const SHAKE_MS = 300;
 
 export function HomeHeader() {
   const navigate = useNavigate();
@@ -66,7 +67,11 @@ export function HomeHeader() {
               draggable={false}
             />
           </button>
-          <button type="button" className="home-header__button" onClick={() => void navigate("/")}>
+          <button
+            type="button"
+            className="home-header__button"
+            onClick={() => void navigate(STANDBY_ROUTE)}
+          >
             <img
               className="home-header__icon"
               src={HOME_ICONS.home}

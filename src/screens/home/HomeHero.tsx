@@ -1,5 +1,5 @@
 // The home picture and the START button over it.
-export const HERO_IMAGE_SRC = "/images/home/beauty-hero-model.png";
+const HERO_IMAGE_SRC = "/images/home/beauty-hero-model.png";
 
 export interface HomeHeroProps {
   onStart: () => void;

@@ -2,8 +2,10 @@
 import { useCallback, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { CameraOpenSupersededError, getGlobalCameraStream } from "../../camera/cameraStream.ts";
+import { CameraUnavailableError } from "../../camera/streamOpening.ts";
 import { HomeBackground } from "../../components/HomeBackground.tsx";
 import { HomeFooter } from "../../components/HomeFooter.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
@@ -20,6 +22,10 @@ export default function HomePageView() {
   const navigate = useNavigate();
   const { ensureServerAvailable } = useNetworkStatus();
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
+  useDocumentMeta(
+    "Home | Vesmora AI Kiosk",
+    "Choose a virtual fitting experience on the Vesmora AI Kiosk.",
+  );
 
   const latest = useRef({ navigate, ensureServerAvailable });
   useEffect(() => {
@@ -49,17 +55,17 @@ export default function HomePageView() {
     getGlobalCameraStream({ logPrefix: PREWARM_LOG_PREFIX }).catch((error: unknown) => {
       // Dropped because the camera was released meanwhile (e.g. back on standby): nothing failed.
       if (error instanceof CameraOpenSupersededError) return;
+      // No camera, refused or held: the camera screen shows why; here it is only noted.
+      if (error instanceof CameraUnavailableError) {
+        console.warn(`${PREWARM_LOG_PREFIX} camera unavailable (${error.reason})`);
+        return;
+      }
       console.error(`${PREWARM_LOG_PREFIX} camera prewarm failed:`, error);
     });
   }, [isLoggedIn]);
 
   return (
     <div className="screen-canvas home-screen" data-screen="home">
-      <title>Home | Vesmora AI Kiosk</title>
-      <meta
-        name="description"
-        content="Choose a virtual fitting experience on the Vesmora AI Kiosk."
-      />
       <HomeBackground />
       <div className="home-screen__column">
         <HomeHeader />

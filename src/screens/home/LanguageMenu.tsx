@@ -1,31 +1,18 @@
 // The home bar's language dropdown: the current language's own name, and the seven languages to choose from.
 import { Check, ChevronDown, Globe } from "lucide-react";
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
-import { getLanguageOption, languageOptions } from "../../components/languageOptions.ts";
+import { useId, useRef, type KeyboardEvent } from "react";
+import { languageOptions, useLanguageChoice } from "../../components/languageOptions.ts";
+import { useMenuOpen } from "../../components/useMenuOpen.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
-import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 
 export function LanguageMenu() {
   const t = useTranslation();
-  const language = useLanguageStore((s) => s.language);
-  const setLanguage = useLanguageStore((s) => s.setLanguage);
+  const { current, choose } = useLanguageChoice();
   const playClick = useSoundStore((s) => s.playClick);
-  const [isOpen, setOpen] = useState(false);
-  const rootRef = useRef<HTMLDivElement>(null);
+  const { isOpen, setOpen, rootRef } = useMenuOpen();
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuId = useId();
-  const current = getLanguageOption(language);
-
-  // A touch anywhere outside closes the menu without choosing.
-  useEffect(() => {
-    if (!isOpen) return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("pointerdown", onPointerDown, true);
-    return () => document.removeEventListener("pointerdown", onPointerDown, true);
-  }, [isOpen]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Escape" && isOpen) {
@@ -78,7 +65,7 @@ export function LanguageMenu() {
                 className={`language-menu__item${selected ? " language-menu__item--selected" : ""}`}
                 onClick={() => {
                   playClick();
-                  setLanguage(option.code);
+                  choose(option.code);
                   setOpen(false);
                 }}
               >

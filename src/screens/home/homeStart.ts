@@ -1,13 +1,11 @@
 // What START on the home screen does: check the server, then the visitor photo, or the sign-in without an operator.
 
 import { createGuardedStart } from "../../shell/guardedStart.ts";
-
-export const LOGIN_ROUTE = "/login";
-export const VISITOR_CAMERA_ROUTE = "/camera?target=user";
+import { LOGIN_ROUTE, VISITOR_CAMERA_ROUTE } from "../../shell/kioskRoutes.ts";
 
 export type HomeDestination = typeof LOGIN_ROUTE | typeof VISITOR_CAMERA_ROUTE;
 
-export function homeDestination(isLoggedIn: boolean): HomeDestination {
+function homeDestination(isLoggedIn: boolean): HomeDestination {
   return isLoggedIn ? VISITOR_CAMERA_ROUTE : LOGIN_ROUTE;
 }
 

@@ -70,7 +70,12 @@ export function MeasurePhotoBox({
       />
       {rawResults && <MeasureSkeletonOverlay rawResults={rawResults} poseType={pose} />}
       {onClear && (
-        <button type="button" className="measure-photo__clear" aria-label="Remove photo" onClick={onClear}>
+        <button
+          type="button"
+          className="measure-photo__clear"
+          aria-label="Remove photo"
+          onClick={onClear}
+        >
           <X aria-hidden="true" />
         </button>
       )}

@@ -2,8 +2,8 @@
 import { useEffect, useRef } from "react";
 import { useStandbyMotion } from "./useStandbyMotion.ts";
 
-export const ADS_VIDEO_SRC = "/video/ads-video-2.webm";
-export const STANDBY_LOGO_SRC = "/images/brand/beauty-logo-white.png";
+const ADS_VIDEO_SRC = "/video/ads-video-2.webm";
+const STANDBY_LOGO_SRC = "/images/brand/beauty-logo-white.png";
 
 export interface StandbyLayerProps {
   onStart: () => void;

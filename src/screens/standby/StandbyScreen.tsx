@@ -4,6 +4,7 @@ import { useNavigate } from "react-router";
 import "../../components/loadSoundModules.ts";
 import { prewarmHandWorker } from "../../camera/handWorkerManager.ts";
 import { BgmPlayer } from "../../components/BgmPlayer.tsx";
+import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
@@ -18,6 +19,10 @@ export const STANDBY_MUSIC_SRC = "/sound/Bgm_2.mp3";
 export default function StandbyPageView() {
   const navigate = useNavigate();
   const { ensureServerAvailable } = useNetworkStatus();
+  useDocumentMeta(
+    "Standby | Vesmora AI Kiosk",
+    "Start a Vesmora AI Kiosk virtual fitting session.",
+  );
 
   // The handler is created once (so its one-at-a-time lock holds across renders) and reads the latest
   // guard and router through this ref.
@@ -47,8 +52,6 @@ export default function StandbyPageView() {
 
   return (
     <div className="screen-canvas standby-screen" data-screen="standby">
-      <title>Standby | Vesmora AI Kiosk</title>
-      <meta name="description" content="Start a Vesmora AI Kiosk virtual fitting session." />
       <StandbyLayer onStart={onStart} />
       <BgmPlayer src={STANDBY_MUSIC_SRC} isPlaying />
     </div>

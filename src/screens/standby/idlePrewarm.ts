@@ -1,7 +1,7 @@
 // Runs a warm-up task when the browser is idle (at the latest after 5 s), or after 3 s where idle callbacks are missing.
 
-export const PREWARM_IDLE_TIMEOUT_MS = 5000;
-export const PREWARM_FALLBACK_DELAY_MS = 3000;
+const PREWARM_IDLE_TIMEOUT_MS = 5000;
+const PREWARM_FALLBACK_DELAY_MS = 3000;
 
 /** The timer functions this needs; `window` in the app, a fake in tests. */
 export interface PrewarmHost {

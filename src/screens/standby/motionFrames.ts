@@ -7,9 +7,9 @@ export const MOTION_FRAME_BYTES = MOTION_FRAME_WIDTH * MOTION_FRAME_HEIGHT * 4;
 /** Every 8th pixel is compared: 4 bytes per pixel, so every 32nd byte. */
 export const SAMPLE_STRIDE_BYTES = 32;
 /** A sample changed when |dR| + |dG| + |dB| is above this. */
-export const SAMPLE_CHANGE_THRESHOLD = 90;
+const SAMPLE_CHANGE_THRESHOLD = 90;
 /** More than this many changed samples (5 % of the 2,400) is motion. */
-export const MOTION_SAMPLE_LIMIT = 120;
+const MOTION_SAMPLE_LIMIT = 120;
 
 /** Samples whose summed red, green and blue difference to the reference exceeds the threshold. */
 export function countChangedSamples(

@@ -1,10 +1,7 @@
 // Where a wake on standby leads, and the start handler that runs one check-and-navigate at a time.
 
 import { createGuardedStart } from "../../shell/guardedStart.ts";
-
-export const LOGIN_ROUTE = "/login";
-export const HOME_ROUTE = "/home";
-export const VISITOR_CAMERA_ROUTE = "/camera?target=user";
+import { HOME_ROUTE, LOGIN_ROUTE, VISITOR_CAMERA_ROUTE } from "../../shell/kioskRoutes.ts";
 
 export type StandbyDestination =
   typeof LOGIN_ROUTE | typeof HOME_ROUTE | typeof VISITOR_CAMERA_ROUTE;
@@ -15,7 +12,7 @@ export interface StandbyWakeState {
 }
 
 /** Without an operator the kiosk needs a sign-in first, whatever skip start says. */
-export function standbyDestination({
+function standbyDestination({
   isLoggedIn,
   isSkipStartEnabled,
 }: StandbyWakeState): StandbyDestination {

@@ -2,6 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { getGlobalCameraStream, releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
+import { FHD_CAMERA, FakeStream, FakeTrack } from "../../camera/testing/fakeMediaDevices.ts";
 import { MOTION_FRAME_BYTES } from "./motionFrames.ts";
 import { useStandbyMotion } from "./useStandbyMotion.ts";
 
@@ -11,7 +12,13 @@ vi.mock("../../camera/cameraStream.ts", () => ({
 }));
 
 const PREFIX = { logPrefix: "[StandbyMotion]" };
-const stream = { id: "camera" } as unknown as MediaStream;
+const cameraStream = () =>
+  new FakeStream([
+    new FakeTrack(FHD_CAMERA, { width: 1920, height: 1080 }),
+  ]) as unknown as MediaStream;
+let stream = cameraStream();
+/** The browser's device list, which says when a camera is plugged in or pulled out. */
+let devices: EventTarget;
 
 /** Frames the fake 2-D context hands out, one per read-back; the last one repeats. */
 let frames: Uint8ClampedArray[] = [];
@@ -44,6 +51,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   frames = [];
   videoReady = true;
+  stream = cameraStream();
+  devices = new EventTarget();
+  Object.defineProperty(navigator, "mediaDevices", { value: devices, configurable: true });
   readBack = () => (frames.length > 1 ? frames.shift()! : frames[0]!);
   vi.mocked(getGlobalCameraStream).mockReset().mockResolvedValue(stream);
   vi.mocked(releaseGlobalCameraStream).mockReset();
@@ -69,6 +79,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  Reflect.deleteProperty(navigator, "mediaDevices");
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -161,6 +172,74 @@ describe("failed opens", () => {
     mount();
     await advance(1200);
     await advance(1500);
+    expect(getGlobalCameraStream).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a camera that goes away, comes back or freezes", () => {
+  const track = (s: MediaStream) => (s as unknown as FakeStream).tracks[0]!;
+  beforeEach(() => {
+    frames = [frame(10)];
+  });
+
+  it("a camera pulled out starts the detector over, and the wake comes back with the next stream", async () => {
+    const first = stream;
+    const second = cameraStream();
+    vi.mocked(getGlobalCameraStream).mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    frames = [frame(10), frame(10), frame(10), frame(200)];
+    const { video, onMotion } = mount();
+    await advance(1200 + 1000);
+    act(() => track(first).end());
+    await advance(1200);
+    expect(getGlobalCameraStream).toHaveBeenCalledTimes(2);
+    expect(video.srcObject).toBe(second);
+    await advance(3000);
+    expect(onMotion).toHaveBeenCalledTimes(1);
+  });
+
+  it("after giving up, a camera plugged in starts the detector again", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.mocked(getGlobalCameraStream).mockRejectedValue(new Error("no camera"));
+    frames = [frame(10), frame(200)];
+    const { video, onMotion } = mount();
+    await advance(1200 + 2 * 1500 + 10_000);
+    expect(getGlobalCameraStream).toHaveBeenCalledTimes(3);
+    vi.mocked(getGlobalCameraStream).mockResolvedValue(stream);
+    act(() => {
+      devices.dispatchEvent(new Event("devicechange"));
+    });
+    await advance(1200);
+    expect(video.srcObject).toBe(stream);
+    await advance(2000);
+    expect(onMotion).toHaveBeenCalledTimes(1);
+  });
+
+  it("a device change while the picture is live leaves it alone", async () => {
+    mount();
+    await advance(1200);
+    act(() => {
+      devices.dispatchEvent(new Event("devicechange"));
+    });
+    await advance(5000);
+    expect(getGlobalCameraStream).toHaveBeenCalledTimes(1);
+  });
+
+  it("a live camera whose frames stop for 3 s is given back and opened again", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, "paused", "get").mockReturnValue(false);
+    let frameTime = 0;
+    vi.spyOn(HTMLMediaElement.prototype, "currentTime", "get").mockImplementation(() => frameTime);
+    mount();
+    await advance(1200);
+    for (let i = 0; i < 4; i++) {
+      frameTime += 1;
+      await advance(1000);
+    }
+    expect(releaseGlobalCameraStream).not.toHaveBeenCalled();
+    await advance(3000);
+    expect(releaseGlobalCameraStream).toHaveBeenCalledWith(PREFIX);
+    expect(String(warn.mock.calls[0]![0])).toContain("[StandbyMotion] The camera stopped sending");
+    await advance(1200);
     expect(getGlobalCameraStream).toHaveBeenCalledTimes(2);
   });
 });

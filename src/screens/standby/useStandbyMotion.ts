@@ -1,6 +1,7 @@
 // Camera-motion wake of the standby screen: opens the shared camera, samples a small frame each second, wakes on change.
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { getGlobalCameraStream, releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
+import { onCameraDevicesChange, onTrackEnded, watchFrameTime } from "../../camera/cameraWatch.ts";
 import { ensureSettingsHydrated, useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { MOTION_FRAME_HEIGHT, MOTION_FRAME_WIDTH, MotionReference } from "./motionFrames.ts";
@@ -37,6 +38,9 @@ export function useStandbyMotion(onMotion: () => void): StandbyMotion {
   // An unset flag counts as active.
   const isAppActive = useSoundStore((s) => s.isAppActive !== false);
 
+  // Bumped when the camera went away or froze: the detector starts over with a fresh open.
+  const [restartKey, setRestartKey] = useState(0);
+
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const onMotionRef = useRef(onMotion);
@@ -59,6 +63,16 @@ export function useStandbyMotion(onMotion: () => void): StandbyMotion {
     let failures = 0;
     let pendingOpen: ReturnType<typeof setTimeout> | undefined;
     let sampling: ReturnType<typeof setInterval> | undefined;
+    let attached: MediaStream | null = null;
+    let stopWatches = () => {};
+
+    const restart = () => {
+      if (!stopped) setRestartKey((k) => k + 1);
+    };
+    // A camera plugged in (or back) wakes a detector that has no live picture.
+    const stopDeviceWatch = onCameraDevicesChange(() => {
+      if (!attached?.getTracks().some((track) => track.readyState === "live")) restart();
+    });
 
     const sample = (context: CanvasRenderingContext2D) => {
       if (!video) return;
@@ -108,6 +122,19 @@ export function useStandbyMotion(onMotion: () => void): StandbyMotion {
           await video.play();
           if (stopped) return;
           if (!startSampling()) throw new Error("no 2-D canvas context");
+          attached = stream;
+          const stopTrackWatch = onTrackEnded(stream, restart);
+          const stopFrameWatch = watchFrameTime(video, () => {
+            console.warn(
+              `${MOTION_LOG_PREFIX} The camera stopped sending frames; opening it again`,
+            );
+            releaseGlobalCameraStream({ logPrefix: MOTION_LOG_PREFIX });
+            restart();
+          });
+          stopWatches = () => {
+            stopTrackWatch();
+            stopFrameWatch();
+          };
         } catch (error) {
           if (!stopped) fail(error);
         }
@@ -118,13 +145,15 @@ export function useStandbyMotion(onMotion: () => void): StandbyMotion {
 
     return () => {
       stopped = true;
+      stopDeviceWatch();
+      stopWatches();
       clearTimeout(pendingOpen);
       clearInterval(sampling);
       reference.forget();
       // The shared stream is not released: the next screen takes it over.
       detach(video);
     };
-  }, [isAutoWakeEnabled, selectedCameraId, isAppActive]);
+  }, [isAutoWakeEnabled, selectedCameraId, isAppActive, restartKey]);
 
   return { videoRef, canvasRef };
 }
