@@ -1,5 +1,5 @@
 // The analyzing wait's end rules under fake time, and which analyses start for a photo.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import {
   analysesToStart,
   createLoadingGate,
@@ -28,7 +28,7 @@ const filterDone: Partial<LoadingInputs> = {
 };
 
 describe("loading gate", () => {
-  let onFinish: ReturnType<typeof vi.fn<() => void>>;
+  let onFinish: Mock<() => void>;
   let decodes: { urls: readonly string[]; resolve: () => void }[];
 
   beforeEach(() => {
