@@ -2,12 +2,14 @@
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, ConsoleMessage, Page } from "playwright-core";
+import type { Browser, ConsoleMessage, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FRAME_STALL_MS } from "../src/camera/cameraWatch.ts";
+import { dictionary, seedSession, signInAtStandin } from "./fixtures.ts";
 import {
   launchBrowser,
   openKiosk,
+  shotPath,
   standin,
   writeY4m,
   type KioskPage,
@@ -44,7 +46,7 @@ function withBrowser(options: LaunchOptions | (() => Promise<LaunchOptions>) = {
   };
 }
 
-const notice = (page: Page) => page.getByRole("alert");
+const notice = (scope: Page | Locator) => scope.getByRole("alert");
 
 /** The camera screen's picture: playing a live camera track with a frame size. */
 const showsCameraPicture = (page: Page) =>
@@ -125,6 +127,29 @@ describe("a machine without a camera", () => {
     expect(await page.getByRole("button", { name: "Start" }).count()).toBe(0);
     await page.getByRole("button", { name: "돌아가기" }).click();
     await page.waitForURL((url) => url.pathname === "/home");
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("the settings dialog's live camera view shows the same notice, and its way back closes the view", async () => {
+    const ko = dictionary("ko");
+    const session = await signInAtStandin();
+    const { page, consoleErrors } = await open("/home");
+    await seedSession(page, session);
+    await page.getByRole("button", { name: "Settings" }).click();
+    const settings = page.getByRole("dialog", { name: ko.SETTINGS_OPTIONS! });
+    await settings.getByRole("button", { name: ko.CAMERA_CALIBRATION_BTN! }).click();
+
+    const view = page.getByRole("dialog", { name: ko.CAMERA_CALIBRATION_BTN! });
+    await expect
+      .poll(() => notice(view).textContent(), { timeout: 20_000 })
+      .toContain(ko.CAMERA_NO_DEVICE!);
+    expect(await notice(view).textContent()).toContain(ko.CAMERA_UNAVAILABLE_TITLE!);
+    await expect.poll(() => notice(view).isVisible()).toBe(true);
+    await page.screenshot({ path: shotPath("calibration-no-camera.png") });
+
+    await view.getByRole("button", { name: ko.GO_BACK! }).click();
+    await expect.poll(() => view.count()).toBe(0);
+    expect(await settings.isVisible()).toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -175,7 +175,7 @@ describe("hand-detection worker with the real models", () => {
 
   it.each([
     { picture: "open", palmOpen: true, handInFocus: true, center: { x: 0.49, y: 0.46 } },
-    { picture: "fist", palmOpen: false, handInFocus: true, center: { x: 0.51, y: 0.29 } },
+    { picture: "fist", palmOpen: false, handInFocus: true, center: { x: 0.51, y: 0.345 } },
     { picture: "wide", palmOpen: true, handInFocus: false, center: { x: 0.48, y: 0.45 } },
   ] as const)("$picture hand: palmOpen $palmOpen, handInFocus $handInFocus", async (row) => {
     const reply = await page.evaluate((kind) => window.cameraProbe.detect(kind), row.picture);

@@ -4,12 +4,21 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { LANGUAGE_KEY, persisted, seedSession, signInAtStandin, type Session } from "./fixtures.ts";
+import type { BodyMeasurements } from "../src/stores/visitTypes.ts";
+import {
+  dictionary,
+  LANGUAGE_KEY,
+  persisted,
+  seedSession,
+  signInAtStandin,
+  type Session,
+} from "./fixtures.ts";
 import {
   foreignRequests,
   launchBrowser,
   openKiosk,
   standin,
+  shotPath,
   writeY4m,
   type KioskPage,
 } from "./harness.ts";
@@ -188,6 +197,11 @@ async function openMeasure(
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
+const route = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
 const view = (page: Page) =>
   page.evaluate(() => document.querySelector("[data-screen=measure]")?.getAttribute("data-view"));
 
@@ -212,6 +226,23 @@ const pinkShare = (page: Page, pose: string) =>
     return pink / (data.length / 4);
   }, pose);
 
+/** From the measure screen's side tile: the camera takes the side, then the front, and hands both back. */
+async function photographBothPoses(page: Page, returnTo: string): Promise<void> {
+  await page.locator(".measure-photo[data-pose=side] .camera-capture-card").click();
+  await page.waitForURL(
+    (url) =>
+      url.pathname === "/camera" &&
+      url.searchParams.get("pose") === "side" &&
+      url.searchParams.get("returnTo") === returnTo,
+  );
+  await page.getByRole("button", { name: "Start" }).click();
+  const confirm = page.getByRole("button", { name: "얼굴 분석 시작" });
+  await confirm.waitFor({ timeout: 30_000 });
+  await confirm.click();
+  await page.waitForURL((url) => url.pathname === "/measure");
+  await expect.poll(() => page.locator(".measure-photo__image").count()).toBe(2);
+}
+
 describe("body measure", () => {
   it("from a garment selection: side then front photo from the camera, both measured, sizes and skeletons shown", async () => {
     const page = await openMeasure({ selectedTop: TOP }, "/measure?returnTo=%2Fselection");
@@ -224,19 +255,7 @@ describe("body measure", () => {
     await page.screenshot({ path: path.join(SHOTS, "measure-input-empty.png") });
 
     // The side tile photographs the side, then the front after the pose change.
-    await page.locator(".measure-photo[data-pose=side] .camera-capture-card").click();
-    await page.waitForURL(
-      (url) =>
-        url.pathname === "/camera" &&
-        url.searchParams.get("pose") === "side" &&
-        url.searchParams.get("returnTo") === "/measure?returnTo=%2Fselection",
-    );
-    await page.getByRole("button", { name: "Start" }).click();
-    const confirm = page.getByRole("button", { name: "얼굴 분석 시작" });
-    await confirm.waitFor({ timeout: 30_000 });
-    await confirm.click();
-    await page.waitForURL((url) => url.pathname === "/measure");
-    await expect.poll(() => page.locator(".measure-photo__image").count()).toBe(2);
+    await photographBothPoses(page, "/measure?returnTo=%2Fselection");
 
     // Body info: male, 172 cm from the list.
     await page.getByRole("radio", { name: "남성" }).click();
@@ -421,5 +440,93 @@ describe("body measure", () => {
     expect(overflowing).toEqual([]);
     await page.screenshot({ path: path.join(SHOTS, "measure-result-vi.png") });
     expect(kiosk!.consoleErrors).toEqual([]);
+  });
+
+  it("from the selection and back: the slot card shows the returned sizes, the result's size advice uses them", async () => {
+    const ko = dictionary("ko");
+    const photo = "/images/home/beauty-hero-model.png";
+    kiosk = await openKiosk(browser, {
+      path: "/selection?top=VSM-T005",
+      localStorage: {
+        [FITTING_KEY]: JSON.stringify({
+          state: { userImage: photo, frontUserImage: photo, rawUserImage: photo },
+          version: 2,
+        }),
+        vesmora_device_id: session.device.id,
+      },
+    });
+    const { page } = kiosk;
+    await seedSession(page, session);
+    const top = page.getByRole("img", { name: ko.TOP, exact: true });
+    await expect.poll(() => top.getAttribute("src"), { timeout: 10_000 }).toMatch(/top-005\.svg$/);
+
+    // No sizes yet: the model card's measure button leads to the measure screen.
+    await page.getByRole("button", { name: ko.MEASURE_SIZE }).first().click();
+    await page.waitForURL((url) => url.pathname === "/measure");
+    await expect.poll(() => view(page)).toBe("input");
+    await photographBothPoses(page, "/measure");
+    // The tallest body on the list, so that the advice below has a size it can only get from it.
+    await page.getByRole("radio", { name: "남성" }).click();
+    await page.getByRole("button", { name: /160cm/ }).click();
+    await page.getByRole("option", { name: "200cm" }).click();
+    await page.getByRole("button", { name: "분석 시작" }).click();
+    await expect.poll(() => view(page), { timeout: 20_000 }).toBe("result");
+    await page.getByRole("button", { name: "이어서 피팅 진행" }).click();
+    await page.waitForURL((url) => url.pathname === "/selection");
+
+    const visit = async () =>
+      (
+        JSON.parse((await stored(page, FITTING_KEY)) ?? "{}") as {
+          state?: { measurements?: BodyMeasurements | null };
+        }
+      ).state;
+    const measured = (await visit())?.measurements;
+    expect(measured?.height).toBeGreaterThan(0);
+    // The round trip kept the chosen top.
+    await expect.poll(() => top.getAttribute("src")).toMatch(/top-005\.svg$/);
+    expect(route(page)).toBe("/selection?top=VSM-T005");
+
+    // The model card now opens the measured sizes instead of the measure screen.
+    await page.getByRole("button", { name: ko.MEASURE_SIZE }).first().click();
+    const panel = page.getByTestId("measurements-panel");
+    await expect
+      .poll(() => panel.locator(".slot-card__panel-row strong").allTextContents())
+      .toContain(`${measured!.height!.toFixed(1)} cm`);
+    // All eight rows fit inside the panel.
+    expect(await panel.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    const rows = await panel.locator(".slot-card__panel-row").allTextContents();
+    for (const [field, key] of [
+      ["shoulder_width", "SHOULDER_WIDTH"],
+      ["waist_circumference", "WAIST_CIRCUMFERENCE"],
+    ] as const) {
+      const value = measured![field];
+      expect(value).toBeGreaterThan(0);
+      expect(rows).toContain(`${ko[key]}${value!.toFixed(1)} cm`);
+    }
+    expect(new URL(page.url()).pathname).toBe("/selection");
+    await page.screenshot({ path: shotPath("measure-back-on-selection.png") });
+
+    // A stored fitting job on the result screen: the advice for the chosen top comes from the measured
+    // 200 cm body (XL of the top's S to 2XL chart, 2XL for a looser fit); the job's own garments carry
+    // their server sizes and no top of the selection.
+    await page.goto(new URL("/result?resultId=FIT-DEMO-0001", page.url()).href);
+    // The advice panel opens from its pill (the frame's corner button of the same name goes to measure).
+    await page.locator(".product-panel__pill").click({ timeout: 20_000 });
+    const advice = page.locator(".size-advice-row[data-role=top]");
+    await expect
+      .poll(() => advice.textContent(), { timeout: 10_000 })
+      .toContain(ko.RECOMMEND_FIT_SIZE!.replace("{size}", "XL"));
+    expect(await advice.textContent()).toContain(ko.RECOMMEND_LOOSE_SIZE!.replace("{size}", "2XL"));
+    // The opened advice is not covered by the frame's tile rail.
+    const covered = await page.locator(".product-panel__card").evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      const x = box.left + 40;
+      const y = box.top + 40;
+      return !card.contains(document.elementFromPoint(x, y));
+    });
+    expect(covered).toBe(false);
+    await page.screenshot({ path: shotPath("measure-size-advice-on-result.png") });
+    expect(foreignRequests(kiosk.requests)).toEqual([]);
+    expect(kiosk.consoleErrors).toEqual([]);
   });
 });

@@ -4,7 +4,14 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { dictionary, seedSession, signInAtStandin } from "./fixtures.ts";
-import { launchBrowser, openKiosk, standin, type KioskOptions } from "./harness.ts";
+import {
+  foreignRequests,
+  launchBrowser,
+  openKiosk,
+  shotPath,
+  standin,
+  type KioskOptions,
+} from "./harness.ts";
 
 const SHOTS = path.join(process.cwd(), ".test-results", "shots");
 const ko = dictionary("ko");
@@ -261,6 +268,91 @@ describe("selection, beauty mode", () => {
       selectedBottom: null,
       selectedItem: null,
     });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("takes the copy reference with the kiosk camera, and START runs the copy try-on with it", async () => {
+    const photo = "/images/camera/face-model.png";
+    const { page, consoleErrors, requests } = await open({
+      path: "/selection?from=face-analysis",
+      localStorage: {
+        "fitting-storage": JSON.stringify({
+          state: { userImage: photo, frontUserImage: photo, rawUserImage: photo },
+          version: 2,
+        }),
+      },
+    });
+    const start = page.getByRole("button", { name: label("START_BEAUTY_STYLING") });
+    await page.getByRole("button", { name: label("METHOD_COPY") }).click();
+    const sheet = page.getByTestId("copy-sheet");
+    await expect.poll(() => sheet.getAttribute("aria-hidden")).toBe("false");
+
+    // No file chooser on the kiosk: the upload area is the live camera with a shutter.
+    expect(await sheet.locator('input[type="file"]').count()).toBe(0);
+    const video = sheet.locator("video");
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await sheet.getByText(label("TAKE_PHOTO")).click();
+    const reference = sheet.locator(".beauty-upload__image");
+    await expect
+      .poll(() => reference.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    const taken = await reference.evaluate((i: HTMLImageElement) => ({
+      src: i.src,
+      width: i.naturalWidth,
+      height: i.naturalHeight,
+    }));
+    expect(taken.src.startsWith("data:image/jpeg;base64,")).toBe(true);
+    expect(Math.max(taken.width, taken.height)).toBeLessThanOrEqual(1280);
+    await expect
+      .poll(() =>
+        sheet
+          .getByRole("tab", { name: label("TAB_HAIR") })
+          .locator(".beauty-sheet__dot")
+          .count(),
+      )
+      .toBe(1);
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: shotPath("selection-beauty-copy.png") });
+
+    await sheet.getByRole("button", { name: label("CONFIRM") }).click();
+    await expect.poll(() => sheet.getAttribute("aria-hidden")).toBe("true");
+    await expect.poll(() => start.isEnabled()).toBe(true);
+    await start.click();
+    await expect.poll(() => route(page)).toMatch(/^\/(fitting|result)/);
+
+    expect(await storedFitting(page)).toMatchObject({ stylingMethod: "copy" });
+    // The reference is a data URL: the visit keeps it in memory only, never in local storage.
+    const beauty = await page.evaluate(() => window.localStorage.getItem("beauty-storage"));
+    expect(beauty).not.toBeNull();
+    expect(beauty).not.toContain("data:image");
+    expect(JSON.parse(beauty ?? "{}")).toMatchObject({
+      state: { copyCategory: "hair", copyHairImage: null, copyMakeupImage: null },
+    });
+
+    // The fitting screen sends the camera reference as the hair style and nothing for the make-up.
+    await expect
+      .poll(
+        async () =>
+          (await standin.requests())
+            .filter((r) => r.operationName === "BeautyHairFitting")
+            .map(
+              (r) => (r.body as { variables: Record<string, unknown> }).variables.hairStyleImage,
+            ),
+        { timeout: 20_000 },
+      )
+      .toEqual([taken.src]);
+    await expect.poll(() => route(page), { timeout: 30_000 }).toMatch(/^\/result\?resultId=copy-/);
+    const makeup = (await standin.requests()).filter(
+      (r) => r.operationName === "BeautyMakeupFitting",
+    );
+    expect(makeup).toEqual([]);
+    expect(foreignRequests(requests)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // Usage: node scripts/bench-hand.mjs [--frames 100] [--loads 3]   (needs Debian's chromium; not part of npm test)
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { cp, mkdtemp, rm } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +10,7 @@ import { chromium } from "playwright-core";
 import { buildCameraProbe } from "./cameraProbe.mjs";
 import { median, ms, option, serveStatic, verdict } from "./benchSupport.mjs";
 import { findChromium } from "./chromiumPath.mjs";
+import { buildHandBundle } from "./landmarks/bundles.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-hand]";
@@ -21,10 +22,72 @@ const TAG = "[bench-hand]";
  *   bench: (frames: number) => Promise<{
  *     worker: { hand: Stats, none: Stats }, page: { hand: Stats, none: Stats }, pageCreateMs: number,
  *   }>,
+ *   compareBundles: (models: string[], frames: number) => Promise<{
+ *     judged: { name: string, expected: boolean, verdicts: { palmDetected: boolean, hand: boolean }[] }[],
+ *     times: { hand: Stats, none: Stats }[],
+ *   }>,
  * }} BenchProbe
  */
 
-const TARGETS = { handMs: 40, noHandMs: 25, overhead: 1.1, startupMs: 500 };
+const TARGETS = {
+  handMs: 40,
+  noHandMs: 25,
+  overhead: 1.1,
+  startupMs: 500,
+  liteHand: 0.8,
+  liteNone: 0.9,
+};
+/** The bundles compared side by side, as the install script could assemble them. */
+const VARIANTS = /** @type {const} */ (["full", "lite"]);
+
+/** Writes both hand bundles into `dir`/models as hand_<variant>.task. */
+async function writeVariantBundles(/** @type {string} */ dir) {
+  const hands = (/** @type {string} */ file) =>
+    path.join(ROOT, "node_modules/@mediapipe/hands", file);
+  const handsPack = await readFile(hands("hands_solution_packed_assets.data"));
+  const handsLoader = await readFile(hands("hands_solution_packed_assets_loader.js"), "utf8");
+  for (const variant of VARIANTS) {
+    const handLandmark = await readFile(hands(`hand_landmark_${variant}.tflite`));
+    await writeFile(
+      path.join(dir, "models", `hand_${variant}.task`),
+      buildHandBundle({ handsPack, handsLoader, handLandmark }, variant),
+    );
+  }
+}
+
+/**
+ * Prints the full and lite bundles side by side: every judged picture, then times and their ratios.
+ * @param {Awaited<ReturnType<BenchProbe["compareBundles"]>>} compared
+ */
+function reportBundles(compared) {
+  const [full, lite] = compared.times;
+  if (!full || !lite) throw new Error("the bundle comparison returned no times");
+  console.log(`${TAG} bundles on the page, same frames: ${VARIANTS.join(" vs ")}`);
+  const agreeing = VARIANTS.map(() => true);
+  for (const picture of compared.judged) {
+    const cells = picture.verdicts.map((v, at) => {
+      const right = v.palmDetected === picture.expected;
+      if (!right) agreeing[at] = false;
+      return `${VARIANTS[at]} ${v.palmDetected ? "palm" : v.hand ? "hand, no palm" : "no hand"}${right ? "" : " (WRONG)"}`;
+    });
+    console.log(
+      `${TAG}   ${picture.name.padEnd(22)} expected ${picture.expected ? "palm" : "no palm"}: ${cells.join(", ")}`,
+    );
+  }
+  const handRatio = lite.hand.median / full.hand.median;
+  const noneRatio = lite.none.median / full.none.median;
+  console.log(
+    `${TAG} full pair: hand median ${ms(full.hand.median)}, no hand ${ms(full.none.median)}; lite pair: hand ${ms(lite.hand.median)}, no hand ${ms(lite.none.median)}`,
+  );
+  console.log(
+    `${TAG} lite / full: ${handRatio.toFixed(2)}x with a hand (target <= ${TARGETS.liteHand}x: ${verdict(handRatio <= TARGETS.liteHand)}), ` +
+      `${noneRatio.toFixed(2)}x without (target <= ${TARGETS.liteNone}x: ${verdict(noneRatio <= TARGETS.liteNone)})`,
+  );
+  console.log(
+    `${TAG} lite pair judges every picture as expected: ${agreeing[1] ? "yes" : "NO"} (full pair: ${agreeing[0] ? "yes" : "NO"})`,
+  );
+  return { handRatio, noneRatio, agrees: agreeing[1] === true };
+}
 
 async function main() {
   const frames = option("frames", 100);
@@ -44,6 +107,7 @@ async function main() {
     await buildCameraProbe({ outDir: dir, base: "/" });
     await cp(path.join(ROOT, "public/wasm"), path.join(dir, "wasm"), { recursive: true });
     await cp(path.join(ROOT, "public/models"), path.join(dir, "models"), { recursive: true });
+    await writeVariantBundles(dir);
     server = await serveStatic(dir);
     const { origin } = server;
     // --disable-gpu leaves only software WebGL, so the worker takes its CPU back end, as on a kiosk without a GPU.
@@ -63,6 +127,8 @@ async function main() {
     let delegate = "?";
     /** @type {Awaited<ReturnType<BenchProbe["bench"]>> | null} */
     let results = null;
+    /** @type {Awaited<ReturnType<BenchProbe["compareBundles"]>> | null} */
+    let compared = null;
     for (let load = 0; load < loads; load++) {
       // A fresh context per load: nothing cached between start-ups.
       const context = await browser.newContext();
@@ -86,10 +152,17 @@ async function main() {
             ).cameraProbe.bench(n),
           frames,
         );
+        compared = await page.evaluate(
+          ({ models, n }) =>
+            /** @type {{ cameraProbe: BenchProbe }} */ (
+              /** @type {unknown} */ (window)
+            ).cameraProbe.compareBundles(models, n),
+          { models: VARIANTS.map((v) => `/models/hand_${v}.task`), n: frames },
+        );
       }
       await context.close();
     }
-    if (!results) throw new Error("no measurements were taken");
+    if (!results || !compared) throw new Error("no measurements were taken");
 
     const startup = median(startups);
     const overheadHand = results.worker.hand.median / results.page.hand.median;
@@ -115,6 +188,11 @@ async function main() {
     );
     console.log(
       `${TAG} start-up (worker created -> READY, incl. warm-up): median ${ms(startup)} over ${loads} loads [${startups.map((v) => v.toFixed(0)).join(", ")}]  (target <= ${TARGETS.startupMs} ms: ${verdict(startup <= TARGETS.startupMs)})`,
+    );
+    const lite = reportBundles(compared);
+    console.log(
+      `bench:hand: worker / page ${overheadHand.toFixed(2)}x with a hand, ${overheadNone.toFixed(2)}x without; ` +
+        `lite / full ${lite.handRatio.toFixed(2)}x with a hand, ${lite.noneRatio.toFixed(2)}x without, lite judges alike: ${lite.agrees ? "yes" : "no"}`,
     );
   } finally {
     await browser?.close();

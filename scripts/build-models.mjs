@@ -17,6 +17,12 @@ const PACKAGES = {
   "@mediapipe/face_mesh": "0.4.1657299874",
 };
 
+/**
+ * The hand bundle the kiosk serves. The lite pair finds the open palm and rejects the fist and the empty frame
+ * on the same pictures as the full pair, at about three quarters of its time per frame (`npm run bench:hand`).
+ */
+const HAND_VARIANT = "lite";
+
 const RUNTIME_FILES = [
   "vision_wasm_internal.js",
   "vision_wasm_internal.wasm",
@@ -33,7 +39,7 @@ const INPUTS = {
   runtime: RUNTIME_FILES.map((f) => pkgFile("@mediapipe/tasks-vision", path.join("wasm", f))),
   handsPack: pkgFile("@mediapipe/hands", "hands_solution_packed_assets.data"),
   handsLoader: pkgFile("@mediapipe/hands", "hands_solution_packed_assets_loader.js"),
-  handLandmarkFull: pkgFile("@mediapipe/hands", "hand_landmark_full.tflite"),
+  handLandmark: pkgFile("@mediapipe/hands", `hand_landmark_${HAND_VARIANT}.tflite`),
   faceMeshPack: pkgFile("@mediapipe/face_mesh", "face_mesh_solution_packed_assets.data"),
   faceMeshLoader: pkgFile("@mediapipe/face_mesh", "face_mesh_solution_packed_assets_loader.js"),
 };
@@ -48,7 +54,7 @@ const allInputs = () => [
   ...INPUTS.runtime,
   INPUTS.handsPack,
   INPUTS.handsLoader,
-  INPUTS.handLandmarkFull,
+  INPUTS.handLandmark,
   INPUTS.faceMeshPack,
   INPUTS.faceMeshLoader,
 ];
@@ -144,11 +150,14 @@ async function build() {
     await copyFile(input.file, tmp);
     await rename(tmp, target);
   }
-  const hand = buildHandBundle({
-    handsPack: await readFile(INPUTS.handsPack.file),
-    handsLoader: await readFile(INPUTS.handsLoader.file, "utf8"),
-    handLandmarkFull: await readFile(INPUTS.handLandmarkFull.file),
-  });
+  const hand = buildHandBundle(
+    {
+      handsPack: await readFile(INPUTS.handsPack.file),
+      handsLoader: await readFile(INPUTS.handsLoader.file, "utf8"),
+      handLandmark: await readFile(INPUTS.handLandmark.file),
+    },
+    HAND_VARIANT,
+  );
   await writeAtomic(OUT.hand, hand);
   const face = buildFaceBundle({
     faceMeshPack: await readFile(INPUTS.faceMeshPack.file),
@@ -168,6 +177,7 @@ async function main() {
     return;
   }
   const sizes = await build();
+  console.log(`${TAG} hand bundle: ${HAND_VARIANT} palm detector and landmark model`);
   await mkdir(path.dirname(STAMP), { recursive: true });
   await writeFile(STAMP, JSON.stringify({ key, outputs: await outputState() }, null, 2));
   console.log(

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { execFile } from "node:child_process";
-import { cp, mkdir, mkdtemp, rm, stat, utimes } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, rm, stat, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
+import { buildHandBundle } from "./landmarks/bundles.mjs";
+import { sha256 } from "./landmarks/packedAssets.mjs";
 
 const run = promisify(execFile);
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -51,7 +53,7 @@ describe("scripts/build-models.mjs", () => {
     const result = await build(dir);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain("[build-models] failed: missing input file(s)");
-    expect(result.stderr).toContain("node_modules/@mediapipe/hands/hand_landmark_full.tflite");
+    expect(result.stderr).toContain("node_modules/@mediapipe/hands/hand_landmark_lite.tflite");
     expect(result.stderr).toContain(
       "@mediapipe/hands@0.4.1675469240 @mediapipe/face_mesh@0.4.1657299874",
     );
@@ -67,6 +69,18 @@ describe("scripts/build-models.mjs", () => {
     );
     const hand = path.join(dir, "public", "models", "hand_landmarker.task");
     const built = await stat(hand);
+    // The served hand bundle is the lite pair.
+    const mp = (/** @type {string} */ file) =>
+      path.join(ROOT, "node_modules/@mediapipe/hands", file);
+    const lite = buildHandBundle(
+      {
+        handsPack: await readFile(mp("hands_solution_packed_assets.data")),
+        handsLoader: await readFile(mp("hands_solution_packed_assets_loader.js"), "utf8"),
+        handLandmark: await readFile(mp("hand_landmark_lite.tflite")),
+      },
+      "lite",
+    );
+    expect(sha256(await readFile(hand))).toBe(sha256(lite));
     const again = await build(dir);
     expect(again.stdout).toMatch(/up to date/);
     expect((await stat(hand)).mtimeMs).toBe(built.mtimeMs);
@@ -79,7 +93,7 @@ describe("scripts/build-models.mjs", () => {
       "node_modules",
       "@mediapipe",
       "hands",
-      "hand_landmark_full.tflite",
+      "hand_landmark_lite.tflite",
     );
     const { atime, mtime } = await stat(input);
     await utimes(input, atime, new Date(mtime.getTime() + 1000));

@@ -179,6 +179,16 @@ describe("the kiosk's wrappers against the stand-in", () => {
     else expect(await fetchStyled(reply.resultImageUrl)).toContain(`href="${PHOTO}"`);
   });
 
+  it("fills every face feature for any photo", async () => {
+    routeKioskToStandin();
+    for (let i = 0; i < 24; i += 1) {
+      const reply = await api.beautyFaceAnalysisApi?.({ modelImage: `${PHOTO}${"A".repeat(i)}` });
+      for (const field of ["eyeShape", "eyebrowShape", "noseShape", "lipShape", "jawline"]) {
+        expect(reply?.[field], `${field} of photo ${i}`).toEqual(expect.any(String));
+      }
+    }
+  });
+
   it("a recommendation's item ids drive the look and category try-ons; unknown ids are refused", async () => {
     routeKioskToStandin();
     const rec = await api.createBeautyStyleRecommendationApi?.({

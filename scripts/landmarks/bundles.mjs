@@ -9,6 +9,8 @@ import { buildStoredZip } from "./zip.mjs";
 export const INPUT_HASHES = {
   "palm_detection_full.tflite": "2f25e740121983f6",
   "hand_landmark_full.tflite": "8c026882c9ec059c",
+  "palm_detection_lite.tflite": "e9a4aaddf90dda56",
+  "hand_landmark_lite.tflite": "d7fde8ac11f8ce03",
   "face_landmark_with_attention.tflite": "883b7411747bac65",
   "geometry_pipeline_metadata_landmarks.binarypb": "bdbcda96dfcb7da8",
   "face_detection_short_range.tflite": "3bc182eb9f33925d",
@@ -45,28 +47,35 @@ function withImageMetadata(model, normalisation, additions) {
   return attachMetadata(model, metadata, additions).bytes;
 }
 
+/** @typedef {"full" | "lite"} HandVariant */
+
 /**
- * @param {{ handsPack: Uint8Array, handsLoader: string, handLandmarkFull: Uint8Array }} inputs
+ * The hand bundle of one model size: the palm detector comes out of the packed assets, the landmark model is
+ * the plain file `hand_landmark_<variant>.tflite` passed in as `handLandmark`.
+ * @param {{ handsPack: Uint8Array, handsLoader: string, handLandmark: Uint8Array }} inputs
+ * @param {HandVariant} [variant]
  */
-export function buildHandBundle(inputs) {
+export function buildHandBundle(inputs, variant = "full") {
+  const palmName = `palm_detection_${variant}.tflite`;
+  const landmarkName = `hand_landmark_${variant}.tflite`;
   const packed = extractPacked(
     inputs.handsPack,
     parsePackedIndex(inputs.handsLoader),
-    ["palm_detection_full.tflite"],
+    [palmName],
     "@mediapipe/hands packed assets",
   );
-  const palm = /** @type {Uint8Array} */ (packed["palm_detection_full.tflite"]);
-  checkInput("palm_detection_full.tflite", palm, "@mediapipe/hands");
-  checkInput("hand_landmark_full.tflite", inputs.handLandmarkFull, "@mediapipe/hands");
+  const palm = /** @type {Uint8Array} */ (packed[palmName]);
+  checkInput(palmName, palm, "@mediapipe/hands");
+  checkInput(landmarkName, inputs.handLandmark, "@mediapipe/hands");
   return buildStoredZip([
     {
       name: "hand_detector.tflite",
-      data: withImageMetadata(palm, { name: "palm_detection_full", mean: 0, std: 255 }),
+      data: withImageMetadata(palm, { name: `palm_detection_${variant}`, mean: 0, std: 255 }),
     },
     {
       name: "hand_landmarks_detector.tflite",
-      data: withImageMetadata(inputs.handLandmarkFull, {
-        name: "hand_landmark_full",
+      data: withImageMetadata(inputs.handLandmark, {
+        name: `hand_landmark_${variant}`,
         mean: 0,
         std: 255,
       }),

@@ -16,10 +16,10 @@ import { listStoredZip } from "./zip.mjs";
 
 const pkg = (/** @type {string} */ file) =>
   fileURLToPath(new URL(`../../node_modules/@mediapipe/${file}`, import.meta.url));
-const handInputs = () => ({
+const handInputs = (/** @type {"full" | "lite"} */ variant) => ({
   handsPack: readFileSync(pkg("hands/hands_solution_packed_assets.data")),
   handsLoader: readFileSync(pkg("hands/hands_solution_packed_assets_loader.js"), "utf8"),
-  handLandmarkFull: readFileSync(pkg("hands/hand_landmark_full.tflite")),
+  handLandmark: readFileSync(pkg(`hands/hand_landmark_${variant}.tflite`)),
 });
 const faceInputs = () => ({
   faceMeshPack: readFileSync(pkg("face_mesh/face_mesh_solution_packed_assets.data")),
@@ -57,11 +57,15 @@ function readNormalisation(/** @type {Uint8Array} */ model) {
   };
 }
 
-describe("hand landmarker bundle", () => {
+describe.each([
+  ["full", "8c026882c9ec059c"],
+  ["lite", "d7fde8ac11f8ce03"],
+])("%s hand landmarker bundle", (variant, landmarkHash) => {
+  const v = /** @type {"full" | "lite"} */ (variant);
   /** @type {Uint8Array} */
   let zip;
   beforeAll(() => {
-    zip = buildHandBundle(handInputs());
+    zip = buildHandBundle(handInputs(v), v);
   });
 
   it("holds the palm detector and the hand landmark model, in that order, 64-byte aligned", () => {
@@ -74,8 +78,8 @@ describe("hand landmarker bundle", () => {
   });
 
   it.each([
-    ["hand_detector.tflite", "palm_detection_full", "input_1"],
-    ["hand_landmarks_detector.tflite", "hand_landmark_full", "input_1"],
+    ["hand_detector.tflite", `palm_detection_${v}`, "input_1"],
+    ["hand_landmarks_detector.tflite", `hand_landmark_${v}`, "input_1"],
   ])(
     "%s: metadata with [0, 1] input normalisation, original metadata kept",
     (file, name, input) => {
@@ -96,21 +100,30 @@ describe("hand landmarker bundle", () => {
   );
 
   it("keeps the original model bytes untouched after the prefix", () => {
-    const original = handInputs().handLandmarkFull;
+    const original = handInputs(v).handLandmark;
     const model = entry(zip, "hand_landmarks_detector.tflite");
     expect(sha256(model.subarray(model.length - original.length))).toBe(sha256(original));
     expect((model.length - original.length) % 64).toBe(0);
   });
 
   it("gives identical bytes on a second build", () => {
-    expect(sha256(buildHandBundle(handInputs()))).toBe(sha256(zip));
+    expect(sha256(buildHandBundle(handInputs(v), v))).toBe(sha256(zip));
   });
 
   it("refuses inputs that are not the pinned model files", () => {
-    const handLandmarkFull = Uint8Array.from(handInputs().handLandmarkFull);
-    handLandmarkFull[1000] = 255 - present(handLandmarkFull[1000]);
-    expect(() => buildHandBundle({ ...handInputs(), handLandmarkFull })).toThrow(
-      /hand_landmark_full.tflite from @mediapipe\/hands has sha256 .* expected 8c026882c9ec059c/,
+    const handLandmark = Uint8Array.from(handInputs(v).handLandmark);
+    handLandmark[1000] = 255 - present(handLandmark[1000]);
+    expect(() => buildHandBundle({ ...handInputs(v), handLandmark }, v)).toThrow(
+      new RegExp(
+        `hand_landmark_${v}.tflite from @mediapipe/hands has sha256 .* expected ${landmarkHash}`,
+      ),
+    );
+  });
+
+  it("refuses the other size's landmark model", () => {
+    const other = v === "full" ? "lite" : "full";
+    expect(() => buildHandBundle(handInputs(/** @type {"full" | "lite"} */ (other)), v)).toThrow(
+      new RegExp(`hand_landmark_${v}.tflite from @mediapipe/hands has sha256`),
     );
   });
 

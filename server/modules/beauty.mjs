@@ -677,7 +677,8 @@ function pick(options, fallback, seed) {
     ? options.filter((o) => typeof o === "string" && o !== "")
     : [];
   const from = list.length > 0 ? list : fallback;
-  return /** @type {string} */ (from[seed % from.length]);
+  // The seed is a 32-bit unsigned number; a signed shift of it can be negative.
+  return /** @type {string} */ (from[(seed >>> 0) % from.length]);
 }
 
 /** @param {string} hex @param {string} name */

@@ -6,6 +6,7 @@ import {
   GET_FITTING_RESULT_DOCUMENT,
   GET_RECENT_DURATIONS_DOCUMENT,
 } from "./fittingDocuments.ts";
+import { bodyMeasurementsOf, type MeasuredLengths } from "./measure.ts";
 
 export const AUTH_REQUIRED = "AUTH_REQUIRED";
 
@@ -71,19 +72,6 @@ export interface FittedClosetSelection {
   recommendedSize: string | null;
 }
 
-/** Body lengths in cm from a job's metadata (only finite numbers and a text image address are kept). */
-export interface FittedMeasurements {
-  height?: number;
-  shoulder_width?: number;
-  chest_circumference?: number;
-  waist_circumference?: number;
-  hip_circumference?: number;
-  arm_length?: number;
-  leg_length?: number;
-  upper_body_length?: number;
-  annotatedImageUrl?: string;
-}
-
 /** A finished fitting result rebuilt from the server; every field is present. */
 export interface StoredFittingResult {
   resultImageUrl: string | null;
@@ -94,7 +82,7 @@ export interface StoredFittingResult {
   videoUrl: string | null;
   personalColorCardUrl: string | null;
   styleSuggestionUrl: string | null;
-  measurements: FittedMeasurements | null;
+  measurements: MeasuredLengths | null;
 }
 
 /** What the caller knows of the kiosk at call time. */
@@ -152,26 +140,9 @@ function fittedSizeLabels(
   };
 }
 
-const MEASUREMENT_LENGTHS = [
-  "height",
-  "shoulder_width",
-  "chest_circumference",
-  "waist_circumference",
-  "hip_circumference",
-  "arm_length",
-  "leg_length",
-  "upper_body_length",
-] as const;
-
-function measurementsOf(value: unknown): FittedMeasurements | null {
-  if (!isRecord(value)) return null;
-  const out: FittedMeasurements = {};
-  for (const key of MEASUREMENT_LENGTHS) {
-    const length = value[key];
-    if (typeof length === "number" && Number.isFinite(length)) out[key] = length;
-  }
-  if (typeof value.annotatedImageUrl === "string") out.annotatedImageUrl = value.annotatedImageUrl;
-  return out;
+/** Body lengths in cm from a job's metadata (only finite numbers and a text image address are kept). */
+function measurementsOf(value: unknown): MeasuredLengths | null {
+  return isRecord(value) ? bodyMeasurementsOf(value) : null;
 }
 
 function itemUrl(item: JobClosetItem): string {

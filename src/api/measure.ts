@@ -1,6 +1,9 @@
 // Body-measurement service: the MeasureBodyV2 operation, its reply records and the mapping to a measurement result.
 import { useAuthStore } from "../stores/useAuthStore.ts";
+import type { MeasuredLengths, MeasureResult } from "./bodyLengths.ts";
 import { mutation } from "./client.ts";
+
+export type { MeasuredLengths, MeasureResult };
 
 export const MEASURE_BODY_V2_DOCUMENT = /* GraphQL */ `
   mutation MeasureBodyV2(
@@ -67,26 +70,6 @@ export const MEASURE_BODY_V2_DOCUMENT = /* GraphQL */ `
 
 export const AUTH_REQUIRED = "AUTH_REQUIRED";
 
-/** Body lengths in cm, each absent when not measured (the shape the visit store keeps). */
-export interface MeasuredLengths {
-  height?: number;
-  shoulder_width?: number;
-  chest_circumference?: number;
-  waist_circumference?: number;
-  hip_circumference?: number;
-  arm_length?: number;
-  leg_length?: number;
-  upper_body_length?: number;
-  annotatedImageUrl?: string;
-}
-
-/** Outcome of one measurement call. */
-export interface MeasureResult extends MeasuredLengths {
-  success: boolean;
-  /** The whole reply as JSON text. */
-  rawResults?: string;
-  error?: string;
-}
 export const UNKNOWN_DEVICE_ID = "unknown-device";
 
 /** An [x, y] pair in pixels of the measured image. */

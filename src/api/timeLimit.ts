@@ -28,6 +28,19 @@ export async function withTimeLimit<T>(
   }
 }
 
+/** Settles as `work` does, or rejects with the signal's reason once it aborts first (for calls that take no signal). */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener("abort", onAbort, { once: true });
+    work
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener("abort", onAbort))
+      .catch(() => undefined);
+  });
+}
+
 /** True for a cancel or an expired time limit (what `fetch` rejects with then). */
 export function isAbortLike(error: unknown): boolean {
   return (

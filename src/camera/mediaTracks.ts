@@ -31,8 +31,12 @@ function timeoutError(): Error {
 }
 
 /** getUserMedia with a time limit; a stream that arrives after the limit is stopped at once. */
-export function requestStream(video: MediaTrackConstraints | true): Promise<MediaStream> {
-  const media = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
+export function requestStream(
+  video: MediaTrackConstraints | true,
+  media: Pick<MediaDevices, "getUserMedia"> | undefined = typeof navigator === "undefined"
+    ? undefined
+    : navigator.mediaDevices,
+): Promise<MediaStream> {
   if (!media?.getUserMedia) {
     const error = new Error("This browser offers no camera access");
     error.name = "NotFoundError";

@@ -14,14 +14,10 @@ export interface FittingTrace {
 }
 
 /** What a recorder may attach to an event; values outside their bounds are left out. */
-export interface FittingTraceEventOptions {
-  durationMs?: number;
-  count?: number;
-  width?: number;
-  height?: number;
-  encodedBytes?: number;
-  outcome?: string;
-}
+export type FittingTraceEventOptions = Omit<
+  FittingTimelineEventInput,
+  "eventId" | "name" | "clientElapsedMs"
+>;
 
 export const MAX_TRACE_EVENTS = 32;
 export const MAX_ELAPSED_MS = 1_800_000;

@@ -2,6 +2,7 @@
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { isDataUrl } from "../api/imageUtils.ts";
+import { bodyMeasurementsOf } from "../api/measure.ts";
 import {
   appendTraceEvent,
   buildTraceEvent,
@@ -169,16 +170,6 @@ const IMAGE_FIELDS = [
 ] as const;
 const URL_FIELDS = ["resultImage", "videoUrl", "styleSuggestionUrl"] as const;
 const TEXT_FIELDS = ["resultImage", "resultId", "videoUrl", "styleSuggestionUrl"] as const;
-const MEASUREMENT_LENGTHS = [
-  "height",
-  "shoulder_width",
-  "chest_circumference",
-  "waist_circumference",
-  "hip_circumference",
-  "arm_length",
-  "leg_length",
-  "upper_body_length",
-] as const;
 
 function isDuration(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value) && value >= 0;
@@ -193,13 +184,7 @@ export function meanDuration(list: readonly number[]): number {
 function toMeasurements(value: unknown): BodyMeasurements | null | undefined {
   if (value === null) return null;
   if (!isPlainObject(value)) return undefined;
-  const out: BodyMeasurements = {};
-  for (const key of MEASUREMENT_LENGTHS) {
-    const length = value[key];
-    if (typeof length === "number" && Number.isFinite(length)) out[key] = length;
-  }
-  if (typeof value.annotatedImageUrl === "string") out.annotatedImageUrl = value.annotatedImageUrl;
-  return out;
+  return bodyMeasurementsOf(value);
 }
 
 /** Keeps each stored field of the right shape; a version-1 record may also carry `lastFittingDuration`. */

@@ -4,6 +4,8 @@ import { persist } from "zustand/middleware";
 import { createSafeStorage, isPlainObject } from "./persistStorage.ts";
 import { registerStore } from "./storeRegistry.ts";
 
+export const SOUND_STORAGE_KEY = "vesmora-sound";
+
 export const SOUND_FILES = {
   click: "/sound/ButtonClick.mp3",
   countdown: "/sound/countdown.mp3",
@@ -57,6 +59,12 @@ function stop(name: SoundName): void {
   }
 }
 
+/** A volume as the store keeps it: a whole number from 0 to 100; null for anything that is not a number. */
+function keptVolume(value: unknown): number | null {
+  if (typeof value !== "number" || !Number.isFinite(value)) return null;
+  return Math.round(Math.min(100, Math.max(0, value)));
+}
+
 /** Effective 0..1 gain for the current volume and mute state. */
 export function effectiveVolume(state: { volume: number; isMuted: boolean }): number {
   if (state.isMuted) return 0;
@@ -87,9 +95,8 @@ export const useSoundStore = registerStore(
           isMuted: false,
           isAppActive: true,
           setVolume: (volume) => {
-            if (typeof volume === "number" && Number.isFinite(volume)) {
-              set({ volume: Math.round(Math.min(100, Math.max(0, volume))) });
-            }
+            const kept = keptVolume(volume);
+            if (kept !== null) set({ volume: kept });
           },
           toggleMute: () => set((s) => ({ isMuted: !s.isMuted })),
           setAppActive: (active) => set({ isAppActive: active }),
@@ -107,15 +114,14 @@ export const useSoundStore = registerStore(
         };
       },
       {
-        name: "vesmora-sound",
+        name: SOUND_STORAGE_KEY,
         storage: createSafeStorage<SoundState>({
           tag: "[SoundStore]",
           validate: (raw) => {
             if (!isPlainObject(raw)) return null;
             const out: Partial<SoundState> = {};
-            if (typeof raw.volume === "number" && Number.isFinite(raw.volume)) {
-              out.volume = Math.min(100, Math.max(0, raw.volume));
-            }
+            const volume = keptVolume(raw.volume);
+            if (volume !== null) out.volume = volume;
             if (typeof raw.isMuted === "boolean") out.isMuted = raw.isMuted;
             return out;
           },

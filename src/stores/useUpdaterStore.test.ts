@@ -1,6 +1,11 @@
 import { setDesktopShellForTests } from "../platform/desktopShell.ts";
 import { createFakeDesktopShell } from "../platform/fakeDesktopShell.ts";
-import { UPDATER_DESKTOP_ONLY, useUpdaterStore } from "./useUpdaterStore.ts";
+import type { UpdateHandle } from "../platform/desktopShell.ts";
+import {
+  UPDATER_DESKTOP_ONLY,
+  UPDATE_CHECK_TIME_LIMIT_MS,
+  useUpdaterStore,
+} from "./useUpdaterStore.ts";
 
 afterEach(() => setDesktopShellForTests(null));
 
@@ -64,5 +69,39 @@ describe("useUpdaterStore", () => {
     await useUpdaterStore.getState().installUpdate();
     expect(useUpdaterStore.getState().error).toBe("signature mismatch");
     expect(shell.calls).not.toContain("relaunch");
+  });
+
+  it("a check the shell never answers ends at the time limit, and its late answer is dropped", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    let answer: (handle: UpdateHandle | null) => void = () => undefined;
+    const shell = createFakeDesktopShell({
+      checkForUpdate: () =>
+        new Promise<UpdateHandle | null>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    setDesktopShellForTests(shell);
+    try {
+      const check = useUpdaterStore.getState().checkUpdate(true);
+      await vi.advanceTimersByTimeAsync(UPDATE_CHECK_TIME_LIMIT_MS - 1);
+      expect(useUpdaterStore.getState().isChecking).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await check;
+      expect(useUpdaterStore.getState()).toMatchObject({
+        isChecking: false,
+        availableUpdate: null,
+        isNoticeVisible: true,
+      });
+      expect(useUpdaterStore.getState().error).toBeTruthy();
+
+      answer({ version: "9.9.9", downloadAndInstall: () => Promise.resolve() });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(useUpdaterStore.getState().availableUpdate).toBeNull();
+      await useUpdaterStore.getState().installUpdate();
+      expect(useUpdaterStore.getState().isDownloading).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

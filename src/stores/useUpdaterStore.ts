@@ -7,10 +7,13 @@ import {
   type AvailableUpdate,
   type UpdateHandle,
 } from "../platform/desktopShell.ts";
+import { untilAborted, withTimeLimit } from "../api/timeLimit.ts";
 import { registerStore } from "./storeRegistry.ts";
 
 /** Value of `error` meaning the app is not inside the desktop shell. */
 export const UPDATER_DESKTOP_ONLY = "DESKTOP_ONLY";
+/** How long an update check may wait for the shell; a later answer is dropped. */
+export const UPDATE_CHECK_TIME_LIMIT_MS = 30_000;
 
 interface UpdaterState {
   currentVersion: string;
@@ -54,7 +57,9 @@ export const useUpdaterStore = registerStore(
       try {
         const shell = getDesktopShell();
         if (!shell.isDesktop()) throw new NotInDesktopShellError();
-        const handle = await shell.checkForUpdate();
+        const handle = await withTimeLimit(UPDATE_CHECK_TIME_LIMIT_MS, (signal) =>
+          untilAborted(shell.checkForUpdate(), signal),
+        );
         pendingHandle = handle;
         set({
           availableUpdate: handle ? { version: handle.version, notes: handle.notes ?? null } : null,

@@ -19,26 +19,8 @@ export interface ClosetSelection {
 /** An image: a URL string (absolute, app-relative or data URL) or an object with `url`. */
 export type ImageRef = string | ClosetSelection;
 
-/** Body lengths in cm; each may be absent. */
-export interface BodyMeasurements {
-  height?: number;
-  shoulder_width?: number;
-  chest_circumference?: number;
-  waist_circumference?: number;
-  hip_circumference?: number;
-  arm_length?: number;
-  leg_length?: number;
-  upper_body_length?: number;
-  annotatedImageUrl?: string;
-}
-
-/** Outcome of one body-measurement call. */
-export interface MeasureResult extends BodyMeasurements {
-  success: boolean;
-  /** The whole measurement reply as JSON text. */
-  rawResults?: string;
-  error?: string;
-}
+/** Body lengths in cm (each may be absent) and the outcome of one body-measurement call, as the service gives them. */
+export type { MeasuredLengths as BodyMeasurements, MeasureResult } from "../api/bodyLengths.ts";
 
 /** A face landmark in percent of the face photo box. */
 export interface FacePoint {

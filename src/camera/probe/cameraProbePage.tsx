@@ -4,6 +4,7 @@ import { useImperativeHandle, useState, type Ref } from "react";
 import { createRoot } from "react-dom/client";
 import { OpenCamera, type OpenCameraHandle } from "../../components/OpenCamera.tsx";
 import type { DetectionCrop, HandWorkerReply } from "../handDetectionMessages.ts";
+import { getDetectionResult } from "../handLandmarkRules.ts";
 import { ensureHandWorker, workerState } from "../handWorkerManager.ts";
 
 type Screen = "none" | "first" | "second";
@@ -61,13 +62,43 @@ function loadEmojiFont(): Promise<void> {
 
 const GLYPHS: Record<ProbePicture, { text: string; size: number }> = {
   open: { text: "\u{1F590}\u{1F3FD}", size: 200 },
-  fist: { text: "\u{270A}\u{1F3FD}", size: 200 },
+  // At 160 px both the lite and the full hand bundles find the fist as a hand (the lite pair misses it at 200).
+  fist: { text: "\u{270A}\u{1F3FD}", size: 160 },
   wide: { text: "\u{1F590}\u{1F3FD}", size: 280 },
   blank: { text: "", size: 0 },
 };
 
 /** A 240 x 320 test picture: a blurred emoji hand on a light ground (or the ground alone). */
-async function picture(kind: ProbePicture): Promise<ImageData> {
+function picture(kind: ProbePicture): Promise<ImageData> {
+  return drawGlyph(GLYPHS[kind]);
+}
+
+const OPEN_PALM = "\u{1F590}";
+const SKIN_TONES = ["\u{1F3FB}", "\u{1F3FC}", "\u{1F3FD}", "\u{1F3FE}", "\u{1F3FF}"];
+
+/** Pictures every hand bundle must judge alike: the open palm in each skin tone, the fist, too wide, empty. */
+const JUDGED: { name: string; glyph: { text: string; size: number }; palmDetected: boolean }[] = [
+  ...SKIN_TONES.map((tone, i) => ({
+    name: `open palm, tone ${i + 1}`,
+    glyph: { text: OPEN_PALM + tone, size: 200 },
+    palmDetected: true,
+  })),
+  {
+    name: "open palm, 120 px",
+    glyph: { text: OPEN_PALM + SKIN_TONES[2]!, size: 120 },
+    palmDetected: true,
+  },
+  { name: "fist", glyph: GLYPHS.fist, palmDetected: false },
+  {
+    name: "fist, 200 px",
+    glyph: { text: "\u{270A}" + SKIN_TONES[2]!, size: 200 },
+    palmDetected: false,
+  },
+  { name: "open palm, too wide", glyph: GLYPHS.wide, palmDetected: false },
+  { name: "empty frame", glyph: GLYPHS.blank, palmDetected: false },
+];
+
+async function drawGlyph(glyph: { text: string; size: number }): Promise<ImageData> {
   await loadEmojiFont();
   const canvas = document.createElement("canvas");
   canvas.width = 240;
@@ -75,7 +106,6 @@ async function picture(kind: ProbePicture): Promise<ImageData> {
   const context = canvas.getContext("2d", { willReadFrequently: true })!;
   context.fillStyle = "#e8e4dc";
   context.fillRect(0, 0, 240, 320);
-  const glyph = GLYPHS[kind];
   if (glyph.text) {
     context.filter = "blur(4px)";
     context.font = `${glyph.size}px ${FONT_FAMILY}`;
@@ -144,6 +174,57 @@ function percentile(values: number[], p: number): number {
 
 const stats = (values: number[]) => ({ median: median(values), p95: percentile(values, 95) });
 
+function createPageLandmarker(modelAssetPath: string): Promise<HandLandmarker> {
+  return FilesetResolver.forVisionTasks("/wasm", false).then((fileset) =>
+    HandLandmarker.createFromOptions(fileset, {
+      baseOptions: { modelAssetPath, delegate: "CPU" },
+      runningMode: "IMAGE",
+      numHands: 1,
+    }),
+  );
+}
+
+/**
+ * Runs several hand bundles on this page over the same frames: each one's verdict on every judged picture,
+ * and per-frame times with and without a hand, the bundles taking turns frame by frame so drift hits all alike.
+ */
+async function compareBundles(models: string[], frames: number) {
+  const landmarkers: HandLandmarker[] = [];
+  try {
+    for (const model of models) landmarkers.push(await createPageLandmarker(model));
+    const judged = [];
+    for (const item of JUDGED) {
+      const image = await drawGlyph(item.glyph);
+      const verdicts = landmarkers.map((landmarker) => {
+        const result = getDetectionResult(landmarker.detect(image).landmarks, WHOLE);
+        return {
+          palmDetected: result.palmDetected,
+          palmOpen: result.palmOpen,
+          hand: result.centerPos !== null,
+        };
+      });
+      judged.push({ name: item.name, expected: item.palmDetected, verdicts });
+    }
+    const images = { hand: await picture("open"), none: await picture("blank") };
+    const times = landmarkers.map(() => ({ hand: [] as number[], none: [] as number[] }));
+    for (const kind of ["hand", "none"] as const) {
+      for (let i = 0; i < frames + 5; i++) {
+        landmarkers.forEach((landmarker, at) => {
+          const started = performance.now();
+          landmarker.detect(images[kind]);
+          if (i >= 5) times[at]![kind].push(performance.now() - started);
+        });
+      }
+    }
+    return {
+      judged,
+      times: times.map((t) => ({ hand: stats(t.hand), none: stats(t.none) })),
+    };
+  } finally {
+    for (const landmarker of landmarkers) landmarker.close();
+  }
+}
+
 const WHOLE: DetectionCrop = { x: 0, y: 0, width: 1, height: 1 };
 
 const probe = {
@@ -190,13 +271,8 @@ const probe = {
         if (i >= 5) workerTimes[kind].push(performance.now() - started);
       }
     }
-    const fileset = await FilesetResolver.forVisionTasks("/wasm", false);
     const pageStarted = performance.now();
-    const landmarker = await HandLandmarker.createFromOptions(fileset, {
-      baseOptions: { modelAssetPath: "/models/hand_landmarker.task", delegate: "CPU" },
-      runningMode: "IMAGE",
-      numHands: 1,
-    });
+    const landmarker = await createPageLandmarker("/models/hand_landmarker.task");
     const pageCreateMs = performance.now() - pageStarted;
     const pageTimes = { hand: [] as number[], none: [] as number[] };
     for (const kind of ["hand", "none"] as const) {
@@ -213,6 +289,7 @@ const probe = {
       pageCreateMs,
     };
   },
+  compareBundles,
 };
 
 declare global {

@@ -168,7 +168,7 @@ function MeasurementsOverlay({
       )}
       {isExpanded && measurements && (
         <div
-          className="slot-card__panel"
+          className="slot-card__panel slot-card__panel--body"
           data-testid="measurements-panel"
           onClick={stop(() => setIsExpanded(false))}
         >

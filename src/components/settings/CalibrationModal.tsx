@@ -1,10 +1,12 @@
 // The live camera check: the picture full screen with a 3 x 3 grid, mirror and 90° rotation of the mounted camera.
 import { X } from "lucide-react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
+import type { CameraFault } from "../../camera/streamOpening.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useCameraStore } from "../../stores/useCameraStore.ts";
+import { CameraFaultNotice } from "../CameraFaultNotice.tsx";
 import { OpenCamera } from "../OpenCamera.tsx";
 import "./CalibrationModal.css";
 
@@ -16,6 +18,18 @@ export const CALIBRATION_ICONS = {
 export interface CalibrationModalProps {
   isOpen: boolean;
   onClose: () => void;
+}
+
+/** The live picture, or why there is none; mounted only while the view is open, so no old fault shows. */
+function CalibrationPicture({ onBack }: { onBack: () => void }) {
+  const t = useTranslation();
+  const [cameraFault, setCameraFault] = useState<CameraFault | null>(null);
+  return (
+    <div className="calibration__camera">
+      <OpenCamera aspectRatio="9:16" fill persistStream={false} onCameraFault={setCameraFault} />
+      {cameraFault && <CameraFaultNotice fault={cameraFault} onBack={onBack} t={t} />}
+    </div>
+  );
 }
 
 export function CalibrationModal({ isOpen, onClose }: CalibrationModalProps) {
@@ -41,9 +55,7 @@ export function CalibrationModal({ isOpen, onClose }: CalibrationModalProps) {
       aria-modal="true"
       aria-label={t("CAMERA_CALIBRATION_BTN")}
     >
-      <div className="calibration__camera">
-        <OpenCamera aspectRatio="9:16" fill persistStream={false} />
-      </div>
+      <CalibrationPicture onBack={onClose} />
       <div className="calibration__grid" aria-hidden="true">
         {Array.from({ length: 9 }, (_, i) => (
           <span key={i} className="calibration__cell" />

@@ -4,6 +4,7 @@ import {
   namedError,
   type FakeCameraDevice,
 } from "../../camera/testing/fakeMediaDevices.ts";
+import { OPEN_TIME_LIMIT_MS } from "../../camera/mediaTracks.ts";
 import { createFakeUsbCameraBridge } from "../../platform/fakeUsbCameraBridge.ts";
 import {
   buildCameraOptions,
@@ -12,6 +13,7 @@ import {
   isVirtualCameraName,
   loadCameraSources,
   usbOptionsFrom,
+  USB_LIST_TIME_LIMIT_MS,
   type CameraOption,
 } from "./cameraOptions.ts";
 
@@ -184,6 +186,41 @@ describe("loading the cameras", () => {
       expect.stringContaining("Temporary stream access denied or failed in settings:"),
       expect.any(Error),
     );
+  });
+
+  it("a temporary stream that does not come in time leaves the first list, and is stopped on arrival", async () => {
+    vi.useFakeTimers();
+    try {
+      const { media, load } = deps([HD_CAMERA], false);
+      media.hideLabelsUntilOpened = true;
+      media.failures.push({ delayMs: OPEN_TIME_LIMIT_MS * 3 });
+      let sources: Awaited<ReturnType<typeof loadCameraSources>> | null = null;
+      void loadCameraSources(load).then((s) => (sources = s));
+      await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS);
+      expect(sources).toEqual({ web: [{ deviceId: "cam-hd", label: "" }], usb: [] });
+
+      await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS * 2);
+      expect(media.streams).toHaveLength(1);
+      expect(media.streams[0]!.tracks.every((t) => t.stopCalls === 1)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lists the web cameras without USB ones when the plugin does not answer in time", async () => {
+    vi.useFakeTimers();
+    try {
+      const { load, usbBridge } = deps([HD_CAMERA], true);
+      usbBridge.listUsbCameras = () => new Promise(() => undefined);
+      let sources: Awaited<ReturnType<typeof loadCameraSources>> | null = null;
+      void loadCameraSources(load).then((s) => (sources = s));
+      await vi.advanceTimersByTimeAsync(USB_LIST_TIME_LIMIT_MS - 1);
+      expect(sources).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sources).toEqual({ web: [{ deviceId: "cam-hd", label: "HD Webcam" }], usb: [] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("lists the web cameras without USB ones when the plugin fails", async () => {

@@ -1,5 +1,7 @@
 // The settings dialog's camera list: the name filter, the list labels, the USB entries and the dropped-camera check.
+import { untilAborted, withTimeLimit } from "../../api/timeLimit.ts";
 import { USB_CAMERA_PREFIX } from "../../camera/cameraRuntime.ts";
+import { requestStream, stopStream } from "../../camera/mediaTracks.ts";
 import type { UsbCameraBridge } from "../../platform/usbCameraBridge.ts";
 
 export interface CameraOption {
@@ -88,6 +90,8 @@ export interface CameraSourceDeps {
 }
 
 const LABEL_WAIT_ANDROID_MS = 500;
+/** How long the native plugin may take to list its USB cameras before the list goes on without them. */
+export const USB_LIST_TIME_LIMIT_MS = 5000;
 
 function videoInputs(devices: MediaDeviceInfo[]): MediaDeviceInfo[] {
   return devices.filter((device) => device.kind === "videoinput");
@@ -95,7 +99,8 @@ function videoInputs(devices: MediaDeviceInfo[]): MediaDeviceInfo[] {
 
 /**
  * Lists the cameras once. Labels stay hidden until camera access is granted, so a list without any is
- * asked for again after opening (and at once stopping) a temporary stream. Throws only when the
+ * asked for again after opening (and at once stopping) a temporary stream; a camera that does not answer
+ * in time leaves the list as it was. Throws only when the
  * device list itself cannot be read.
  */
 export async function loadCameraSources(deps: CameraSourceDeps): Promise<CameraSources> {
@@ -103,8 +108,7 @@ export async function loadCameraSources(deps: CameraSourceDeps): Promise<CameraS
   let inputs = videoInputs(await mediaDevices.enumerateDevices());
   if (!inputs.some((device) => device.label)) {
     try {
-      const temporary = await mediaDevices.getUserMedia({ video: true, audio: false });
-      for (const track of temporary.getTracks()) track.stop();
+      stopStream(await requestStream(true, mediaDevices));
       if (android) await deps.sleep(LABEL_WAIT_ANDROID_MS);
       inputs = videoInputs(await mediaDevices.enumerateDevices());
     } catch (error) {
@@ -127,7 +131,9 @@ export async function loadCameraSources(deps: CameraSourceDeps): Promise<CameraS
   let usb: CameraSources["usb"] = [];
   if (android) {
     try {
-      const reply = await deps.usbBridge.listUsbCameras();
+      const reply = await withTimeLimit(USB_LIST_TIME_LIMIT_MS, (signal) =>
+        untilAborted(deps.usbBridge.listUsbCameras(), signal),
+      );
       console.info("[useCameraOptions] raw USB devices from native:", reply?.cameras);
       usb = usbOptionsFrom(reply);
     } catch (error) {

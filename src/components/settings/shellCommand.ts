@@ -1,9 +1,13 @@
 // Runs the one native command the kiosk may send to the desktop shell; outside the shell it does nothing.
+import { untilAborted, withTimeLimit } from "../../api/timeLimit.ts";
 import {
   RECORDING_COMMAND,
   getDesktopShell,
   type NativeCommand,
 } from "../../platform/desktopShell.ts";
+
+/** How long the shell may take to answer a command. */
+export const SHELL_COMMAND_TIME_LIMIT_MS = 15_000;
 
 export type ShellCommandOutcome =
   /** Not inside the desktop shell: nothing was sent. */
@@ -13,7 +17,8 @@ export type ShellCommandOutcome =
 
 /**
  * Invokes `command` in the desktop shell (whose command interface loads on first use) and resolves with
- * its reply once it ends; fails when it fails. Outside the shell it resolves at once with `ran: false`.
+ * its reply once it ends; fails when it fails or gives no answer within the time limit (a later answer is
+ * dropped). Outside the shell it resolves at once with `ran: false`.
  * Only the allowed command gets through, whatever a caller passes at run time.
  */
 export async function invokeShellCommand(command: NativeCommand): Promise<ShellCommandOutcome> {
@@ -22,5 +27,8 @@ export async function invokeShellCommand(command: NativeCommand): Promise<ShellC
   }
   const shell = getDesktopShell();
   if (!shell.isDesktop()) return { ran: false };
-  return { ran: true, reply: await shell.invoke(command) };
+  const reply = await withTimeLimit(SHELL_COMMAND_TIME_LIMIT_MS, (signal) =>
+    untilAborted(shell.invoke(command), signal),
+  );
+  return { ran: true, reply };
 }

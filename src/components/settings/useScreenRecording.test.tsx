@@ -8,7 +8,7 @@ import {
 import { createFakeDesktopShell, type FakeDesktopShell } from "../../platform/fakeDesktopShell.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { ScreenRecordButton } from "./ScreenRecordButton.tsx";
-import { invokeShellCommand } from "./shellCommand.ts";
+import { invokeShellCommand, SHELL_COMMAND_TIME_LIMIT_MS } from "./shellCommand.ts";
 import { formatDuration, startRecording, stopRecording } from "./useScreenRecording.ts";
 import { useScreenRecordingStore } from "./useScreenRecordingStore.ts";
 
@@ -120,6 +120,24 @@ describe("recording button in the desktop shell", () => {
     answer(null);
     await first;
     expect(recording()).toBe(true);
+  });
+
+  it("a toggle the shell never answers frees the button at the time limit; its late answer changes nothing", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    useScreenRecordingStore.setState({ isRecording: false, startTime: null, isToggling: false });
+    let answer: (value: unknown) => void = () => undefined;
+    shell.invoke = () => new Promise((resolve) => (answer = resolve));
+    const pending = startRecording();
+    await vi.advanceTimersByTimeAsync(SHELL_COMMAND_TIME_LIMIT_MS - 1);
+    expect(useScreenRecordingStore.getState().isToggling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(useScreenRecordingStore.getState().isToggling).toBe(false);
+    expect(recording()).toBe(false);
+
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recording()).toBe(false);
   });
 
   it("reopened during a recording shows the time from the stored start", () => {

@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import type { CameraFault } from "../../camera/streamOpening.ts";
 import type { TranslateFn, TranslationKey } from "../../i18n/useTranslation.ts";
-import { CameraFaultNotice } from "./CameraFaultNotice.tsx";
+import { CameraFaultNotice } from "../../components/CameraFaultNotice.tsx";
 import type { CaptureTarget } from "./cameraRoute.ts";
 
 export const CAPTURE_FRAME_SRC = "/images/camera/capture-frame-bg.png";

@@ -33,7 +33,7 @@ describe("loading gate", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    onFinish = vi.fn();
+    onFinish = vi.fn<() => void>();
     decodes = [];
   });
   afterEach(() => vi.useRealTimers());

@@ -1,7 +1,8 @@
-// Shown in place of the start button when no camera picture can be had: why, and the way back.
+// Shown where the camera picture would be when none can be had: why, and the way back.
 import { CameraOff } from "lucide-react";
-import type { CameraFault } from "../../camera/streamOpening.ts";
-import type { TranslateFn, TranslationKey } from "../../i18n/useTranslation.ts";
+import type { CameraFault } from "../camera/streamOpening.ts";
+import type { TranslateFn, TranslationKey } from "../i18n/useTranslation.ts";
+import "./CameraFaultNotice.css";
 
 const FAULT_TEXTS: Record<CameraFault, TranslationKey> = {
   "no-camera": "CAMERA_NO_DEVICE",
