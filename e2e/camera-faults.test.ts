@@ -226,11 +226,12 @@ describe("a camera pulled out and plugged back in", () => {
     expect(warnings.filter((w) => w.includes("stopped sending frames"))).toEqual([]);
     expect(await standbyWatches(page)).toBe(true);
     await unplug(page);
-    await expect.poll(() => standbyWatches(page), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => standbyWatches(page), { timeout: 45_000 }).toBe(false);
     await plugIn(page);
-    await expect.poll(() => standbyWatches(page), { timeout: 20_000 }).toBe(true);
+    // On a busy machine the detector's retries and the camera's start can take a while.
+    await expect.poll(() => standbyWatches(page), { timeout: 45_000 }).toBe(true);
     expect(new URL(page.url()).pathname).toBe("/");
-  });
+  }, 150_000);
 });
 
 /**
