@@ -1,13 +1,6 @@
 // Renders the page chrome's artwork (wordmarks, header icons, home pattern) from hand-written SVG.
 // Usage: node scripts/generate-chrome-assets.mjs  (needs Debian's chromium; CHROMIUM_PATH overrides)
-import { mkdir, writeFile } from "node:fs/promises";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { findChromium } from "./chromiumPath.mjs";
-
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const IMAGES = path.join(ROOT, "public", "images");
+import { renderSvgAssets } from "./renderSvgAssets.mjs";
 
 const PINK = "#E353B7";
 const WHITE = "#FFFFFF";
@@ -503,49 +496,4 @@ const ASSETS = [
   },
 ];
 
-async function main() {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const asset of ASSETS) {
-      await page.setViewportSize({ width: asset.width, height: asset.height });
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${asset.svg}</body></html>`,
-      );
-      const png = await page.screenshot({
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: asset.width, height: asset.height },
-      });
-      let bytes = png;
-      if (asset.webpQuality !== undefined) {
-        const dataUrl = await page.evaluate(
-          async ({ src, quality }) => {
-            const image = new Image();
-            image.src = src;
-            await image.decode();
-            const canvas = document.createElement("canvas");
-            canvas.width = image.naturalWidth;
-            canvas.height = image.naturalHeight;
-            canvas.getContext("2d")?.drawImage(image, 0, 0);
-            return canvas.toDataURL("image/webp", quality);
-          },
-          { src: `data:image/png;base64,${png.toString("base64")}`, quality: asset.webpQuality },
-        );
-        if (!dataUrl.startsWith("data:image/webp")) {
-          throw new Error("[generate-chrome-assets] this chromium cannot encode WebP");
-        }
-        bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
-      }
-      const out = path.join(IMAGES, asset.file);
-      await mkdir(path.dirname(out), { recursive: true });
-      await writeFile(out, bytes);
-      console.log(
-        `[generate-chrome-assets] ${asset.file} ${asset.width}x${asset.height} ${bytes.length} B`,
-      );
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await renderSvgAssets(ASSETS, "[generate-chrome-assets]");

@@ -1,13 +1,7 @@
 // Renders the home screen's own artwork (sound icons, hero illustration) from hand-written SVG to PNG.
 // Usage: node scripts/generate-home-assets.mjs  (needs Debian's chromium; CHROMIUM_PATH overrides)
-import { mkdir, writeFile } from "node:fs/promises";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { findChromium } from "./chromiumPath.mjs";
+import { renderSvgAssets } from "./renderSvgAssets.mjs";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const IMAGES = path.join(ROOT, "public", "images");
 const TAG = "[generate-home-assets]";
 
 /** @param {number} width @param {number} height @param {string} body */
@@ -211,29 +205,8 @@ const ASSETS = [
   { file: "home/beauty-hero-model.png", width: 1080, height: 1520, svg: heroModel(1080, 1520) },
 ];
 
-async function main() {
-  const only = process.argv.slice(2);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const asset of ASSETS) {
-      if (only.length > 0 && !only.some((name) => asset.file.includes(name))) continue;
-      await page.setViewportSize({ width: asset.width, height: asset.height });
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${asset.svg}</body></html>`,
-      );
-      const png = await page.screenshot({
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: asset.width, height: asset.height },
-      });
-      const out = path.join(IMAGES, asset.file);
-      await mkdir(path.dirname(out), { recursive: true });
-      await writeFile(out, png);
-      console.log(`${TAG} ${asset.file} ${asset.width}x${asset.height} ${png.length} B`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+const only = process.argv.slice(2);
+await renderSvgAssets(
+  ASSETS.filter((asset) => only.length === 0 || only.some((name) => asset.file.includes(name))),
+  TAG,
+);

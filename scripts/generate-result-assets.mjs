@@ -1,13 +1,7 @@
 // Renders the result screen's artwork from hand-written SVG: the two app-store badge grounds and the size icon.
 // Usage: node scripts/generate-result-assets.mjs  (needs Debian's chromium; CHROMIUM_PATH overrides)
-import { mkdir, writeFile } from "node:fs/promises";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { findChromium } from "./chromiumPath.mjs";
+import { renderSvgAssets } from "./renderSvgAssets.mjs";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const IMAGES = path.join(ROOT, "public", "images");
 const TAG = "[generate-result-assets]";
 
 // A badge ground: a dark rounded pill with the store's glyph at its left; the text lines are set by the page.
@@ -47,27 +41,4 @@ const ASSETS = [
   { file: "fitting/icon-size.png", svg: SIZE_ICON, width: 96, height: 96 },
 ];
 
-async function main() {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const asset of ASSETS) {
-      await page.setViewportSize({ width: asset.width, height: asset.height });
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${asset.svg}</body></html>`,
-      );
-      const png = await page.screenshot({
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: asset.width, height: asset.height },
-      });
-      const out = path.join(IMAGES, asset.file);
-      await mkdir(path.dirname(out), { recursive: true });
-      await writeFile(out, png);
-      console.log(`${TAG} ${asset.file} ${asset.width}x${asset.height} ${png.length} B`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await renderSvgAssets(ASSETS, TAG);
