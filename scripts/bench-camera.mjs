@@ -2,31 +2,18 @@
 // DETECT→RESULT round trip, longest main-thread task, and the preview's frame rate with the pump on and off.
 // Usage: node scripts/bench-camera.mjs [--seconds 60] [--off-seconds 15]   (needs Debian's chromium)
 import { existsSync } from "node:fs";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { cpus, tmpdir } from "node:os";
+import { writeFile } from "node:fs/promises";
+import { cpus } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { startStandinServer } from "../server/app.mjs";
+import { median, option, verdict } from "./benchSupport.mjs";
 import { findChromium } from "./chromiumPath.mjs";
+import { ROOT, launchKioskBrowser, startKiosk } from "./kioskRig.mjs";
 import { FIST, mountedHandFrame } from "./mountedHandFrame.mjs";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-camera]";
-const HOST = "127.0.0.1";
 const TARGETS = { fps: 10, roundTripMs: 50, longTaskMs: 50, previewDrift: 0.05 };
 const VIDEO = { width: 1280, height: 720 };
-
-/** @param {string} name @param {number} fallback */
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`--${name} must be a positive whole number`);
-  }
-  return value;
-}
 
 /** @param {number} v */
 const clampByte = (v) => Math.min(255, Math.max(0, Math.round(v)));
@@ -134,14 +121,6 @@ function instrument() {
   watch();
 }
 
-/** @param {number[]} values */
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : (sorted[Math.floor(sorted.length / 2)] ?? NaN);
-};
-/** @param {boolean} ok */
-const verdict = (ok) => (ok ? "ok" : "MISSED");
-
 async function main() {
   const seconds = option("seconds", 60);
   const offSeconds = option("off-seconds", 15);
@@ -150,45 +129,12 @@ async function main() {
       throw new Error(`${needed} is missing: run node scripts/build-models.mjs first`);
     }
   }
-  const dir = await mkdtemp(path.join(tmpdir(), "bench-camera-"));
-  const standin = await startStandinServer({ host: HOST, port: 0, log: () => {} });
-  /** @type {import("vite").PreviewServer | undefined} */
-  let server;
+  const kiosk = await startKiosk(TAG);
+  const { dir, origin } = kiosk;
   /** @type {import("playwright-core").Browser | undefined} */
   let browser;
   try {
-    const saved = { ...process.env };
-    Object.assign(process.env, {
-      NODE_ENV: "production",
-      VITE_API_URL: standin.graphqlUrl,
-      VITE_ADMIN_URL: standin.adminUrl,
-    });
-    try {
-      await build({
-        root: ROOT,
-        mode: "production",
-        logLevel: "warn",
-        build: { outDir: path.join(dir, "dist"), emptyOutDir: true },
-      });
-    } finally {
-      for (const key of ["NODE_ENV", "VITE_API_URL", "VITE_ADMIN_URL"]) {
-        if (saved[key] === undefined) delete process.env[key];
-        else process.env[key] = saved[key];
-      }
-    }
-    server = await preview({
-      root: ROOT,
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir: path.join(dir, "dist") },
-      preview: { host: HOST, port: 0, strictPort: false, open: false },
-    });
-    const address = server.httpServer.address();
-    if (address === null || typeof address === "string") throw new Error("preview not on TCP");
-    const origin = `http://${HOST}:${address.port}`;
-
-    const chromiumPath = findChromium();
-    const probe = await chromium.launch({ executablePath: chromiumPath, headless: true });
+    const probe = await chromium.launch({ executablePath: findChromium(), headless: true });
     let rgb;
     try {
       rgb = await mountedHandFrame(probe, origin, { glyph: FIST, ...VIDEO });
@@ -204,21 +150,7 @@ async function main() {
       ]),
     );
 
-    // --disable-gpu leaves only software WebGL, so the worker takes its CPU back end.
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-        `--use-file-for-fake-video-capture=${video}`,
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    });
+    browser = await launchKioskBrowser({ video });
     const context = await browser.newContext({
       viewport: { width: 1080, height: 1920 },
       deviceScaleFactor: 1,
@@ -330,9 +262,7 @@ async function main() {
     await context.close();
   } finally {
     await browser?.close();
-    await server?.close();
-    await standin.close();
-    await rm(dir, { recursive: true, force: true });
+    await kiosk.close();
   }
 }
 

@@ -2,14 +2,20 @@
 // Usage: node scripts/bench-face.mjs [--calls 50] [--loads 3]   (needs Debian's chromium; not part of npm test)
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { copyFile, cp, mkdtemp, rm } from "node:fs/promises";
+import { copyFile, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { buildProbePage } from "./cameraProbe.mjs";
-import { findChromium } from "./chromiumPath.mjs";
-import { median, ms, option, serveStatic, verdict } from "./benchSupport.mjs";
+import {
+  copyLandmarkRuntime,
+  launchCpuChromium,
+  median,
+  ms,
+  option,
+  serveStatic,
+  verdict,
+} from "./benchSupport.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-face]";
@@ -46,22 +52,10 @@ async function main() {
       entry: "src/beauty/probe/faceProbePage.tsx",
       title: "face bench",
     });
-    await cp(path.join(ROOT, "public/wasm"), path.join(dir, "wasm"), { recursive: true });
-    await cp(path.join(ROOT, "public/models"), path.join(dir, "models"), { recursive: true });
+    await copyLandmarkRuntime(dir);
     await copyFile(PHOTO, path.join(dir, "face.jpg"));
     server = await serveStatic(dir);
-    // --disable-gpu leaves only software WebGL, so the landmarker takes its CPU back end, as on a kiosk without a GPU.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    });
+    browser = await launchCpuChromium();
 
     /** @type {Bench[]} */
     const runs = [];

@@ -2,14 +2,20 @@
 // Usage: node scripts/bench-hand.mjs [--frames 100] [--loads 3]   (needs Debian's chromium; not part of npm test)
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { buildCameraProbe } from "./cameraProbe.mjs";
-import { median, ms, option, serveStatic, verdict } from "./benchSupport.mjs";
-import { findChromium } from "./chromiumPath.mjs";
+import {
+  copyLandmarkRuntime,
+  launchCpuChromium,
+  median,
+  ms,
+  option,
+  serveStatic,
+  verdict,
+} from "./benchSupport.mjs";
 import { buildHandBundle } from "./landmarks/bundles.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -105,23 +111,11 @@ async function main() {
   let browser;
   try {
     await buildCameraProbe({ outDir: dir, base: "/" });
-    await cp(path.join(ROOT, "public/wasm"), path.join(dir, "wasm"), { recursive: true });
-    await cp(path.join(ROOT, "public/models"), path.join(dir, "models"), { recursive: true });
+    await copyLandmarkRuntime(dir);
     await writeVariantBundles(dir);
     server = await serveStatic(dir);
     const { origin } = server;
-    // --disable-gpu leaves only software WebGL, so the worker takes its CPU back end, as on a kiosk without a GPU.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    });
+    browser = await launchCpuChromium();
 
     const startups = [];
     let delegate = "?";

@@ -1,8 +1,14 @@
-// Shared parts of the benchmarks: a plain static file server on 127.0.0.1, options, medians and verdicts.
+// Shared parts of the benchmarks: a plain static file server on 127.0.0.1, the landmark runtime beside a probe
+// page, a GPU-less Chromium, options, medians and verdicts.
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { cp, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { findChromium } from "./chromiumPath.mjs";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 const TYPES = {
   ".html": "text/html",
@@ -52,6 +58,33 @@ export function serveStatic(dir) {
         close: () => new Promise((done) => server.close(() => done())),
       });
     });
+  });
+}
+
+/**
+ * Copies the built landmark runtime (public/wasm) and models (public/models) into a probe page's folder.
+ * @param {string} dir
+ */
+export async function copyLandmarkRuntime(dir) {
+  await cp(path.join(ROOT, "public/wasm"), path.join(dir, "wasm"), { recursive: true });
+  await cp(path.join(ROOT, "public/models"), path.join(dir, "models"), { recursive: true });
+}
+
+/**
+ * Headless Chromium without a GPU: --disable-gpu leaves only software WebGL, so the landmarker takes its CPU
+ * back end, as on a kiosk without a GPU.
+ */
+export function launchCpuChromium() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+      "--disable-quic",
+    ],
   });
 }
 
