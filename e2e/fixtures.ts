@@ -1,8 +1,9 @@
-// Shared browser-test fixtures: stored-state records, the dictionaries, and an operator session from the stand-in.
+// Shared browser-test fixtures: stored-state records, the dictionaries, an operator session from the stand-in, and a file's browser.
 import { readFileSync } from "node:fs";
-import type { Page } from "playwright-core";
-import { inject } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
+import { launchBrowser, openKiosk, standin, type KioskOptions, type KioskPage } from "./harness.ts";
 
 export const AUTH_KEY = "vesmora-auth";
 export const LANGUAGE_KEY = "vesmora-language";
@@ -87,4 +88,45 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     JSON.stringify({ state: session, version: 0 }),
   ] as const);
   await page.reload({ waitUntil: "load" });
+}
+
+export interface KioskBrowser {
+  /** The file's browser (launched before the first test). */
+  readonly browser: Browser;
+  /** Opens the kiosk on `on` (the file's browser by default); its context closes after the test. */
+  open(options?: KioskOptions, on?: Browser): Promise<KioskPage>;
+}
+
+/**
+ * One browser for the calling test file, the stand-in reset around each test, and every kiosk
+ * opened through `open` closed after its test. Call once at the top level of the file.
+ */
+export function useKioskBrowser(): KioskBrowser {
+  let launched: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    launched = await launchBrowser();
+  });
+  beforeEach(async () => {
+    await standin.reset();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+    await standin.reset();
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  const kiosk: KioskBrowser = {
+    get browser() {
+      if (!launched) throw new Error("[e2e] the browser is not launched yet");
+      return launched;
+    },
+    async open(options = {}, on) {
+      const opened = await openKiosk(on ?? kiosk.browser, options);
+      contexts.push(opened.context);
+      return opened;
+    },
+  };
+  return kiosk;
 }

@@ -1,38 +1,21 @@
 // Sign-in against a stand-in that stops answering: the login screen gives up, says so, and keeps working.
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
-import { dictionary, LANGUAGE_KEY, persisted } from "./fixtures.ts";
-import { launchBrowser, openKiosk, standin } from "./harness.ts";
+import { dictionary, LANGUAGE_KEY, persisted, useKioskBrowser } from "./fixtures.ts";
+import { standin } from "./harness.ts";
 
 const en = dictionary("en");
 const NETWORK_ERROR = en.LOGIN_ERROR_NETWORK!;
 /** Longer than any time limit of the login screen, shorter than the test. */
 const STALL_MS = 120_000;
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await standin.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await standin.reset();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const kiosks = useKioskBrowser();
 
 async function openLogin() {
-  const kiosk = await openKiosk(browser, {
+  const kiosk = await kiosks.open({
     path: "/login",
     localStorage: { [LANGUAGE_KEY]: persisted({ language: "en" }) },
   });
-  contexts.push(kiosk.context);
   await kiosk.page.getByRole("tab", { name: en.QR_CODE }).waitFor();
   return kiosk;
 }

@@ -1,33 +1,18 @@
 // Operator sign-in in a real browser against the stand-in: typed on the on-screen keyboard, and by QR code.
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
-import { launchBrowser, openKiosk, shotPath, standin } from "./harness.ts";
+import { useKioskBrowser } from "./fixtures.ts";
+import { shotPath, standin } from "./harness.ts";
 
 const english = { "vesmora-language": JSON.stringify({ state: { language: "en" }, version: 0 }) };
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await standin.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await standin.reset();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const kiosks = useKioskBrowser();
 
 async function openLogin() {
-  const kiosk = await openKiosk(browser, { path: "/login", localStorage: english });
-  contexts.push(kiosk.context);
+  const kiosk = await kiosks.open({ path: "/login", localStorage: english });
   await kiosk.page.getByRole("tab", { name: "QR Code" }).waitFor();
   return kiosk;
 }

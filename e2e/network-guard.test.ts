@@ -1,28 +1,13 @@
 // The server reachability guard in a real browser: the probe on the wire, and the blocking overlay.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser, openKiosk, standin, type KioskOptions } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useKioskBrowser } from "./fixtures.ts";
+import { standin, type KioskOptions } from "./harness.ts";
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await standin.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await standin.reset();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const kiosks = useKioskBrowser();
 
 async function open(options: KioskOptions) {
-  const kiosk = await openKiosk(browser, options);
-  contexts.push(kiosk.context);
+  const kiosk = await kiosks.open(options);
   await kiosk.page.locator(".kiosk-design-root").waitFor({ state: "attached" });
   return kiosk;
 }

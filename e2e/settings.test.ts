@@ -1,6 +1,6 @@
 // The settings dialog in a real browser: opened from the home header, language, auto idle, live camera view, reset, quit.
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   LANGUAGE_KEY,
   SETTINGS_KEY,
@@ -8,35 +8,20 @@ import {
   persisted,
   seedSession,
   signInAtStandin,
+  useKioskBrowser,
 } from "./fixtures.ts";
 import { PNG } from "pngjs";
-import { launchBrowser, openKiosk, shotPath, standin, type KioskOptions } from "./harness.ts";
+import { shotPath, type KioskOptions } from "./harness.ts";
 
 const CAMERA_KEY = "camera-settings-v2";
 const en = dictionary("en");
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await standin.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await standin.reset();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const kiosks = useKioskBrowser();
 
 /** Home with the operator signed in (the session lives in session storage; a reload keeps it). */
 async function openHome(options: KioskOptions = {}) {
   const session = await signInAtStandin();
-  const kiosk = await openKiosk(browser, { path: "/home", ...options });
-  contexts.push(kiosk.context);
+  const kiosk = await kiosks.open({ path: "/home", ...options });
   await seedSession(kiosk.page, session);
   return { ...kiosk, session };
 }

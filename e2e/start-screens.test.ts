@@ -2,8 +2,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   LANGUAGE_KEY,
   SETTINGS_KEY,
@@ -11,8 +11,9 @@ import {
   seedSession,
   signInAtStandin,
   type Session,
+  useKioskBrowser,
 } from "./fixtures.ts";
-import { launchBrowser, openKiosk, standin, writeY4m, type KioskOptions } from "./harness.ts";
+import { launchBrowser, standin, writeY4m, type KioskOptions } from "./harness.ts";
 
 const LANGUAGES = [
   ["ko", "한국어"],
@@ -26,27 +27,11 @@ const LANGUAGES = [
 
 const signIn = () => signInAtStandin("preset-seoul-flagship");
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await standin.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await standin.reset();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const kiosks = useKioskBrowser();
 
 async function open(options: KioskOptions & { session?: Session; on?: Browser } = {}) {
-  const { session, on = browser, ...kiosk } = options;
-  const opened = await openKiosk(on, kiosk);
-  contexts.push(opened.context);
+  const { session, on, ...kiosk } = options;
+  const opened = await kiosks.open(kiosk, on);
   if (session) {
     // The session lives in session storage (no "remember"); a reload keeps it.
     await seedSession(opened.page, session);

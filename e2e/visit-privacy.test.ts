@@ -1,7 +1,6 @@
 // A fresh start on standby leaves nothing of the previous visitor in local storage or the browser database.
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openKiosk, standin } from "./harness.ts";
+import { describe, expect, inject, it } from "vitest";
+import { useKioskBrowser } from "./fixtures.ts";
 
 /** Appears in every seeded photo address and analysis; base64 letters only, so it fits a data URL too. */
 const MARK = "visitor7f3aPrev";
@@ -64,21 +63,7 @@ const PREVIOUS_VISIT: Record<string, string> = {
   }),
 };
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-beforeEach(async () => {
-  await standin.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const kiosks = useKioskBrowser();
 
 /** Every local-storage entry and the saved-selections record of the browser database, as text. */
 function leftovers(): Promise<string[]> {
@@ -106,8 +91,7 @@ function leftovers(): Promise<string[]> {
 describe("a fresh start on standby", () => {
   it("clears the previous visitor's photos and analyses from every visit store, loaded or not", async () => {
     // Any page of the kiosk that does not end the visit, to reach its storage.
-    const kiosk = await openKiosk(browser, { path: "/login" });
-    contexts.push(kiosk.context);
+    const kiosk = await kiosks.open({ path: "/login" });
     const { page } = kiosk;
     await page.evaluate(
       async ({ entries, captured }) => {

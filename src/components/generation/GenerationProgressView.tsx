@@ -19,6 +19,43 @@ export function loaderStageOf(progress: number): LoaderStage {
   return "advert";
 }
 
+/** The loader of a stage before the advert: three dots, then the two animations. */
+export function StageLoader({ stage }: { stage: Exclude<LoaderStage, "advert"> }) {
+  return stage === "dots" ? (
+    <div className="generation-progress__dots">
+      <span />
+      <span />
+      <span />
+    </div>
+  ) : (
+    <img
+      className={`generation-progress__gif generation-progress__gif--${stage}`}
+      src={GENERATION_LOADERS[stage]}
+      alt=""
+      draggable={false}
+    />
+  );
+}
+
+/** The rounded percent over the progress bar. */
+export function ProgressMeter({ progress }: { progress: number }) {
+  const percent = Math.round(progress);
+  return (
+    <>
+      <p className="generation-progress__percent">{percent}%</p>
+      <div
+        className="generation-progress__track"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <div className="generation-progress__bar" style={{ width: `${progress}%` }} />
+      </div>
+    </>
+  );
+}
+
 export interface GenerationProgressViewProps {
   progress: number;
   /** The picture behind the veil; none leaves the plain background. */
@@ -32,7 +69,6 @@ export function GenerationProgressView({
   label,
 }: GenerationProgressViewProps) {
   const stage = loaderStageOf(progress);
-  const percent = Math.round(progress);
   return (
     <div className="generation-progress" data-stage={stage}>
       <BgmPlayer src={GENERATION_MUSIC_SRC} isPlaying />
@@ -51,33 +87,11 @@ export function GenerationProgressView({
         </div>
       ) : null}
       <div className="generation-progress__loader" aria-hidden="true">
-        {stage === "dots" ? (
-          <div className="generation-progress__dots">
-            <span />
-            <span />
-            <span />
-          </div>
-        ) : stage === "advert" ? null : (
-          <img
-            className={`generation-progress__gif generation-progress__gif--${stage}`}
-            src={GENERATION_LOADERS[stage]}
-            alt=""
-            draggable={false}
-          />
-        )}
+        {stage === "advert" ? null : <StageLoader stage={stage} />}
       </div>
       <div className="generation-progress__footer" role="status" aria-live="polite">
         <p className="generation-progress__label">{label}</p>
-        <p className="generation-progress__percent">{percent}%</p>
-        <div
-          className="generation-progress__track"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <div className="generation-progress__bar" style={{ width: `${progress}%` }} />
-        </div>
+        <ProgressMeter progress={progress} />
       </div>
     </div>
   );

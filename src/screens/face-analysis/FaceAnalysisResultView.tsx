@@ -27,6 +27,7 @@ import { imageUrlOf, type FacePoint } from "../../stores/visitTypes.ts";
 import { FaceAnalysisDetailModal } from "./FaceAnalysisDetailModal.tsx";
 import { readFaceValues, type FaceValueKey } from "./faceAnalysisValues.ts";
 import { usePhotoResults } from "./usePhotoResults.ts";
+import "../../components/AnalysisPageFrame.css";
 import "./FaceAnalysisResultView.css";
 
 export const RETAKE_ROUTE = "/camera?target=user";
@@ -102,7 +103,7 @@ export function FaceAnalysisResultView({
   };
 
   return (
-    <div className="screen-canvas face-result" data-screen="face-analysis-result">
+    <div className="screen-canvas analysis-page face-result" data-screen="face-analysis-result">
       <SharedPageHeader
         handleBack={handleBack}
         handleHome={handleHome}
@@ -212,7 +213,7 @@ export function FaceAnalysisResultView({
           ))}
         </svg>
       </button>
-      <footer className="face-result__actions">
+      <footer className="analysis-page__actions">
         {returnToSource ? (
           <button
             type="button"

@@ -2,6 +2,8 @@
 import {
   GENERATION_LOADERS,
   loaderStageOf,
+  ProgressMeter,
+  StageLoader,
 } from "../../components/generation/GenerationProgressView.tsx";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { fittingStepKey } from "./fittingProgress.ts";
@@ -16,7 +18,6 @@ export function FittingProgressView({ imageUrl, progress, hasError }: FittingPro
   const t = useTranslation();
   const stage = loaderStageOf(progress);
   const stepKey = fittingStepKey(progress);
-  const percent = Math.round(progress);
   return (
     <div className="fitting-stage" data-stage={stage}>
       {imageUrl ? (
@@ -25,13 +26,7 @@ export function FittingProgressView({ imageUrl, progress, hasError }: FittingPro
       <div className="fitting-stage__veil" aria-hidden="true" />
       {/* Keyed by stage, so each loader fades in when it takes over. */}
       <div key={stage} className="fitting-stage__loader" aria-hidden="true">
-        {stage === "dots" ? (
-          <div className="generation-progress__dots">
-            <span />
-            <span />
-            <span />
-          </div>
-        ) : stage === "advert" ? (
+        {stage === "advert" ? (
           <video
             className="fitting-stage__advert"
             src={GENERATION_LOADERS.advert}
@@ -41,12 +36,7 @@ export function FittingProgressView({ imageUrl, progress, hasError }: FittingPro
             playsInline
           />
         ) : (
-          <img
-            className={`generation-progress__gif generation-progress__gif--${stage}`}
-            src={GENERATION_LOADERS[stage]}
-            alt=""
-            draggable={false}
-          />
+          <StageLoader stage={stage} />
         )}
       </div>
       {hasError ? null : (
@@ -54,16 +44,7 @@ export function FittingProgressView({ imageUrl, progress, hasError }: FittingPro
           <p key={stepKey} className="generation-progress__label fitting-stage__step">
             {t(stepKey)}
           </p>
-          <p className="generation-progress__percent">{percent}%</p>
-          <div
-            className="generation-progress__track"
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={percent}
-          >
-            <div className="generation-progress__bar" style={{ width: `${progress}%` }} />
-          </div>
+          <ProgressMeter progress={progress} />
         </div>
       )}
     </div>

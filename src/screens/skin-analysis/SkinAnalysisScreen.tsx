@@ -23,6 +23,7 @@ import {
   isReturnVisit,
 } from "./skinAnalysisRoute.ts";
 import { useSkinAnalysisStart } from "./useSkinAnalysisStart.ts";
+import "../../components/AnalysisPageFrame.css";
 import "./SkinAnalysisScreen.css";
 
 /** The care-point heading reads the same in every language. */
@@ -71,7 +72,7 @@ export default function SkinAnalysisView() {
       : DEFAULT_DISCLAIMER;
 
   return (
-    <div className="screen-canvas skin-analysis" data-screen="skin-analysis">
+    <div className="screen-canvas analysis-page skin-analysis" data-screen="skin-analysis">
       <SharedPageHeader
         handleBack={goBack}
         handleHome={() => void navigate(HOME_ROUTE)}
@@ -103,7 +104,7 @@ export default function SkinAnalysisView() {
           <p className="skin-analysis__disclaimer">{disclaimer}</p>
         </div>
       </main>
-      <footer className="skin-analysis__actions">
+      <footer className="analysis-page__actions">
         {isReturnVisit(from) ? (
           <button
             type="button"
