@@ -217,19 +217,23 @@ export function FaceAnalysisResultView({
         {returnToSource ? (
           <button
             type="button"
-            className="face-result__button face-result__button--wide"
+            className="analysis-page__button analysis-page__button--wide face-result__button"
             onClick={handleBack}
           >
             {t("GO_BACK")}
           </button>
         ) : (
           <>
-            <button type="button" className="face-result__button" onClick={retake}>
+            <button
+              type="button"
+              className="analysis-page__button face-result__button"
+              onClick={retake}
+            >
               {t("RETAKE_BTN")}
             </button>
             <button
               type="button"
-              className="face-result__button face-result__button--primary"
+              className="analysis-page__button face-result__button face-result__button--primary"
               onClick={() => void navigate(BEAUTY_STYLING_ROUTE)}
             >
               {t("BEAUTY_STYLING_BTN")}

@@ -108,19 +108,23 @@ export default function SkinAnalysisView() {
         {isReturnVisit(from) ? (
           <button
             type="button"
-            className="skin-analysis__button skin-analysis__button--wide"
+            className="analysis-page__button analysis-page__button--wide skin-analysis__button"
             onClick={goBack}
           >
             {t("GO_BACK")}
           </button>
         ) : (
           <>
-            <button type="button" className="skin-analysis__button" onClick={retake}>
+            <button
+              type="button"
+              className="analysis-page__button skin-analysis__button"
+              onClick={retake}
+            >
               {t("RETAKE_BTN")}
             </button>
             <button
               type="button"
-              className="skin-analysis__button skin-analysis__button--primary"
+              className="analysis-page__button skin-analysis__button skin-analysis__button--primary"
               onClick={() => void navigate(PERSONAL_COLOR_ROUTE)}
             >
               {t("PERSONAL_COLOR_ANALYSIS_BTN")}
