@@ -238,6 +238,52 @@ async function openInApp(page: Page, route: string, screen: string): Promise<voi
   await expect.poll(() => screenOf(page), { timeout: STEP_MS }).toBe(screen);
 }
 
+/** A string of the page's JS heap: its first characters (the snapshot keeps no more) and its size in bytes. */
+interface HeapString {
+  head: string;
+  bytes: number;
+}
+
+/**
+ * A photo or card held as a data URL: a raster picture of at least the snapshot's 1 kB of head. The app's own
+ * inlined pictures are small or SVG.
+ */
+const isHeldPicture = (s: HeapString) =>
+  /^data:image\/(jpeg|png|webp);base64,/.test(s.head) && s.head.length >= 1024;
+
+/** Every string the page's JS heap holds after a full garbage collection, from a heap snapshot. */
+async function heapStrings(page: Page): Promise<HeapString[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join("")) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+      strings: string[];
+    };
+    const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+    const at = (name: string) => fields.indexOf(name);
+    const [typeAt, nameAt, sizeAt] = [at("type"), at("name"), at("self_size")];
+    const stringTypes = new Set(["string", "concatenated string", "sliced string"]);
+    const out: HeapString[] = [];
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const type = types[0][snapshot.nodes[i + typeAt] ?? -1] ?? "";
+      if (!stringTypes.has(type)) continue;
+      out.push({
+        head: snapshot.strings[snapshot.nodes[i + nameAt] ?? -1] ?? "",
+        bytes: snapshot.nodes[i + sizeAt] ?? 0,
+      });
+    }
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Pieces of the visitor's data that must not be found anywhere once the visit has ended. */
 function visitorMarks(visit: Visit, smoothedPhoto: string): string[] {
   // The photo's first bytes are a JPEG header any picture shares; its end is the visitor's own.
@@ -328,6 +374,13 @@ async function expectNothingLeft(
   await shoot(page, shot);
   await openInApp(page, "/selection", "selection");
   expect(found(await pageTexts(page))).toEqual([]);
+  // And nothing in the page's memory at all: no string of the heap names the visit's pictures, result or cards,
+  // and no photo or card is held as a data URL.
+  await openInApp(page, "/", "standby");
+  const heap = await heapStrings(page);
+  expect(heap.length).toBeGreaterThan(1000);
+  expect(heap.filter((s) => marks.some((m) => s.head.includes(m))).map((s) => s.head)).toEqual([]);
+  expect(heap.filter(isHeldPicture).map((s) => `${s.head.slice(0, 40)}…`)).toEqual([]);
 
   expect(foreignRequests(requests)).toEqual([]);
   expect(consoleErrors).toEqual([]);
@@ -335,7 +388,7 @@ async function expectNothingLeft(
 
 describe("the whole beauty visit", () => {
   it(
-    "standby to the result: the styled picture, the photo to compare, a QR code of the picture; home ends it clean",
+    "standby to the result: the styled picture, the photo to compare, a QR code of the picture; home ends it clean and the next visit starts with nothing of it",
     { timeout: 240_000 },
     async () => {
       const { page } = await openStandby();
@@ -383,10 +436,32 @@ describe("the whole beauty visit", () => {
       await page.getByRole("button", { name: label("CLOSE") }).click();
       await expect.poll(() => drawnStageImage(page), { timeout: STEP_MS }).toBe(visit.resultImage);
 
+      // While the visit runs, the heap search finds it: the result's id and the photo as a data URL.
+      const during = await heapStrings(page);
+      expect(during.some((s) => s.head.includes(visit.resultId))).toBe(true);
+      expect(during.some((s) => isHeldPicture(s) && visit.photo.startsWith(s.head))).toBe(true);
+
       await page.getByRole("button", { name: "Home" }).click();
       await expect.poll(() => screenOf(page), { timeout: STEP_MS }).toBe("standby");
       await shoot(page, "visit-12-standby-again.png");
       await expectNothingLeft(kiosk!, visit, smoothed, "visit-13-result-after-home.png");
+
+      // The next visitor starts on a camera with no photo, and nothing of the last visit comes back with it.
+      const { page: next } = kiosk!;
+      await next.getByTestId("standby-layer").click();
+      await next.getByRole("button", { name: "START!" }).click();
+      await expect.poll(() => pathOf(next), { timeout: STEP_MS }).toBe("/camera?target=user");
+      await expect
+        .poll(() => next.evaluate(() => document.querySelector("video")?.readyState ?? 0), {
+          timeout: STEP_MS,
+        })
+        .toBeGreaterThanOrEqual(2);
+      expect(await next.getByAltText("Captured").count()).toBe(0);
+      const marks = visitorMarks(visit, smoothed);
+      const fromLastVisit = (await heapStrings(next)).filter(
+        (s) => isHeldPicture(s) || marks.some((m) => s.head.includes(m)),
+      );
+      expect(fromLastVisit.map((s) => s.head.slice(0, 60))).toEqual([]);
     },
   );
 
