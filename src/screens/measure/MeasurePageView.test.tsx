@@ -118,7 +118,7 @@ describe("input view", () => {
     useFittingStore.setState({ userImage: FRONT, frontUserImage: FRONT, sideUserImage: SIDE });
     usePersonalColorStore.setState({ originalImage: FRONT });
     renderPage("/measure", manualMeasure().measure);
-    const [frontRemove, sideRemove] = screen.getAllByRole("button", { name: "Remove photo" });
+    const [frontRemove, sideRemove] = screen.getAllByRole("button", { name: "사진 삭제" });
     await userEvent.click(sideRemove!);
     expect(useFittingStore.getState()).toMatchObject({ sideUserImage: null, userImage: FRONT });
     expect(screen.getByRole("button", { name: /측면 사진 없음/ })).toBeInTheDocument();

@@ -73,7 +73,7 @@ export function MeasurePhotoBox({
         <button
           type="button"
           className="measure-photo__clear"
-          aria-label="Remove photo"
+          aria-label={t("REMOVE_PHOTO")}
           onClick={onClear}
         >
           <X aria-hidden="true" />
