@@ -275,7 +275,12 @@ async function cameraFrameOf(kind: ProbePicture): Promise<VideoFrame> {
       }
     }
   }
-  return new VideoFrame(yuv, { format: "I420", codedWidth: width, codedHeight: height, timestamp: 0 });
+  return new VideoFrame(yuv, {
+    format: "I420",
+    codedWidth: width,
+    codedHeight: height,
+    timestamp: 0,
+  });
 }
 
 /** What the page did before the worker drew frames itself: draw the zone image here, then detect here. */
