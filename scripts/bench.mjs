@@ -246,7 +246,7 @@ async function reportLargestCamera(origin) {
       ok: seen.tasks.length === 0,
     });
     add({
-      label: `  longest task from loading /camera to the preview (${seen.size})`,
+      label: `  longest task, loading /camera to preview (${seen.size})`,
       value: longTaskText(seen.opening),
     });
 
@@ -281,7 +281,7 @@ async function reportLargestCamera(origin) {
       { since: touched, until: shown + 2000 },
     );
     add({
-      label: `longest task, touch to photo shown (${captured.size}, ${captured.kb} kB JPEG)`,
+      label: `longest task, touch to photo (${captured.size}, ${captured.kb} kB)`,
       value: `${longTaskText(captured.tasks)}; ${msText(shown - touched - 5000)} after the countdown`,
       budget: `no task > ${BUDGETS.cameraLongTaskMs} ms`,
       ok: captured.tasks.length === 0,

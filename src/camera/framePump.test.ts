@@ -1,10 +1,10 @@
 import {
   PUMP_INTERVAL_MS,
-  canSendVideoFrames,
   createFramePump,
   type FramePumpOptions,
   type PumpFrame,
 } from "./framePump.ts";
+import { canSendVideoFrames } from "./cameraRuntime.ts";
 import type { HandWorkerRequest } from "./handDetectionMessages.ts";
 import { OPEN_PALM_RESULT } from "./testing/fakeWorker.ts";
 import { recordingSurface, type RecordingSurface } from "./testing/recordingCanvas.ts";

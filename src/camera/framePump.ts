@@ -62,12 +62,6 @@ export interface FramePump {
 
 const TAG = "[HandDetection]";
 
-/** Whether the worker can be sent camera frames to draw itself: VideoFrame and OffscreenCanvas exist. */
-export function canSendVideoFrames(scope: object): boolean {
-  const globals = scope as { VideoFrame?: unknown; OffscreenCanvas?: unknown };
-  return typeof globals.VideoFrame === "function" && typeof globals.OffscreenCanvas === "function";
-}
-
 export function createFramePump(options: FramePumpOptions): FramePump {
   const { frameWidth: width, zone, captureFrame } = options;
   const height = FRAME_HEIGHT;

@@ -6,6 +6,7 @@ import type {
   HandWorkerReply,
 } from "./handDetectionMessages.ts";
 import { getDetectionResult } from "./handLandmarkRules.ts";
+import { closeCarriedFrame } from "./carriedFrames.ts";
 import { errorText, type Delegate, type HandLandmarkerLike } from "./handLandmarkerFactory.ts";
 import { drawZoneImage, zoneImageGeometry, type ZoneSurface } from "./zoneImage.ts";
 
@@ -63,17 +64,6 @@ function isFrameRequest(message: Record<string, unknown>): boolean {
     typeof message.isMirrored === "boolean" &&
     isCrop(message.crop)
   );
-}
-
-/** A camera frame that came with a message is closed whatever became of the message. */
-function closeFrame(message: Record<string, unknown>): void {
-  const frame = message.frame as { close?: unknown } | null | undefined;
-  if (typeof frame !== "object" || frame === null || typeof frame.close !== "function") return;
-  try {
-    (frame as { close: () => void }).close();
-  } catch {
-    // Already closed.
-  }
 }
 
 export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
@@ -181,7 +171,7 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
       if (record.type === "INIT") void initLandmarker();
       else if (record.type === "DETECT") handleDetect(record);
     } finally {
-      closeFrame(record);
+      closeCarriedFrame(record);
     }
   }
 

@@ -1,12 +1,8 @@
 // The palm trigger: binds the shared hand worker, runs the frame pump and reports an open palm in the zone.
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { useCameraStore } from "../stores/useCameraStore.ts";
-import {
-  canSendVideoFrames,
-  createFramePump,
-  type PumpFrame,
-  type PumpVideo,
-} from "./framePump.ts";
+import { canSendVideoFrames } from "./cameraRuntime.ts";
+import { createFramePump, type PumpFrame, type PumpVideo } from "./framePump.ts";
 import type {
   DetectionCrop,
   HandDetectionResult,

@@ -6,6 +6,9 @@ import { OpenCamera, type OpenCameraHandle } from "../../components/OpenCamera.t
 import type { DetectionCrop, HandWorkerReply } from "../handDetectionMessages.ts";
 import { getDetectionResult } from "../handLandmarkRules.ts";
 import { ensureHandWorker, workerState } from "../handWorkerManager.ts";
+import { getCameraCaptureResolution } from "../captureGeometry.ts";
+import { encodePhotoInWorker, encodePhotoOnPage } from "../capturePhoto.ts";
+import { useCameraStore } from "../../stores/useCameraStore.ts";
 import {
   GARMENT_FRAME_WIDTH,
   FRAME_HEIGHT,
@@ -330,6 +333,38 @@ const probe = {
       prefix: result.dataUrl.slice(0, 23),
       quadrants: sampleQuadrants(image, image.naturalWidth, image.naturalHeight),
     };
+  },
+  /** The photo of the current frame made by the photo worker and by the page: they must be the same JPEG. */
+  async comparePhotoPaths() {
+    const video = camera?.video;
+    if (!video) return null;
+    const { rotation, isMirrored } = useCameraStore.getState();
+    const geometry = getCameraCaptureResolution(video.videoWidth, video.videoHeight, rotation);
+    const options = {
+      rotation,
+      isMirrored,
+      aspectRatio: "9:16" as const,
+      highQuality: false,
+      android: false,
+      startedAt: 0,
+    };
+    const inWorker = await encodePhotoInWorker(video, {
+      geometry,
+      rotation,
+      isMirrored,
+      quality: 0.95,
+    });
+    const onPage = await encodePhotoOnPage(video, geometry, options);
+    if (inWorker.kind !== "photo" || !onPage?.dataUrl) {
+      return { worker: inWorker.kind, page: onPage ? "photo" : "none", same: false };
+    }
+    const workerBytes = new Uint8Array(await inWorker.blob.arrayBuffer());
+    const pageBytes = Uint8Array.from(atob(onPage.dataUrl.split(",")[1] ?? ""), (c) =>
+      c.charCodeAt(0),
+    );
+    const same =
+      workerBytes.length === pageBytes.length && workerBytes.every((b, i) => b === pageBytes[i]);
+    return { worker: "photo", page: "photo", same, bytes: [workerBytes.length, pageBytes.length] };
   },
   startWorker: waitForWorker,
   detect: (kind: ProbePicture, crop: DetectionCrop = WHOLE) => detectInWorker(kind, crop),
