@@ -29,22 +29,40 @@ afterAll(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
-/** Counts the DETECT messages the page posts to its workers. */
+/** Counts the DETECT messages the page posts to its workers, and those that carry a camera frame. */
 function countDetects(): void {
-  const w = window as unknown as { detectsSent: number };
+  const w = window as unknown as { detectsSent: number; framesSent: number };
   w.detectsSent = 0;
+  w.framesSent = 0;
   const original = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (
     this: Worker,
     ...args: Parameters<Worker["postMessage"]>
   ) {
-    if ((args[0] as { type?: unknown } | null)?.type === "DETECT") w.detectsSent += 1;
+    const message = args[0] as { type?: unknown; frame?: unknown } | null;
+    if (message?.type === "DETECT") {
+      w.detectsSent += 1;
+      if (typeof VideoFrame === "function" && message.frame instanceof VideoFrame) {
+        w.framesSent += 1;
+      }
+    }
     return original.apply(this, args as never);
   } as Worker["postMessage"];
 }
 
+/** A web view without VideoFrame (an older Android one): the page draws the zone image itself. */
+function withoutVideoFrame(): void {
+  delete (window as { VideoFrame?: unknown }).VideoFrame;
+}
+
 const detectsSent = (page: Page) =>
   page.evaluate(() => (window as unknown as { detectsSent: number }).detectsSent);
+/** Both counts read at one moment. */
+const sentCounts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { detectsSent: number; framesSent: number };
+    return { detects: w.detectsSent, frames: w.framesSent };
+  });
 
 async function cameraVideo(name: string, withHand: boolean): Promise<string> {
   const probe = await launchBrowser();
@@ -151,9 +169,10 @@ describe("the main road to the photo", () => {
 });
 
 describe.each([
-  { video: "open hand in the zone", withHand: true },
-  { video: "a blank picture", withHand: false },
-])("palm trigger with $video", ({ withHand }) => {
+  { video: "open hand in the zone", withHand: true, videoFrames: true },
+  { video: "open hand in the zone, no VideoFrame", withHand: true, videoFrames: false },
+  { video: "a blank picture", withHand: false, videoFrames: true },
+])("palm trigger with $video", ({ withHand, videoFrames }) => {
   let browser: Browser;
   let context: BrowserContext | undefined;
 
@@ -170,6 +189,7 @@ describe.each([
     const kiosk = await openKiosk(browser, { path: "/camera" });
     context = kiosk.context;
     const { page } = kiosk;
+    if (!videoFrames) await context.addInitScript(withoutVideoFrame);
     await context.addInitScript(countDetects);
     await page.reload();
     await waitForScreen(page, "camera");
@@ -179,7 +199,12 @@ describe.each([
       await timer.waitFor({ timeout: 30_000 });
       await expect.poll(() => timer.textContent()).toMatch(/[1-5]/);
       expect(await detectsSent(page)).toBeGreaterThan(0);
-      await page.screenshot({ path: shotPath("kiosk-camera-palm.png") });
+      // Every frame took the path this browser offers: the camera frame itself, or the page's zone image.
+      const sent = await sentCounts(page);
+      expect(sent.frames).toBe(videoFrames ? sent.detects : 0);
+      await page.screenshot({
+        path: shotPath(`kiosk-camera-palm${videoFrames ? "" : "-canvas"}.png`),
+      });
       // Counting switches the pump off; the photo follows by itself.
       const sentAtStart = await detectsSent(page);
       await page.getByAltText("Captured").waitFor({ timeout: 15_000 });
@@ -188,6 +213,7 @@ describe.each([
       // Frames are flowing to the worker, and none of them starts anything.
       await expect.poll(() => detectsSent(page), { timeout: 30_000 }).toBeGreaterThan(40);
       expect(await timer.count()).toBe(0);
+      expect((await sentCounts(page)).frames).toBeGreaterThan(40);
       await page.screenshot({ path: shotPath("kiosk-camera-blank.png") });
     }
     expect(foreignRequests(kiosk.requests)).toEqual([]);

@@ -58,6 +58,7 @@ interface ProbeApi {
   getUserMediaCalls: () => number;
   hasVideo: () => boolean;
   capture: () => Promise<ProbeCapture | null>;
+  comparePhotoPaths: () => Promise<{ worker: string; page: string; same: boolean } | null>;
   startWorker: () => Promise<{ reply: HandWorkerReply; ms: number }>;
   detect: (
     kind: ProbePicture,
@@ -144,6 +145,19 @@ describe("shared camera stream and portrait capture", () => {
       }
     },
   );
+});
+
+describe("the photo encoded by the photo worker", () => {
+  it("is the very JPEG the page makes of the same frame", async () => {
+    const kiosk = await openKiosk(browser, { path: PROBE_PATH });
+    try {
+      await showCamera(kiosk.page, "first");
+      const compared = await kiosk.page.evaluate(() => window.cameraProbe.comparePhotoPaths());
+      expect(compared).toMatchObject({ worker: "photo", page: "photo", same: true });
+    } finally {
+      await kiosk.context.close();
+    }
+  });
 });
 
 describe("hand-detection worker with the real models", () => {

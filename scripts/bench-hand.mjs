@@ -1,4 +1,5 @@
-// Benchmark of on-device hand detection in headless Chromium: worker vs page per-frame times, and worker start-up.
+// Benchmark of on-device hand detection in headless Chromium: worker vs page per-frame times (zone images, and
+// camera frames the worker turns into zone images itself, as the kiosk sends them), and worker start-up.
 // Usage: node scripts/bench-hand.mjs [--frames 100] [--loads 3]   (needs Debian's chromium; not part of npm test)
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -27,6 +28,8 @@ const TAG = "[bench-hand]";
  *   startWorker: () => Promise<{ reply: { type: string, delegate?: string }, ms: number }>,
  *   bench: (frames: number) => Promise<{
  *     worker: { hand: Stats, none: Stats }, page: { hand: Stats, none: Stats }, pageCreateMs: number,
+ *     workerFrame: { hand: Stats, none: Stats }, pageFrame: { hand: Stats, none: Stats },
+ *     cameraFrame: string, palmFound: { worker: boolean, page: boolean },
  *   }>,
  *   compareBundles: (models: string[], frames: number) => Promise<{
  *     judged: { name: string, expected: boolean, verdicts: { palmDetected: boolean, hand: boolean }[] }[],
@@ -180,12 +183,31 @@ async function main() {
     console.log(
       `${TAG} worker overhead:  ${overheadHand.toFixed(2)}x with a hand, ${overheadNone.toFixed(2)}x without  (target <= ${TARGETS.overhead}x: ${verdict(Math.max(overheadHand, overheadNone) <= TARGETS.overhead)})`,
     );
+    // The kiosk's own path: the page hands over the camera frame, the worker draws the zone image and detects.
+    const frameHand = results.workerFrame.hand.median / results.pageFrame.hand.median;
+    const frameNone = results.workerFrame.none.median / results.pageFrame.none.median;
+    console.log(
+      `${TAG} camera frames (${results.cameraFrame}, drawn into the 240x320 zone image, then detected), as the kiosk sends them:`,
+    );
+    for (const [label, side] of /** @type {const} */ ([
+      ["worker", results.workerFrame],
+      ["page", results.pageFrame],
+    ])) {
+      console.log(
+        `${TAG}   ${`${label}, hand:`.padEnd(16)} median ${ms(side.hand.median)}, p95 ${ms(side.hand.p95)}; no hand: median ${ms(side.none.median)}, p95 ${ms(side.none.p95)}`,
+      );
+    }
+    console.log(
+      `${TAG}   worker overhead: ${frameHand.toFixed(2)}x with a hand, ${frameNone.toFixed(2)}x without  (target <= ${TARGETS.overhead}x: ${verdict(Math.max(frameHand, frameNone) <= TARGETS.overhead)}); ` +
+        `open palm found from the camera frame: worker ${results.palmFound.worker ? "yes" : "NO"}, page ${results.palmFound.page ? "yes" : "NO"}`,
+    );
     console.log(
       `${TAG} start-up (worker created -> READY, incl. warm-up): median ${ms(startup)} over ${loads} loads [${startups.map((v) => v.toFixed(0)).join(", ")}]  (target <= ${TARGETS.startupMs} ms: ${verdict(startup <= TARGETS.startupMs)})`,
     );
     const lite = reportBundles(compared);
     console.log(
-      `bench:hand: worker / page ${overheadHand.toFixed(2)}x with a hand, ${overheadNone.toFixed(2)}x without; ` +
+      `bench:hand: worker / page ${frameHand.toFixed(2)}x with a hand, ${frameNone.toFixed(2)}x without ` +
+        `(camera frames as the kiosk sends them; zone images ${overheadHand.toFixed(2)}x, ${overheadNone.toFixed(2)}x); ` +
         `lite / full ${lite.handRatio.toFixed(2)}x with a hand, ${lite.noneRatio.toFixed(2)}x without, lite judges alike: ${lite.agrees ? "yes" : "no"}`,
     );
   } finally {

@@ -125,6 +125,12 @@ function watchLongTasks() {
   }).observe({ type: "longtask", buffered: true });
 }
 
+/** @param {{ duration: number }[]} tasks */
+const longTaskText = (tasks) =>
+  tasks.length === 0
+    ? "none over 50 ms"
+    : `${msText(Math.max(...tasks.map((t) => t.duration)))} (${tasks.length} over 50 ms)`;
+
 /** @param {import("playwright-core").Browser} browser @param {string} origin */
 async function reportLoadAndCamera(browser, origin) {
   // Cold load: a fresh context, nothing cached.
@@ -187,37 +193,28 @@ async function reportLoadAndCamera(browser, origin) {
   );
   const onCamera = tasks.filter((t) => t.start >= timing.shown);
   const opening = tasks.filter((t) => t.start >= timing.started && t.start < timing.shown);
-  const longest = Math.max(0, ...onCamera.map((t) => t.duration));
   add({
     label: `longest task, camera screen (${CAMERA_WATCH_MS / 1000} s, ${CAMERA.width}x${CAMERA.height})`,
-    value:
-      onCamera.length === 0
-        ? "none over 50 ms"
-        : `${msText(longest)} (${onCamera.length} over 50 ms)`,
+    value: longTaskText(onCamera),
     budget: `no task > ${BUDGETS.cameraLongTaskMs} ms`,
     ok: onCamera.length === 0,
   });
   const onHome = tasks.filter((t) => t.start >= homeFrom && t.start < timing.started);
   add({
     label: "  longest task on home (3 s before START)",
-    value:
-      onHome.length === 0
-        ? "none over 50 ms"
-        : `${msText(Math.max(...onHome.map((t) => t.duration)))} (${onHome.length} over 50 ms)`,
+    value: longTaskText(onHome),
   });
   add({
     label: "  longest task while the camera screen opens",
-    value:
-      opening.length === 0
-        ? "none over 50 ms"
-        : msText(Math.max(...opening.map((t) => t.duration))),
+    value: longTaskText(opening),
   });
   await context.close();
 }
 
 /**
  * The camera screen once more with Chromium's own fake camera, which offers up to 3840x2160: the kiosk takes a
- * camera's largest size, so this is the screen on a 4K camera.
+ * camera's largest size, so this is the screen on a 4K camera: opening it, 10 s of preview with the palm trigger
+ * running, then a touch, the countdown and the photo of a 4K frame.
  * @param {string} origin
  */
 async function reportLargestCamera(origin) {
@@ -235,18 +232,59 @@ async function reportLargestCamera(origin) {
       const video = /** @type {HTMLVideoElement} */ (document.querySelector(".open-camera__video"));
       const tasks = /** @type {{ start: number, duration: number }[]} */ (
         /** @type {any} */ (window).benchLongTasks
-      ).filter((t) => t.start >= since);
-      return { tasks, size: `${video.videoWidth}x${video.videoHeight}` };
+      );
+      return {
+        opening: tasks.filter((t) => t.start < since),
+        tasks: tasks.filter((t) => t.start >= since),
+        size: `${video.videoWidth}x${video.videoHeight}`,
+      };
     }, from);
-    const longest = Math.max(0, ...seen.tasks.map((t) => t.duration));
     add({
       label: `longest task, camera screen (10 s, ${seen.size})`,
-      value:
-        seen.tasks.length === 0
-          ? "none over 50 ms"
-          : `${msText(longest)} (${seen.tasks.length} over 50 ms)`,
+      value: longTaskText(seen.tasks),
       budget: `no task > ${BUDGETS.cameraLongTaskMs} ms`,
       ok: seen.tasks.length === 0,
+    });
+    add({
+      label: `  longest task, loading /camera to preview (${seen.size})`,
+      value: longTaskText(seen.opening),
+    });
+
+    // The photo: touch, 5-second countdown, shutter, the 4K frame encoded and shown for the check.
+    const touched = await page.evaluate(() => performance.now());
+    await page.getByRole("button", { name: "Start" }).click();
+    const photo = page.getByAltText("Captured");
+    await photo.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('img[alt="Captured"]');
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    const shown = await page.evaluate(() => performance.now());
+    // The photo check request and the first paints of the photo follow at once.
+    await page.waitForTimeout(2000);
+    const captured = await page.evaluate(
+      ({ since, until }) => {
+        const img = /** @type {HTMLImageElement} */ (document.querySelector('img[alt="Captured"]'));
+        const tasks = /** @type {{ start: number, duration: number }[]} */ (
+          /** @type {any} */ (window).benchLongTasks
+        ).filter((t) => t.start >= since && t.start < until);
+        return {
+          tasks,
+          size: `${img.naturalWidth}x${img.naturalHeight}`,
+          kb: Math.round(((img.src.length - 23) * 0.75) / 1000),
+        };
+      },
+      { since: touched, until: shown + 2000 },
+    );
+    add({
+      label: `longest task, touch to photo (${captured.size}, ${captured.kb} kB)`,
+      value: `${longTaskText(captured.tasks)}; ${msText(shown - touched - 5000)} after the countdown`,
+      budget: `no task > ${BUDGETS.cameraLongTaskMs} ms`,
+      ok: captured.tasks.length === 0,
     });
   } finally {
     await browser.close();

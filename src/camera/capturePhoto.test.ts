@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getCameraCaptureResolution } from "./captureGeometry.ts";
 import {
+  PHOTO_WORKER_TIMEOUT_MS,
   captureVideoFrame,
   drawCaptureFrame,
   estimateDataUrlBytes,
   type CaptureDrawingContext,
+  type PhotoWorkerLike,
 } from "./capturePhoto.ts";
+import type { PhotoReply, PhotoRequest } from "./photoWorkerMessages.ts";
 
 type Matrix = [number, number, number, number, number, number];
 
@@ -80,6 +83,15 @@ describe("estimateDataUrlBytes", () => {
   });
 });
 
+const options = {
+  rotation: 270,
+  isMirrored: true,
+  aspectRatio: "9:16" as const,
+  highQuality: false,
+  android: false,
+  startedAt: 0,
+};
+
 describe("captureVideoFrame", () => {
   function video(width: number, height: number) {
     return { videoWidth: width, videoHeight: height } as HTMLVideoElement;
@@ -106,15 +118,6 @@ describe("captureVideoFrame", () => {
       .mockReturnValue(`data:image/jpeg;base64,${"B".repeat(800)}`);
     return { toBlob, toDataURL };
   }
-
-  const options = {
-    rotation: 270,
-    isMirrored: true,
-    aspectRatio: "9:16" as const,
-    highQuality: false,
-    android: false,
-    startedAt: 0,
-  };
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -157,5 +160,154 @@ describe("captureVideoFrame", () => {
   it("gives no photo without a drawing surface", async () => {
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
     expect(await captureVideoFrame(video(1920, 1080), options)).toBeNull();
+  });
+});
+
+describe("captureVideoFrame where camera frames can go to a worker", () => {
+  const video = { videoWidth: 3840, videoHeight: 2160 } as HTMLVideoElement;
+  let frames: { closed: number }[];
+
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal(
+      "VideoFrame",
+      class {
+        closed = 0;
+        constructor() {
+          frames.push(this);
+        }
+        close() {
+          this.closed += 1;
+        }
+      },
+    );
+    vi.stubGlobal("OffscreenCanvas", class {});
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** A photo worker that answers each request with `answer` (or not at all), or fails. */
+  function fakeWorker(answer: PhotoReply | "error" | "silent") {
+    const listeners: Record<string, ((event: Event) => void)[]> = {};
+    const worker = {
+      posted: [] as { message: PhotoRequest; transfer: Transferable[] }[],
+      terminated: 0,
+      addEventListener: (type: string, listener: (event: Event) => void) => {
+        (listeners[type] ??= []).push(listener);
+      },
+      postMessage: (message: PhotoRequest, transfer: Transferable[]) => {
+        worker.posted.push({ message, transfer });
+        queueMicrotask(() => {
+          if (answer === "silent") return;
+          if (answer === "error") listeners.error?.forEach((l) => l(new Event("error")));
+          else listeners.message?.forEach((l) => l(new MessageEvent("message", { data: answer })));
+        });
+      },
+      terminate: () => {
+        worker.terminated += 1;
+      },
+    };
+    return worker;
+  }
+
+  const pageCanvas = () => {
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
+      translate: vi.fn(),
+      scale: vi.fn(),
+      rotate: vi.fn(),
+      drawImage: vi.fn(),
+      getImageData: (_x: number, _y: number, w: number, h: number) => ({
+        data: new Uint8ClampedArray(w * h * 4).fill(120),
+      }),
+    } as unknown as CanvasRenderingContext2D);
+    const toBlob = vi
+      .spyOn(HTMLCanvasElement.prototype, "toBlob")
+      .mockImplementation((callback) => callback(new Blob(["page-jpeg"], { type: "image/jpeg" })));
+    return { getContext, toBlob };
+  };
+
+  it("hands the frame to a worker with the photo's geometry and quality; the page draws nothing", async () => {
+    const page = pageCanvas();
+    const worker = fakeWorker({ type: "PHOTO", blob: new Blob(["worker-jpeg!"]) });
+    const result = await captureVideoFrame(video, { ...options, highQuality: true }, () => worker);
+    expect(result).toMatchObject({ width: 2160, height: 3840, encodedBytes: 12 });
+    expect(result!.dataUrl.startsWith("data:")).toBe(true);
+    expect(worker.posted).toEqual([
+      {
+        message: {
+          type: "ENCODE",
+          frame: frames[0],
+          geometry: getCameraCaptureResolution(3840, 2160, 270, "9:16"),
+          rotation: 270,
+          isMirrored: true,
+          quality: 1.0,
+        },
+        transfer: [frames[0]],
+      },
+    ]);
+    expect(page.getContext).not.toHaveBeenCalled();
+    expect(worker.terminated).toBe(1);
+  });
+
+  it("a black frame from the worker is no photo, and the page does not try again", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = pageCanvas();
+    const worker = fakeWorker({ type: "BLANK" });
+    expect(await captureVideoFrame(video, options, () => worker)).toBeNull();
+    expect(page.toBlob).not.toHaveBeenCalled();
+    expect(worker.terminated).toBe(1);
+  });
+
+  it.each([
+    ["answers FAILED", fakeWorker({ type: "FAILED", error: "no canvas" })],
+    ["fails", fakeWorker("error")],
+  ])("a worker that %s is ended and the page encodes the photo itself", async (_case, worker) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = pageCanvas();
+    const result = await captureVideoFrame(video, options, () => worker);
+    expect(result).toMatchObject({ width: 2160, height: 3840, encodedBytes: 9 });
+    expect(page.toBlob).toHaveBeenCalledWith(expect.any(Function), "image/jpeg", 0.95);
+    expect(worker.terminated).toBe(1);
+  });
+
+  it("a worker that never answers is given up after its time limit", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    pageCanvas();
+    const worker = fakeWorker("silent");
+    const pending = captureVideoFrame(video, options, () => worker);
+    await vi.advanceTimersByTimeAsync(PHOTO_WORKER_TIMEOUT_MS - 1);
+    expect(worker.terminated).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(worker.terminated).toBe(1);
+    // The page's JPEG is read back on timers too.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await pending).toMatchObject({ encodedBytes: 9 });
+  });
+
+  it("a frame that cannot be handed over is closed, and the page encodes the photo", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    pageCanvas();
+    const worker = fakeWorker("silent");
+    worker.postMessage = () => {
+      throw new DOMException("cannot transfer", "DataCloneError");
+    };
+    expect(await captureVideoFrame(video, options, () => worker)).not.toBeNull();
+    expect(frames.map((f) => f.closed)).toEqual([1]);
+  });
+
+  it("on Android the page encodes straight to a data URL, without a worker", async () => {
+    pageCanvas();
+    vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue(
+      `data:image/jpeg;base64,${"B".repeat(800)}`,
+    );
+    const createWorker = vi.fn(() => fakeWorker("silent") as PhotoWorkerLike);
+    const result = await captureVideoFrame(video, { ...options, android: true }, createWorker);
+    expect(result).toMatchObject({ encodedBytes: 600 });
+    expect(createWorker).not.toHaveBeenCalled();
   });
 });

@@ -1,40 +1,38 @@
 import {
   PUMP_INTERVAL_MS,
   createFramePump,
-  zoneRect,
   type FramePumpOptions,
-  type PumpContext,
-  type PumpSurface,
+  type PumpFrame,
 } from "./framePump.ts";
+import { canSendVideoFrames } from "./cameraRuntime.ts";
 import type { HandWorkerRequest } from "./handDetectionMessages.ts";
 import { OPEN_PALM_RESULT } from "./testing/fakeWorker.ts";
+import { recordingSurface, type RecordingSurface } from "./testing/recordingCanvas.ts";
+import { zoneRect } from "./zoneImage.ts";
 
 const ZONE = { x: 0.2, y: 0.3, width: 0.6, height: 0.4 };
 
-function fakeContext(width: number, height: number, log: string[]): PumpContext {
-  return {
-    clearRect: () => undefined,
-    save: () => undefined,
-    restore: () => undefined,
-    translate: (x, y) => log.push(`translate ${x},${y}`),
-    scale: (x, y) => log.push(`scale ${x},${y}`),
-    rotate: (r) => log.push(`rotate ${Math.round((r * 180) / Math.PI)}`),
-    drawImage: (_image, sx, sy, sw, sh, dx, dy, dw, dh) =>
-      log.push(`zone ${sx},${sy},${sw},${sh} -> ${dx},${dy},${dw},${dh}`),
-    getImageData: (x, y, w, h) =>
-      ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }) as unknown as ImageData,
+/** A stand-in for a VideoFrame: knows whether it was closed. */
+function fakeFrame() {
+  const frame = {
+    name: "camera frame",
+    closed: 0,
+    close: () => {
+      frame.closed += 1;
+    },
   };
+  return frame;
 }
 
 function setup(overrides: Partial<FramePumpOptions> = {}) {
-  const log: string[] = [];
+  const surfaces: RecordingSurface[] = [];
   const posts: { message: HandWorkerRequest; transfer: Transferable[] }[] = [];
   const worker = {
     postMessage: vi.fn((message: HandWorkerRequest, transfer: Transferable[]) =>
       posts.push({ message, transfer }),
     ),
   };
-  const video = { readyState: 4, videoWidth: 1920, videoHeight: 1080 };
+  const video = { readyState: 4, videoWidth: 1920, videoHeight: 1080, name: "video" };
   const open = { value: true };
   const onResult = vi.fn();
   const options: FramePumpOptions = {
@@ -44,20 +42,31 @@ function setup(overrides: Partial<FramePumpOptions> = {}) {
     getWorker: () => worker,
     isOpen: () => open.value,
     getOrientation: () => ({ rotation: 270, isMirrored: true }),
-    createSurface: (width, height): PumpSurface => ({
-      canvas: { width, height },
-      context: fakeContext(width, height, log),
+    createSurface: vi.fn((width: number, height: number) => {
+      const surface = recordingSurface(surfaces.length === 0 ? "frame" : "zone", width, height);
+      surfaces.push(surface);
+      return surface;
     }),
-    drawCover: (_c, _v, dx, dy, dw, dh) => log.push(`cover ${dx},${dy},${dw},${dh}`),
     onResult,
     ...overrides,
   };
   const pump = createFramePump(options);
   pump.setReady(true);
-  return { pump, posts, worker, video, open, onResult, log };
+  const log = () => surfaces.flatMap((surface) => surface.log);
+  return { pump, posts, worker, video, open, onResult, log, options };
 }
 
 const RESULT = OPEN_PALM_RESULT;
+
+type Setup = ReturnType<typeof setup>;
+/** Every state in which the pump must not send. */
+const CLOSED: [string, (s: Setup) => void][] = [
+  ["the worker is not ready", (s) => s.pump.setReady(false)],
+  ["the screen closed detection", (s) => (s.open.value = false)],
+  ["the video has no frame yet", (s) => (s.video.readyState = 1)],
+  ["the video has no size", (s) => (s.video.videoWidth = 0)],
+  ["a frame is in flight", (s) => s.pump.tick()],
+];
 
 describe("frame pump", () => {
   beforeEach(() => {
@@ -113,44 +122,40 @@ describe("frame pump", () => {
       frameWidth: 180,
       rotation: 270,
       mirrored: true,
-      cover: "cover -160,-90,320,180",
-      zone: "zone 36,96,108,128 -> 0,0,180,320",
+      draws: [
+        "frame draw video 0,0,1920,1080 -> -160,-90,320,180",
+        "zone draw frame 36,96,108,128 -> 0,0,180,320",
+      ],
     },
     {
       frameWidth: 240,
       rotation: 0,
       mirrored: false,
-      cover: "cover -120,-160,240,320",
-      zone: "zone 48,96,144,128 -> 0,0,240,320",
+      draws: [
+        "frame draw video 555,0,810,1080 -> -120,-160,240,320",
+        "zone draw frame 48,96,144,128 -> 0,0,240,320",
+      ],
     },
   ])(
-    "W $frameWidth, rotation $rotation, mirrored $mirrored: drawn as shown on screen, zone cut",
-    ({ frameWidth, rotation, mirrored, cover, zone }) => {
+    "canvas path, W $frameWidth, rotation $rotation, mirrored $mirrored: the video drawn as shown, the zone cut",
+    ({ frameWidth, rotation, mirrored, draws }) => {
       const { pump, log } = setup({
         frameWidth,
         getOrientation: () => ({ rotation, isMirrored: mirrored }),
       });
       pump.tick();
-      expect(log).toEqual([
-        `translate ${frameWidth / 2},160`,
-        ...(mirrored ? ["scale -1,1"] : []),
-        `rotate ${rotation}`,
-        cover,
-        zone,
-      ]);
+      expect(log()).toContain(`frame rotate ${rotation}`);
+      expect(log().includes("frame scale -1,1")).toBe(mirrored);
+      expect(log().filter((line) => line.includes(" draw "))).toEqual(draws);
     },
   );
 
-  it.each([
-    ["the worker is not ready", (s: ReturnType<typeof setup>) => s.pump.setReady(false)],
-    ["the screen closed detection", (s: ReturnType<typeof setup>) => (s.open.value = false)],
-    ["the video has no frame yet", (s: ReturnType<typeof setup>) => (s.video.readyState = 1)],
-    ["the video has no size", (s: ReturnType<typeof setup>) => (s.video.videoWidth = 0)],
-  ])("sends nothing while %s", (_case, arrange) => {
+  it.each(CLOSED)("sends nothing while %s", (_case, arrange) => {
     const s = setup();
     arrange(s);
+    const sent = s.posts.length;
     expect(s.pump.tick()).toBe(false);
-    expect(s.posts).toHaveLength(0);
+    expect(s.posts).toHaveLength(sent);
   });
 
   it("after ERROR sends nothing until READY; ERROR also frees the frame in flight", () => {
@@ -201,6 +206,93 @@ describe("frame pump", () => {
     pump.stop();
     vi.advanceTimersByTime(PUMP_INTERVAL_MS * 5);
     expect(isOpen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the path the pump takes", () => {
+  it.each([
+    ["VideoFrame and OffscreenCanvas", true, { VideoFrame: class {}, OffscreenCanvas: class {} }],
+    ["no VideoFrame (an older web view)", false, { OffscreenCanvas: class {} }],
+    ["no OffscreenCanvas", false, { VideoFrame: class {} }],
+    ["neither", false, {}],
+  ])("%s: camera frames to the worker %s", (_case, frames, scope) => {
+    expect(canSendVideoFrames(scope)).toBe(frames);
+  });
+});
+
+describe("frame pump, camera frames drawn by the worker", () => {
+  function frameSetup(overrides: Partial<FramePumpOptions> = {}) {
+    const frames: ReturnType<typeof fakeFrame>[] = [];
+    const captureFrame = vi.fn((): PumpFrame => {
+      const frame = fakeFrame();
+      frames.push(frame);
+      return frame;
+    });
+    return { ...setup({ captureFrame, ...overrides }), frames, captureFrame };
+  }
+
+  it("hands over the frame with the orientation, the zone image's size and the zone; draws nothing itself", () => {
+    const { pump, posts, frames, options } = frameSetup({ frameWidth: 240 });
+    expect(pump.tick()).toBe(true);
+    expect(posts).toEqual([
+      {
+        message: {
+          type: "DETECT",
+          frame: frames[0],
+          frameWidth: 240,
+          frameHeight: 320,
+          rotation: 270,
+          isMirrored: true,
+          crop: ZONE,
+        },
+        transfer: [frames[0]],
+      },
+    ]);
+    expect(options.createSurface).not.toHaveBeenCalled();
+    // The worker owns it now and closes it.
+    expect(frames[0]!.closed).toBe(0);
+  });
+
+  it.each(CLOSED)("takes no frame while %s", (_case, arrange) => {
+    const s = frameSetup();
+    arrange(s);
+    const taken = s.captureFrame.mock.calls.length;
+    expect(s.pump.tick()).toBe(false);
+    expect(s.captureFrame).toHaveBeenCalledTimes(taken);
+  });
+
+  it("a frame that cannot be posted is closed, and the next tick sends a new one", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    let fail = true;
+    const worker = {
+      postMessage: vi.fn(() => {
+        if (fail) throw new DOMException("cannot transfer", "DataCloneError");
+      }),
+    };
+    const { pump, frames } = frameSetup({ getWorker: () => worker });
+    expect(pump.tick()).toBe(false);
+    expect(frames[0]!.closed).toBe(1);
+    expect(pump.inFlight).toBe(false);
+    fail = false;
+    expect(pump.tick()).toBe(true);
+    expect(frames.map((f) => f.closed)).toEqual([1, 0]);
+    vi.restoreAllMocks();
+  });
+
+  it("a frame that cannot be taken is dropped and the pump goes on", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    let fail = true;
+    const captureFrame = vi.fn((): PumpFrame => {
+      if (fail) throw new DOMException("no frame yet", "InvalidStateError");
+      return fakeFrame();
+    });
+    const { pump, posts } = setup({ captureFrame });
+    expect(pump.tick()).toBe(false);
+    expect(pump.inFlight).toBe(false);
+    fail = false;
+    expect(pump.tick()).toBe(true);
+    expect(posts).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });
 

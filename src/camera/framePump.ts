@@ -1,16 +1,14 @@
 // The frame pump of the palm trigger: oriented zone images to the hand worker, one unanswered DETECT at most.
 import type {
+  DetectFrameRequest,
   DetectionCrop,
   HandDetectionResult,
   HandWorkerReply,
   HandWorkerRequest,
 } from "./handDetectionMessages.ts";
+import { FRAME_HEIGHT, drawZoneImage, zoneImageGeometry, type ZoneSurface } from "./zoneImage.ts";
 
 export const PUMP_INTERVAL_MS = 66;
-export const FRAME_HEIGHT = 320;
-/** Garment photos are 3:4, the visitor's 9:16: the zone image is cut to match. */
-export const VISITOR_FRAME_WIDTH = 180;
-export const GARMENT_FRAME_WIDTH = 240;
 
 /** HTMLMediaElement.HAVE_CURRENT_DATA: a frame can be drawn. */
 const HAVE_CURRENT_DATA = 2;
@@ -21,36 +19,9 @@ export interface PumpVideo {
   videoHeight: number;
 }
 
-export interface PumpCanvas {
-  width: number;
-  height: number;
-}
-
-/** The drawing calls the pump makes; the frame context draws the video, the zone context the frame canvas. */
-export interface PumpContext {
-  clearRect: (x: number, y: number, w: number, h: number) => void;
-  save: () => void;
-  restore: () => void;
-  translate: (x: number, y: number) => void;
-  scale: (x: number, y: number) => void;
-  rotate: (radians: number) => void;
-  drawImage: (
-    image: never,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-  ) => void;
-  getImageData: (x: number, y: number, w: number, h: number) => ImageData;
-}
-
-export interface PumpSurface {
-  canvas: PumpCanvas;
-  context: PumpContext;
+/** The camera frame handed to the worker (a VideoFrame): closed by whoever holds it last. */
+export interface PumpFrame {
+  close: () => void;
 }
 
 export interface PumpWorker {
@@ -65,17 +36,13 @@ export interface FramePumpOptions {
   /** Whether a frame may go now (no countdown, no photo, no pause, detection not switched off). */
   isOpen: () => boolean;
   getOrientation: () => { rotation: number; isMirrored: boolean };
-  /** Makes a canvas; the zone one is read back every frame. */
-  createSurface: (width: number, height: number, readFrequently: boolean) => PumpSurface | null;
-  /** Draws the video's current frame into the rectangle, cut centrally to its aspect. */
-  drawCover: (
-    context: PumpContext,
-    video: PumpVideo,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-  ) => void;
+  /** Makes a page canvas for the canvas path; the zone one is read back every frame. */
+  createSurface: (width: number, height: number, readFrequently: boolean) => ZoneSurface | null;
+  /**
+   * Wraps the video's current frame for the worker, which then draws the zone image itself. Given where the
+   * browser has VideoFrame and OffscreenCanvas; without it the pump draws the zone image on the page.
+   */
+  captureFrame?: (video: PumpVideo) => PumpFrame;
   onResult: (result: HandDetectionResult) => void;
   /** Told when the worker's readiness changes (READY, ERROR, a worker failure). */
   onReadyChange?: (ready: boolean) => void;
@@ -93,40 +60,69 @@ export interface FramePump {
   readonly ready: boolean;
 }
 
-/** The zone in pixels of a W x 320 picture, rounded to whole pixels. */
-export function zoneRect(zone: DetectionCrop, width: number, height = FRAME_HEIGHT) {
-  return {
-    x: Math.round(width * zone.x),
-    y: Math.round(height * zone.y),
-    width: Math.round(width * zone.width),
-    height: Math.round(height * zone.height),
-  };
-}
-
 const TAG = "[HandDetection]";
 
 export function createFramePump(options: FramePumpOptions): FramePump {
-  const { frameWidth: width, zone } = options;
+  const { frameWidth: width, zone, captureFrame } = options;
   const height = FRAME_HEIGHT;
-  const rect = zoneRect(zone, width, height);
-  let frame: PumpSurface | null = null;
-  let zoneSurface: PumpSurface | null = null;
+  let frameSurface: ZoneSurface | null = null;
+  let zoneSurface: ZoneSurface | null = null;
   let inFlight = false;
   let ready = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let running = false;
   let lastSentAt = Number.NEGATIVE_INFINITY;
 
-  const surfaces = (): [PumpSurface, PumpSurface] | null => {
-    frame ??= options.createSurface(width, height, false);
+  const surfaces = (): [ZoneSurface, ZoneSurface] | null => {
+    frameSurface ??= options.createSurface(width, height, false);
     zoneSurface ??= options.createSurface(width, height, true);
-    return frame && zoneSurface ? [frame, zoneSurface] : null;
+    return frameSurface && zoneSurface ? [frameSurface, zoneSurface] : null;
   };
 
   const setReady = (next: boolean) => {
     if (ready === next) return;
     ready = next;
     options.onReadyChange?.(next);
+  };
+
+  type Outgoing = { message: HandWorkerRequest; transfer: Transferable[] };
+  type Orientation = ReturnType<FramePumpOptions["getOrientation"]>;
+
+  /** The worker draws the zone image: only the frame's handle crosses, the main thread draws nothing. */
+  const frameMessage = (frame: PumpFrame, { rotation, isMirrored }: Orientation): Outgoing => {
+    const message: DetectFrameRequest = {
+      type: "DETECT",
+      frame: frame as VideoFrame,
+      frameWidth: width,
+      frameHeight: height,
+      rotation,
+      isMirrored,
+      crop: { ...zone },
+    };
+    return { message, transfer: [frame as VideoFrame] };
+  };
+
+  /** The page draws the zone image on its own canvases and hands over the pixels. */
+  const imageMessage = (
+    video: PumpVideo,
+    pair: [ZoneSurface, ZoneSurface],
+    { rotation, isMirrored }: Orientation,
+  ): Outgoing | null => {
+    const geometry = zoneImageGeometry({
+      frameWidth: video.videoWidth,
+      frameHeight: video.videoHeight,
+      width,
+      height,
+      rotation,
+      isMirrored,
+      zone,
+    });
+    if (!geometry) return null;
+    const imageData = drawZoneImage(pair[0], pair[1], video, geometry);
+    return {
+      message: { type: "DETECT", imageData, crop: { ...zone } },
+      transfer: [imageData.data.buffer],
+    };
   };
 
   const tick = (): boolean => {
@@ -136,40 +132,31 @@ export function createFramePump(options: FramePumpOptions): FramePump {
     }
     const worker = options.getWorker();
     if (!worker || !ready || inFlight || !options.isOpen()) return false;
-    const pair = surfaces();
-    if (!pair) return false;
-    const [{ context: fc }, { context: zc }] = pair;
-
+    let held: PumpFrame | null = null;
     try {
-      const { rotation, isMirrored } = options.getOrientation();
-      // The frame canvas holds the picture as the visitor sees it, cut to W:320.
-      const turned = rotation === 90 || rotation === 270;
-      fc.clearRect(0, 0, width, height);
-      fc.save();
-      fc.translate(width / 2, height / 2);
-      if (isMirrored) fc.scale(-1, 1);
-      fc.rotate((rotation * Math.PI) / 180);
-      const dw = turned ? height : width;
-      const dh = turned ? width : height;
-      try {
-        options.drawCover(fc, video, -dw / 2, -dh / 2, dw, dh);
-      } finally {
-        fc.restore();
+      const orientation = options.getOrientation();
+      let outgoing: Outgoing | null = null;
+      if (captureFrame) {
+        held = captureFrame(video);
+        outgoing = frameMessage(held, orientation);
+      } else {
+        const pair = surfaces();
+        if (pair) outgoing = imageMessage(video, pair, orientation);
       }
-
-      // The zone, stretched over the whole zone canvas.
-      zc.clearRect(0, 0, width, height);
-      const source = pair[0].canvas as never;
-      zc.drawImage(source, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
-      const imageData = zc.getImageData(0, 0, width, height);
+      if (!outgoing) return false;
       inFlight = true;
-      worker.postMessage({ type: "DETECT", imageData, crop: { ...zone } }, [imageData.data.buffer]);
+      worker.postMessage(outgoing.message, outgoing.transfer);
+      // Handed over: from here the worker closes the frame.
+      held = null;
       lastSentAt = Date.now();
       return true;
     } catch (error) {
       inFlight = false;
       console.warn(`${TAG} frame dropped:`, error);
       return false;
+    } finally {
+      // Not handed over: a camera frame left open holds one of the camera's buffers.
+      held?.close();
     }
   };
 

@@ -2,6 +2,7 @@
 import { FilesetResolver, HandLandmarker } from "@mediapipe/tasks-vision";
 import { createHandDetectionHandler } from "./handDetectionWorkerCore.ts";
 import { createHandLandmarker, type HandLandmarkerDeps } from "./handLandmarkerFactory.ts";
+import { canvasSurface } from "./zoneImage.ts";
 
 const RUNTIME_PATH = "/wasm";
 const MODEL_PATH = "/models/hand_landmarker.task";
@@ -61,5 +62,9 @@ keepRequestsOnOwnOrigin();
 const handler = createHandDetectionHandler({
   createLandmarker: () => createHandLandmarker(deps),
   post: (reply) => scope.postMessage(reply),
+  createSurface: (width, height, readFrequently) =>
+    typeof OffscreenCanvas === "function"
+      ? canvasSurface(new OffscreenCanvas(width, height), readFrequently)
+      : null,
 });
 scope.addEventListener("message", (event) => handler.handle(event.data));

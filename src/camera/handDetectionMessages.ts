@@ -13,10 +13,29 @@ export interface PalmCenter {
   y: number;
 }
 
-export type HandWorkerRequest =
-  | { type: "INIT" }
-  /** The zone image (its pixel buffer is handed over) and the crop it was cut from. */
-  | { type: "DETECT"; imageData: ImageData; crop: DetectionCrop };
+/** The zone image (its pixel buffer is handed over) and the crop it was cut from. */
+export interface DetectImageRequest {
+  type: "DETECT";
+  imageData: ImageData;
+  crop: DetectionCrop;
+}
+
+/**
+ * The camera frame itself (handed over; the worker always closes it), with the orientation and the size of the
+ * zone image to cut from it, so that the worker draws what the page would have drawn.
+ */
+export interface DetectFrameRequest {
+  type: "DETECT";
+  frame: VideoFrame;
+  /** The zone image's size: 180 or 240 x 320. */
+  frameWidth: number;
+  frameHeight: number;
+  rotation: number;
+  isMirrored: boolean;
+  crop: DetectionCrop;
+}
+
+export type HandWorkerRequest = { type: "INIT" } | DetectImageRequest | DetectFrameRequest;
 
 export interface HandDetectionResult {
   palmOpen: boolean;

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import type { HandWorkerReply } from "./handDetectionMessages.ts";
+import { createFramePump } from "./framePump.ts";
+import type { HandWorkerReply, HandWorkerRequest } from "./handDetectionMessages.ts";
 import { createHandDetectionHandler, NOT_READY_ERROR } from "./handDetectionWorkerCore.ts";
 import type { HandLandmarkerLike } from "./handLandmarkerFactory.ts";
 import type { LandmarkPoint } from "./handLandmarkRules.ts";
+import { recordingSurface, type RecordingSurface } from "./testing/recordingCanvas.ts";
 
 const image = () => ({ width: 240, height: 320, data: new Uint8ClampedArray(240 * 320 * 4) });
 const WHOLE = { x: 0, y: 0, width: 1, height: 1 };
@@ -27,16 +29,66 @@ function scripted(
   return fake;
 }
 
-function setup(landmarkers: (HandLandmarkerLike | Error)[]) {
+function setup(
+  landmarkers: (HandLandmarkerLike | Error)[],
+  createSurface: (width: number, height: number) => RecordingSurface | null = recorder().create,
+) {
   const replies: HandWorkerReply[] = [];
   const createLandmarker = vi.fn(() => {
     const next = landmarkers.shift();
     if (!next || next instanceof Error) return Promise.reject(next ?? new Error("no landmarker"));
     return Promise.resolve({ landmarker: next, delegate: "CPU" as const });
   });
-  const handler = createHandDetectionHandler({ createLandmarker, post: (r) => replies.push(r) });
+  const handler = createHandDetectionHandler({
+    createLandmarker,
+    post: (r) => replies.push(r),
+    createSurface,
+  });
   return { handler, replies, createLandmarker };
 }
+
+/** Makes recording surfaces, the first named "frame" and the second "zone", as the page's pump does. */
+function recorder() {
+  const surfaces: RecordingSurface[] = [];
+  return {
+    surfaces,
+    log: () => surfaces.flatMap((surface) => surface.log),
+    create: (width: number, height: number) => {
+      const surface = recordingSurface(surfaces.length % 2 === 0 ? "frame" : "zone", width, height);
+      surfaces.push(surface);
+      return surface;
+    },
+  };
+}
+
+/** A stand-in for a VideoFrame of the camera. */
+function cameraFrame(displayWidth = 1920, displayHeight = 1080) {
+  const frame = {
+    name: "camera",
+    displayWidth,
+    displayHeight,
+    closed: 0,
+    close: () => {
+      frame.closed += 1;
+    },
+  };
+  return frame;
+}
+
+const ZONE = { x: 0.2, y: 0.3, width: 0.6, height: 0.4 };
+const detectFrame = (
+  frame: ReturnType<typeof cameraFrame>,
+  extra: Record<string, unknown> = {},
+) => ({
+  type: "DETECT",
+  frame,
+  frameWidth: 180,
+  frameHeight: 320,
+  rotation: 270,
+  isMirrored: true,
+  crop: ZONE,
+  ...extra,
+});
 
 const types = (replies: HandWorkerReply[]) => replies.map((r) => r.type);
 
@@ -114,5 +166,155 @@ describe("hand-detection worker messages", () => {
     handler.handle(message);
     expect(replies).toEqual([]);
     expect(createLandmarker).not.toHaveBeenCalled();
+  });
+});
+
+describe("hand-detection worker, camera frames", () => {
+  it("draws the zone image exactly as the page's canvas path does, and gives the camera its frame back before detecting", async () => {
+    // The page's canvas path, for the same camera picture and orientation.
+    const page = recorder();
+    const pump = createFramePump({
+      frameWidth: 180,
+      zone: ZONE,
+      getVideo: () => ({ readyState: 4, videoWidth: 1920, videoHeight: 1080, name: "camera" }),
+      getWorker: () => ({ postMessage: () => undefined }),
+      isOpen: () => true,
+      getOrientation: () => ({ rotation: 270, isMirrored: true }),
+      createSurface: page.create,
+      onResult: () => undefined,
+    });
+    pump.setReady(true);
+    expect(pump.tick()).toBe(true);
+
+    const worker = recorder();
+    const frame = cameraFrame();
+    const seen: { width: number; height: number; closedBefore: number }[] = [];
+    const landmarker = {
+      detect: (image: ImageData) => {
+        seen.push({ width: image.width, height: image.height, closedBefore: frame.closed });
+        return { landmarks: [] };
+      },
+      close: () => undefined,
+    };
+    const { handler, replies } = setup([landmarker], worker.create);
+    handler.handle({ type: "INIT" });
+    await flush();
+    handler.handle(detectFrame(frame));
+
+    expect(worker.log()).toEqual(page.log());
+    expect(worker.log().some((line) => line.startsWith("frame draw camera"))).toBe(true);
+    expect(seen).toEqual([{ width: 180, height: 320, closedBefore: 1 }]);
+    expect(types(replies)).toEqual(["READY", "RESULT"]);
+  });
+
+  it("keeps its two canvases while the zone image's size stays, and makes new ones when it changes", async () => {
+    const worker = recorder();
+    const { handler } = setup([scripted([])], worker.create);
+    handler.handle({ type: "INIT" });
+    await flush();
+    handler.handle(detectFrame(cameraFrame()));
+    handler.handle(detectFrame(cameraFrame()));
+    expect(worker.surfaces).toHaveLength(2);
+    handler.handle(detectFrame(cameraFrame(), { frameWidth: 240 }));
+    expect(worker.surfaces.map((s) => s.canvas.width)).toEqual([180, 180, 240, 240]);
+  });
+
+  const failingDraw = () => {
+    const worker = recorder();
+    return (width: number, height: number) => {
+      const surface = worker.create(width, height);
+      surface.context.drawImage = () => {
+        throw new DOMException("The frame is closed", "InvalidStateError");
+      };
+      return surface;
+    };
+  };
+
+  it.each([
+    { case: "detected", ready: true, message: {}, replies: ["READY", "RESULT"] },
+    { case: "the landmarker is not ready", ready: false, message: {}, replies: ["ERROR"] },
+    {
+      case: "the detection fails",
+      ready: true,
+      landmarker: () => scripted([new Error("detect blew up")]),
+      message: {},
+      replies: ["READY", "ERROR"],
+    },
+    {
+      case: "drawing the frame fails",
+      ready: true,
+      surfaces: failingDraw,
+      message: {},
+      replies: ["READY", "ERROR", "READY"],
+    },
+    {
+      case: "the worker has no 2-D canvas",
+      ready: true,
+      surfaces: () => () => null,
+      message: {},
+      replies: ["READY", "ERROR", "READY"],
+    },
+    {
+      case: "the frame has no size",
+      ready: true,
+      frame: () => cameraFrame(0, 0),
+      message: {},
+      replies: ["READY", "ERROR", "READY"],
+    },
+    {
+      case: "the message is malformed",
+      ready: true,
+      message: { crop: null },
+      replies: ["READY", "ERROR", "READY"],
+    },
+    {
+      case: "the zone image size is absurd",
+      ready: true,
+      message: { frameWidth: 100_000 },
+      replies: ["READY", "ERROR", "READY"],
+    },
+  ])("$case: the frame is closed, and the sender gets $replies", async (row) => {
+    const { handler, replies } = setup(
+      [row.landmarker?.() ?? scripted([])],
+      row.surfaces?.() ?? recorder().create,
+    );
+    if (row.ready) {
+      handler.handle({ type: "INIT" });
+      await flush();
+    }
+    const frame = row.frame?.() ?? cameraFrame();
+    handler.handle(detectFrame(frame, row.message));
+    expect(frame.closed).toBeGreaterThanOrEqual(1);
+    expect(types(replies)).toEqual(row.replies);
+  });
+
+  it("a frame still in the worker when the screen's pump stops is closed when the worker takes it up", () => {
+    const queue: HandWorkerRequest[] = [];
+    const frame = cameraFrame();
+    const pump = createFramePump({
+      frameWidth: 180,
+      zone: ZONE,
+      getVideo: () => ({ readyState: 4, videoWidth: 1920, videoHeight: 1080 }),
+      getWorker: () => ({ postMessage: (message) => queue.push(message) }),
+      isOpen: () => true,
+      getOrientation: () => ({ rotation: 270, isMirrored: true }),
+      createSurface: () => null,
+      captureFrame: () => frame,
+      onResult: () => undefined,
+    });
+    pump.setReady(true);
+    pump.start();
+    pump.stop();
+    expect(queue).toHaveLength(1);
+    const { handler } = setup([]);
+    handler.handle(queue[0]);
+    expect(frame.closed).toBe(1);
+  });
+
+  it("a camera frame in a message of another type is closed too", () => {
+    const { handler } = setup([]);
+    const frame = cameraFrame();
+    handler.handle({ type: "PING", frame });
+    expect(frame.closed).toBe(1);
   });
 });

@@ -1,39 +1,75 @@
 // Message handling of the hand-detection worker: one initialisation at a time, one RESULT or ERROR per frame.
-import type { HandWorkerReply, HandWorkerRequest } from "./handDetectionMessages.ts";
+import type {
+  DetectFrameRequest,
+  DetectImageRequest,
+  DetectionCrop,
+  HandWorkerReply,
+} from "./handDetectionMessages.ts";
 import { getDetectionResult } from "./handLandmarkRules.ts";
+import { closeCarriedFrame } from "./carriedFrames.ts";
 import { errorText, type Delegate, type HandLandmarkerLike } from "./handLandmarkerFactory.ts";
+import { drawZoneImage, zoneImageGeometry, type ZoneSurface } from "./zoneImage.ts";
 
 export interface HandDetectionWorkerDeps {
   createLandmarker: () => Promise<{ landmarker: HandLandmarkerLike; delegate: Delegate }>;
   post: (reply: HandWorkerReply) => void;
+  /** A canvas of this worker (an OffscreenCanvas) to draw camera frames on; null when there is none. */
+  createSurface: (width: number, height: number, readFrequently: boolean) => ZoneSurface | null;
 }
 
 export const NOT_READY_ERROR = "Hand landmarker is not ready; frame dropped";
+/** A zone image is 180 or 240 x 320; anything far beyond is not a zone image. */
+const MAX_ZONE_SIDE = 1024;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
-function isDetectRequest(message: Record<string, unknown>): message is HandWorkerRequest & {
-  type: "DETECT";
-} {
-  const image = message.imageData as Partial<ImageData> | undefined;
-  const crop = message.crop as Record<string, unknown> | undefined;
+function isZoneSide(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) > 0 && (value as number) <= MAX_ZONE_SIDE;
+}
+
+function isCrop(value: unknown): value is DetectionCrop {
+  const crop = value as Record<string, unknown> | null | undefined;
   return (
-    typeof image === "object" &&
-    image !== null &&
-    isFiniteNumber(image.width) &&
-    isFiniteNumber(image.height) &&
-    image.data instanceof Uint8ClampedArray &&
     typeof crop === "object" &&
     crop !== null &&
     ["x", "y", "width", "height"].every((key) => isFiniteNumber(crop[key]))
   );
 }
 
+function isImageRequest(message: Record<string, unknown>): boolean {
+  const image = message.imageData as Partial<ImageData> | undefined;
+  return (
+    typeof image === "object" &&
+    image !== null &&
+    isFiniteNumber(image.width) &&
+    isFiniteNumber(image.height) &&
+    image.data instanceof Uint8ClampedArray &&
+    isCrop(message.crop)
+  );
+}
+
+function isFrameRequest(message: Record<string, unknown>): boolean {
+  const frame = message.frame as Partial<VideoFrame> | null | undefined;
+  return (
+    typeof frame === "object" &&
+    frame !== null &&
+    typeof frame.close === "function" &&
+    isFiniteNumber(frame.displayWidth) &&
+    isFiniteNumber(frame.displayHeight) &&
+    isZoneSide(message.frameWidth) &&
+    isZoneSide(message.frameHeight) &&
+    isFiniteNumber(message.rotation) &&
+    typeof message.isMirrored === "boolean" &&
+    isCrop(message.crop)
+  );
+}
+
 export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
   let landmarker: HandLandmarkerLike | null = null;
   let initializing = false;
+  let surfaces: { width: number; height: number; pair: [ZoneSurface, ZoneSurface] } | null = null;
 
   async function initLandmarker(): Promise<void> {
     if (landmarker || initializing) return;
@@ -49,7 +85,39 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
     }
   }
 
-  function detect(message: HandWorkerRequest & { type: "DETECT" }): void {
+  function surfacesFor(width: number, height: number): [ZoneSurface, ZoneSurface] {
+    if (surfaces?.width !== width || surfaces.height !== height) {
+      const frame = deps.createSurface(width, height, false);
+      const zone = deps.createSurface(width, height, true);
+      if (!frame || !zone) throw new Error("No 2-D canvas in the hand worker");
+      surfaces = { width, height, pair: [frame, zone] };
+    }
+    return surfaces.pair;
+  }
+
+  /** The zone image of a camera frame, drawn as the page would have drawn it. */
+  function zoneImageOf(message: DetectFrameRequest): ImageData {
+    const { frame } = message;
+    const geometry = zoneImageGeometry({
+      frameWidth: frame.displayWidth,
+      frameHeight: frame.displayHeight,
+      width: message.frameWidth,
+      height: message.frameHeight,
+      rotation: message.rotation,
+      isMirrored: message.isMirrored,
+      zone: message.crop,
+    });
+    if (!geometry) throw new Error("The camera frame has no size");
+    const [frameSurface, zoneSurface] = surfacesFor(message.frameWidth, message.frameHeight);
+    try {
+      return drawZoneImage(frameSurface, zoneSurface, frame, geometry);
+    } finally {
+      // The pixels are read: the camera gets its buffer back before the detection runs.
+      frame.close();
+    }
+  }
+
+  function detect(readImage: () => ImageData, crop: DetectionCrop): void {
     const current = landmarker;
     if (!current) {
       // Answer the dropped frame so the sender is never left waiting, and get ready for the next one.
@@ -57,9 +125,18 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
       void initLandmarker();
       return;
     }
+    let image: ImageData;
     try {
-      const result = current.detect(message.imageData);
-      deps.post({ type: "RESULT", ...getDetectionResult(result.landmarks, message.crop) });
+      image = readImage();
+    } catch (error) {
+      // This frame could not be drawn; the landmarker is fine, so the sender goes on.
+      deps.post({ type: "ERROR", error: errorText(error) });
+      deps.post({ type: "READY" });
+      return;
+    }
+    try {
+      const result = current.detect(image);
+      deps.post({ type: "RESULT", ...getDetectionResult(result.landmarks, crop) });
     } catch (error) {
       deps.post({ type: "ERROR", error: errorText(error) });
       // A landmarker that failed a detection is not trusted again: replace it, so palm detection comes back.
@@ -73,19 +150,28 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
     }
   }
 
-  function handle(message: unknown): void {
-    if (typeof message !== "object" || message === null) return;
-    const record = message as Record<string, unknown>;
-    if (record.type === "INIT") {
-      void initLandmarker();
-    } else if (record.type === "DETECT") {
-      if (isDetectRequest(record)) {
-        detect(record);
-        return;
-      }
+  function handleDetect(record: Record<string, unknown>): void {
+    if (isFrameRequest(record)) {
+      const message = record as unknown as DetectFrameRequest;
+      detect(() => zoneImageOf(message), message.crop);
+    } else if (isImageRequest(record)) {
+      const message = record as unknown as DetectImageRequest;
+      detect(() => message.imageData, message.crop);
+    } else {
       deps.post({ type: "ERROR", error: "Malformed DETECT message" });
       // The landmarker itself is fine: say so, so the sender goes on.
       if (landmarker) deps.post({ type: "READY" });
+    }
+  }
+
+  function handle(message: unknown): void {
+    if (typeof message !== "object" || message === null) return;
+    const record = message as Record<string, unknown>;
+    try {
+      if (record.type === "INIT") void initLandmarker();
+      else if (record.type === "DETECT") handleDetect(record);
+    } finally {
+      closeCarriedFrame(record);
     }
   }
 

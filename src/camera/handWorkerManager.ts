@@ -1,5 +1,6 @@
 // Owns the single hand-detection worker (on demand or prewarmed, ended 5 minutes after last use) and frame helpers.
 import type { HandWorkerReply, PalmCenter } from "./handDetectionMessages.ts";
+import { coverSource } from "./zoneImage.ts";
 
 export { DEFAULT_DETECTION_ZONE } from "./detectionZone.ts";
 
@@ -121,19 +122,8 @@ export function drawImageCover(
   const fw = video.videoWidth;
   const fh = video.videoHeight;
   if (!fw || !fh || !dw || !dh) return;
-  const aspect = dw / dh;
-  let sx = 0;
-  let sy = 0;
-  let sw = fw;
-  let sh = fh;
-  if (fw / fh > aspect) {
-    sw = fh * aspect;
-    sx = (fw - sw) / 2;
-  } else {
-    sh = fw / aspect;
-    sy = (fh - sh) / 2;
-  }
-  context.drawImage(video, sx, sy, sw, sh, dx, dy, dw, dh);
+  const s = coverSource(fw, fh, dw, dh);
+  context.drawImage(video, s.x, s.y, s.width, s.height, dx, dy, dw, dh);
 }
 
 /** Both none, or both within 0.02 on each axis (strictly). */

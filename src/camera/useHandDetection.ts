@@ -1,13 +1,8 @@
 // The palm trigger: binds the shared hand worker, runs the frame pump and reports an open palm in the zone.
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { useCameraStore } from "../stores/useCameraStore.ts";
-import {
-  GARMENT_FRAME_WIDTH,
-  VISITOR_FRAME_WIDTH,
-  createFramePump,
-  type PumpContext,
-  type PumpSurface,
-} from "./framePump.ts";
+import { canSendVideoFrames } from "./cameraRuntime.ts";
+import { createFramePump, type PumpFrame, type PumpVideo } from "./framePump.ts";
 import type {
   DetectionCrop,
   HandDetectionResult,
@@ -17,7 +12,6 @@ import type {
 import {
   DEFAULT_DETECTION_ZONE,
   cancelWorkerTermination,
-  drawImageCover,
   ensureHandWorker,
   handWorkerFailed,
   handWorkerRestartDelay,
@@ -26,6 +20,12 @@ import {
   scheduleWorkerTermination,
   workerState,
 } from "./handWorkerManager.ts";
+import {
+  GARMENT_FRAME_WIDTH,
+  VISITOR_FRAME_WIDTH,
+  canvasSurface,
+  type ZoneSurface,
+} from "./zoneImage.ts";
 
 /** No frame goes to the worker until this long after the retake time. */
 export const RETAKE_PAUSE_MS = 2000;
@@ -56,6 +56,14 @@ export interface UseHandDetectionResult {
 
 const TAG = "[HandDetection]";
 
+/**
+ * Chosen once: where the browser can hand camera frames to the worker, the worker draws the zone image and
+ * the main thread only wraps the current frame; elsewhere (older web views) the page draws it on canvases.
+ */
+const captureFrame: ((video: PumpVideo) => PumpFrame) | undefined = canSendVideoFrames(globalThis)
+  ? (video) => new VideoFrame(video as HTMLVideoElement)
+  : undefined;
+
 /** Whether a new frame may go now: no countdown, no photo held, the retake pause over, detection on. */
 export function isDetectionOpen(input: {
   isCountingDown: boolean;
@@ -76,13 +84,12 @@ function createCanvasSurface(
   width: number,
   height: number,
   readFrequently: boolean,
-): PumpSurface | null {
+): ZoneSurface | null {
   if (typeof document === "undefined") return null;
   const canvas = document.createElement("canvas");
   canvas.width = width;
   canvas.height = height;
-  const context = canvas.getContext("2d", { willReadFrequently: readFrequently });
-  return context ? { canvas, context: context as unknown as PumpContext } : null;
+  return canvasSurface(canvas, readFrequently);
 }
 
 export function useHandDetection(options: UseHandDetectionOptions): UseHandDetectionResult {
@@ -155,15 +162,7 @@ export function useHandDetection(options: UseHandDetectionOptions): UseHandDetec
         }),
       getOrientation: () => useCameraStore.getState(),
       createSurface: createCanvasSurface,
-      drawCover: (context, video, dx, dy, dw, dh) =>
-        drawImageCover(
-          context as unknown as CanvasRenderingContext2D,
-          video as HTMLVideoElement,
-          dx,
-          dy,
-          dw,
-          dh,
-        ),
+      captureFrame,
       onResult: (result: HandDetectionResult) => {
         setIsPalmOpen(result.palmOpen);
         setIsHandInFocus(result.handInFocus);

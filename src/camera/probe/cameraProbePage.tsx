@@ -6,6 +6,17 @@ import { OpenCamera, type OpenCameraHandle } from "../../components/OpenCamera.t
 import type { DetectionCrop, HandWorkerReply } from "../handDetectionMessages.ts";
 import { getDetectionResult } from "../handLandmarkRules.ts";
 import { ensureHandWorker, workerState } from "../handWorkerManager.ts";
+import { getCameraCaptureResolution } from "../captureGeometry.ts";
+import { encodePhotoInWorker, encodePhotoOnPage } from "../capturePhoto.ts";
+import { useCameraStore } from "../../stores/useCameraStore.ts";
+import {
+  GARMENT_FRAME_WIDTH,
+  FRAME_HEIGHT,
+  canvasSurface,
+  coverSource,
+  drawZoneImage,
+  zoneImageGeometry,
+} from "../zoneImage.ts";
 
 type Screen = "none" | "first" | "second";
 
@@ -227,6 +238,79 @@ async function compareBundles(models: string[], frames: number) {
 
 const WHOLE: DetectionCrop = { x: 0, y: 0, width: 1, height: 1 };
 
+/** The camera frame of the VideoFrame round trip: the size of a 4K camera, planar YUV as cameras deliver it. */
+const CAMERA_FRAME = { width: 3840, height: 2160 };
+/** Upright and unmirrored, the whole 3:4 cut as the zone: the worker's zone image is the test picture again. */
+const FRAME_ROUND_TRIP = {
+  frameWidth: GARMENT_FRAME_WIDTH,
+  frameHeight: FRAME_HEIGHT,
+  rotation: 0,
+  isMirrored: false,
+  crop: WHOLE,
+};
+
+/** A 4:2:0 camera frame whose central 3:4 cut shows the test picture (BT.601 studio range). */
+async function cameraFrameOf(kind: ProbePicture): Promise<VideoFrame> {
+  const { width, height } = CAMERA_FRAME;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d", { willReadFrequently: true })!;
+  context.fillStyle = "#e8e4dc";
+  context.fillRect(0, 0, width, height);
+  const cut = coverSource(width, height, GARMENT_FRAME_WIDTH, FRAME_HEIGHT);
+  const bitmap = await createImageBitmap(await picture(kind));
+  context.drawImage(bitmap, cut.x, cut.y, cut.width, cut.height);
+  bitmap.close();
+  const rgba = context.getImageData(0, 0, width, height).data;
+  const luma = width * height;
+  const cw = width / 2;
+  const yuv = new Uint8Array(luma * 1.5);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const [r, g, b] = [rgba[at]!, rgba[at + 1]!, rgba[at + 2]!];
+      yuv[y * width + x] = 16 + (65.481 * r + 128.553 * g + 24.966 * b) / 255;
+      if (x % 2 === 0 && y % 2 === 0) {
+        const block = (y / 2) * cw + x / 2;
+        yuv[luma + block] = 128 + (-37.797 * r - 74.203 * g + 112 * b) / 255;
+        yuv[luma + luma / 4 + block] = 128 + (112 * r - 93.786 * g - 18.214 * b) / 255;
+      }
+    }
+  }
+  return new VideoFrame(yuv, {
+    format: "I420",
+    codedWidth: width,
+    codedHeight: height,
+    timestamp: 0,
+  });
+}
+
+/** What the page did before the worker drew frames itself: draw the zone image here, then detect here. */
+function pageZoneImage() {
+  const make = (readFrequently: boolean) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = GARMENT_FRAME_WIDTH;
+    canvas.height = FRAME_HEIGHT;
+    return canvasSurface(canvas, readFrequently)!;
+  };
+  const surfaces = [make(false), make(true)] as const;
+  return (frame: VideoFrame) =>
+    drawZoneImage(
+      surfaces[0],
+      surfaces[1],
+      frame,
+      zoneImageGeometry({
+        frameWidth: frame.displayWidth,
+        frameHeight: frame.displayHeight,
+        width: FRAME_ROUND_TRIP.frameWidth,
+        rotation: FRAME_ROUND_TRIP.rotation,
+        isMirrored: FRAME_ROUND_TRIP.isMirrored,
+        zone: FRAME_ROUND_TRIP.crop,
+      })!,
+    );
+}
+
 const probe = {
   show(screen: Screen) {
     controls?.show(screen);
@@ -250,42 +334,111 @@ const probe = {
       quadrants: sampleQuadrants(image, image.naturalWidth, image.naturalHeight),
     };
   },
+  /** The photo of the current frame made by the photo worker and by the page: they must be the same JPEG. */
+  async comparePhotoPaths() {
+    const video = camera?.video;
+    if (!video) return null;
+    const { rotation, isMirrored } = useCameraStore.getState();
+    const geometry = getCameraCaptureResolution(video.videoWidth, video.videoHeight, rotation);
+    const options = {
+      rotation,
+      isMirrored,
+      aspectRatio: "9:16" as const,
+      highQuality: false,
+      android: false,
+      startedAt: 0,
+    };
+    const inWorker = await encodePhotoInWorker(video, {
+      geometry,
+      rotation,
+      isMirrored,
+      quality: 0.95,
+    });
+    const onPage = await encodePhotoOnPage(video, geometry, options);
+    if (inWorker.kind !== "photo" || !onPage?.dataUrl) {
+      return { worker: inWorker.kind, page: onPage ? "photo" : "none", same: false };
+    }
+    const workerBytes = new Uint8Array(await inWorker.blob.arrayBuffer());
+    const pageBytes = Uint8Array.from(atob(onPage.dataUrl.split(",")[1] ?? ""), (c) =>
+      c.charCodeAt(0),
+    );
+    const same =
+      workerBytes.length === pageBytes.length && workerBytes.every((b, i) => b === pageBytes[i]);
+    return { worker: "photo", page: "photo", same, bytes: [workerBytes.length, pageBytes.length] };
+  },
   startWorker: waitForWorker,
   detect: (kind: ProbePicture, crop: DetectionCrop = WHOLE) => detectInWorker(kind, crop),
   workerReady: () => workerState.ready,
 
-  /** Times detections in the worker (round trip from this page) and directly on this page. */
+  /**
+   * Times detections in the worker (round trip from this page) and directly on this page: the zone image as
+   * pixels, and a 4K camera frame that the worker (or the page) first turns into the zone image.
+   */
   async bench(frames: number) {
     const images = { hand: await picture("open"), none: await picture("blank") };
+    const cameraFrames = { hand: await cameraFrameOf("open"), none: await cameraFrameOf("blank") };
     const worker = ensureHandWorker();
     const workerTimes = { hand: [] as number[], none: [] as number[] };
+    const workerFrameTimes = { hand: [] as number[], none: [] as number[] };
+    const palmFound = { worker: false, page: false };
+    const roundTrip = async (post: () => void) => {
+      const started = performance.now();
+      const reply = nextReply(worker, ["RESULT", "ERROR"]);
+      post();
+      const answer = await reply;
+      if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
+      return { ms: performance.now() - started, answer };
+    };
     for (const kind of ["hand", "none"] as const) {
       for (let i = 0; i < frames + 5; i++) {
         const source = images[kind];
         const copy = new ImageData(new Uint8ClampedArray(source.data), source.width, source.height);
-        const started = performance.now();
-        const reply = nextReply(worker, ["RESULT", "ERROR"]);
-        worker.postMessage({ type: "DETECT", imageData: copy, crop: WHOLE }, [copy.data.buffer]);
-        const answer = await reply;
-        if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
-        if (i >= 5) workerTimes[kind].push(performance.now() - started);
+        const image = await roundTrip(() =>
+          worker.postMessage({ type: "DETECT", imageData: copy, crop: WHOLE }, [copy.data.buffer]),
+        );
+        // What the kiosk sends now: a handle on the camera frame, which the worker closes.
+        const frame = cameraFrames[kind].clone();
+        const framed = await roundTrip(() =>
+          worker.postMessage({ type: "DETECT", frame, ...FRAME_ROUND_TRIP }, [frame]),
+        );
+        if (kind === "hand" && framed.answer.type === "RESULT" && framed.answer.palmDetected) {
+          palmFound.worker = true;
+        }
+        if (i >= 5) {
+          workerTimes[kind].push(image.ms);
+          workerFrameTimes[kind].push(framed.ms);
+        }
       }
     }
     const pageStarted = performance.now();
     const landmarker = await createPageLandmarker("/models/hand_landmarker.task");
     const pageCreateMs = performance.now() - pageStarted;
+    const zoneImageOnPage = pageZoneImage();
     const pageTimes = { hand: [] as number[], none: [] as number[] };
+    const pageFrameTimes = { hand: [] as number[], none: [] as number[] };
     for (const kind of ["hand", "none"] as const) {
       for (let i = 0; i < frames + 5; i++) {
-        const started = performance.now();
+        let started = performance.now();
         landmarker.detect(images[kind]);
         if (i >= 5) pageTimes[kind].push(performance.now() - started);
+        started = performance.now();
+        const result = landmarker.detect(zoneImageOnPage(cameraFrames[kind]));
+        if (i >= 5) pageFrameTimes[kind].push(performance.now() - started);
+        if (kind === "hand" && getDetectionResult(result.landmarks, WHOLE).palmDetected) {
+          palmFound.page = true;
+        }
       }
     }
     landmarker.close();
+    cameraFrames.hand.close();
+    cameraFrames.none.close();
     return {
       worker: { hand: stats(workerTimes.hand), none: stats(workerTimes.none) },
       page: { hand: stats(pageTimes.hand), none: stats(pageTimes.none) },
+      workerFrame: { hand: stats(workerFrameTimes.hand), none: stats(workerFrameTimes.none) },
+      pageFrame: { hand: stats(pageFrameTimes.hand), none: stats(pageFrameTimes.none) },
+      cameraFrame: `${CAMERA_FRAME.width}x${CAMERA_FRAME.height} I420`,
+      palmFound,
       pageCreateMs,
     };
   },
