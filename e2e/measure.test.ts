@@ -480,11 +480,11 @@ describe("body measure", () => {
           state?: { measurements?: BodyMeasurements | null };
         }
       ).state;
+    await expect.poll(async () => (await visit())?.measurements?.height ?? 0).toBeGreaterThan(0);
     const measured = (await visit())?.measurements;
-    expect(measured?.height).toBeGreaterThan(0);
     // The round trip kept the chosen top.
     await expect.poll(() => top.getAttribute("src")).toMatch(/top-005\.svg$/);
-    expect(route(page)).toBe("/selection?top=VSM-T005");
+    await expect.poll(() => route(page)).toBe("/selection?top=VSM-T005");
 
     // The model card now opens the measured sizes instead of the measure screen.
     await page.getByRole("button", { name: ko.MEASURE_SIZE }).first().click();
