@@ -9,6 +9,9 @@ export const CARD_IMAGE_PLACEHOLDER =
 
 export const INVALID_RENDER_MESSAGE = "toPng returned invalid canvas data";
 
+/** The User Timing measure of each card render (font CSS and drawing), for the performance tools. */
+export const CARD_RENDER_MEASURE = "report-card-render";
+
 /** Drawing properties of SVG shapes that the card's style sheets set. */
 const SVG_PROPERTIES = [
   "fill",
@@ -57,6 +60,7 @@ function abortError(): DOMException {
  */
 export async function renderCardPng(element: HTMLElement, signal?: AbortSignal): Promise<string> {
   if (signal?.aborted) throw abortError();
+  const started = performance.now();
   const fontEmbedCSS = await cardFontCss(element);
   if (signal?.aborted) throw abortError();
   const restore = inlineSvgDrawing(element);
@@ -71,6 +75,7 @@ export async function renderCardPng(element: HTMLElement, signal?: AbortSignal):
     });
   } finally {
     restore();
+    performance.measure(CARD_RENDER_MEASURE, { start: started, end: performance.now() });
   }
   if (signal?.aborted) throw abortError();
   if (!isRenderedImage(png)) throw new Error(INVALID_RENDER_MESSAGE);
