@@ -1,5 +1,5 @@
 // Draws a report card element as a PNG data URL, with the card's fonts embedded and its images inlined.
-import { toPng } from "html-to-image";
+import { toCanvas } from "html-to-image";
 import { cardFontCss } from "./cardFontCss.ts";
 import { isRenderedImage } from "./cardUrl.ts";
 
@@ -54,6 +54,24 @@ function abortError(): DOMException {
   return new DOMException("The card render was cancelled", "AbortError");
 }
 
+/** Lets the page handle input and draw between the render's stages, so that no stage adds to another's task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The canvas as a PNG data URL, encoded off the main thread (toBlob) rather than in one blocking toDataURL
+ * call; the same pixels either way. Null when the canvas cannot be encoded (empty or too large).
+ */
+export async function canvasToPngDataUrl(canvas: HTMLCanvasElement): Promise<string | null> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  if (!blob) return null;
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === "string" ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
+}
+
 /**
  * The card at its own size (pixel ratio 1: the 1080-px card gives a 1080-px PNG) on white. Fails on an empty
  * drawing and when `signal` is aborted before the drawing is done.
@@ -62,11 +80,12 @@ export async function renderCardPng(element: HTMLElement, signal?: AbortSignal):
   if (signal?.aborted) throw abortError();
   const started = performance.now();
   const fontEmbedCSS = await cardFontCss(element);
+  await nextTask();
   if (signal?.aborted) throw abortError();
   const restore = inlineSvgDrawing(element);
-  let png: string;
+  let canvas: HTMLCanvasElement;
   try {
-    png = await toPng(element, {
+    canvas = await toCanvas(element, {
       pixelRatio: 1,
       backgroundColor: "#ffffff",
       fontEmbedCSS,
@@ -75,8 +94,13 @@ export async function renderCardPng(element: HTMLElement, signal?: AbortSignal):
     });
   } finally {
     restore();
-    performance.measure(CARD_RENDER_MEASURE, { start: started, end: performance.now() });
   }
+  if (signal?.aborted) throw abortError();
+  const png = await canvasToPngDataUrl(canvas);
+  // The 1080 x ~3800 backing store is freed now rather than whenever the canvas is collected.
+  canvas.width = 0;
+  canvas.height = 0;
+  performance.measure(CARD_RENDER_MEASURE, { start: started, end: performance.now() });
   if (signal?.aborted) throw abortError();
   if (!isRenderedImage(png)) throw new Error(INVALID_RENDER_MESSAGE);
   return png;
