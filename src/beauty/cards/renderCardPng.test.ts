@@ -1,7 +1,12 @@
 import { toCanvas } from "html-to-image";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cardFontCss } from "./cardFontCss.ts";
-import { CARD_RENDER_MEASURE, INVALID_RENDER_MESSAGE, renderCardPng } from "./renderCardPng.ts";
+import {
+  CARD_RENDER_MEASURE,
+  INVALID_RENDER_MESSAGE,
+  isDrawnProperty,
+  renderCardPng,
+} from "./renderCardPng.ts";
 
 vi.mock("html-to-image", () => ({ toCanvas: vi.fn() }));
 vi.mock("./cardFontCss.ts", () => ({ cardFontCss: vi.fn() }));
@@ -86,5 +91,34 @@ describe("renderCardPng", () => {
     });
     await renderCardPng(document.createElement("div"));
     expect(order).toEqual(["page task", "drawing"]);
+  });
+});
+
+describe("isDrawnProperty", () => {
+  it.each([
+    // What places or paints a box stays, including the rarer ways of doing so.
+    ["display", true],
+    ["color", true],
+    ["font-size", true],
+    ["transform", true],
+    ["opacity", true],
+    ["will-change", true],
+    ["anchor-name", true],
+    ["position-anchor", true],
+    ["scroll-snap-type", true],
+    ["scroll-margin-top", true],
+    ["content-visibility", true],
+    // Interaction and change over time do not show in a still picture.
+    ["animation-name", false],
+    ["animation-timeline", false],
+    ["transition-duration", false],
+    ["cursor", false],
+    ["pointer-events", false],
+    ["user-select", false],
+    ["caret-color", false],
+    ["touch-action", false],
+    ["overscroll-behavior-y", false],
+  ])("%s: %s", (name, drawn) => {
+    expect(isDrawnProperty(name)).toBe(drawn);
   });
 });

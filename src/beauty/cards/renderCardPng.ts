@@ -50,6 +50,30 @@ export function inlineSvgDrawing(root: HTMLElement): () => void {
   };
 }
 
+/**
+ * Computed properties that steer only interaction, scrolling behaviour or change over time. The renderer copies
+ * every computed property of every element into the drawing (about 470 each in Chromium); a still picture
+ * of the card is the same without these, and each one left out is read, written, serialised and parsed once
+ * less per element and render. Anything that can move or paint a box (anchors, snapping, containment) stays.
+ */
+const NOT_DRAWN =
+  /^(?:animation-|transition-|caret-|timeline-|view-timeline-|scroll-timeline-|overscroll-behavior)|^(?:cursor|pointer-events|-webkit-user-select|user-select|touch-action|-webkit-tap-highlight-color|-webkit-user-drag|-webkit-user-modify|interactivity|interpolate-size|scroll-behavior|reading-flow|reading-order|speak|app-region)$/;
+
+export const isDrawnProperty = (name: string) => !NOT_DRAWN.test(name);
+
+let drawnProperties: string[] | null = null;
+
+/**
+ * The computed properties copied into a card drawing: the browser's whole list less those never drawn. Worked
+ * out once, as the renderer keeps the first list it is given for the page's life.
+ */
+export function drawnStyleProperties(): string[] {
+  drawnProperties ??= Array.from(getComputedStyle(document.documentElement)).filter(
+    isDrawnProperty,
+  );
+  return drawnProperties;
+}
+
 function abortError(): DOMException {
   return new DOMException("The card render was cancelled", "AbortError");
 }
@@ -90,6 +114,7 @@ export async function renderCardPng(element: HTMLElement, signal?: AbortSignal):
       backgroundColor: "#ffffff",
       fontEmbedCSS,
       imagePlaceholder: CARD_IMAGE_PLACEHOLDER,
+      includeStyleProperties: drawnStyleProperties(),
       quality: 0.9,
     });
   } finally {
