@@ -1,5 +1,6 @@
 // The bench's visits to the result screen: each report-card render (the app's User Timing measure) and the
 // main thread's long tasks from the moment the result screen shows until its report card is saved.
+import { median } from "./benchSupport.mjs";
 import { kioskContext, signIn, waitForScreen } from "./kioskRig.mjs";
 import { leaveByHome, walkToResult } from "./visitWalk.mjs";
 
@@ -55,14 +56,6 @@ function watchResultScreen(measureName) {
 
 /** @param {Span} a @param {Span} b */
 const overlaps = (a, b) => a.start < b.start + b.duration && b.start < a.start + a.duration;
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const upper = sorted[mid] ?? 0;
-  return sorted.length % 2 === 1 ? upper : ((sorted[mid - 1] ?? upper) + upper) / 2;
-}
 
 /**
  * Walks `visits` beauty visits in one page and records, per visit, the card renders and the long tasks on the
@@ -172,6 +165,14 @@ export function addResultRows(records, budgets, add, msText) {
       inRenders.length === 0
         ? "none"
         : `${inRenders.length}, longest ${msText(Math.max(...inRenders.map((t) => t.duration)))}`,
+  });
+  const outside = tasks.filter((t) => !inRenders.includes(t));
+  add({
+    label: "  longest task outside card renders",
+    value:
+      outside.length === 0
+        ? "none over 50 ms"
+        : `${msText(Math.max(...outside.map((t) => t.duration)))} (${outside.length} over 50 ms)`,
   });
   add({
     label: "  longest task per visit, result screen",
