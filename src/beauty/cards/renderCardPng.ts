@@ -120,11 +120,15 @@ export async function renderCardPng(element: HTMLElement, signal?: AbortSignal):
   } finally {
     restore();
   }
-  if (signal?.aborted) throw abortError();
-  const png = await canvasToPngDataUrl(canvas);
-  // The 1080 x ~3800 backing store is freed now rather than whenever the canvas is collected.
-  canvas.width = 0;
-  canvas.height = 0;
+  let png: string | null;
+  try {
+    if (signal?.aborted) throw abortError();
+    png = await canvasToPngDataUrl(canvas);
+  } finally {
+    // The 1080 x ~3800 backing store is freed now rather than whenever the canvas is collected.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
   performance.measure(CARD_RENDER_MEASURE, { start: started, end: performance.now() });
   if (signal?.aborted) throw abortError();
   if (!isRenderedImage(png)) throw new Error(INVALID_RENDER_MESSAGE);
