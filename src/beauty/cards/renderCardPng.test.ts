@@ -118,6 +118,17 @@ describe("isDrawnProperty", () => {
     ["caret-color", false],
     ["touch-action", false],
     ["overscroll-behavior-y", false],
+    // A logical side or size says again what its physical twin, which stays, says.
+    ["margin-left", true],
+    ["width", true],
+    ["border-top-left-radius", true],
+    ["overflow-x", true],
+    ["margin-inline-start", false],
+    ["inline-size", false],
+    ["max-block-size", false],
+    ["border-start-start-radius", false],
+    ["border-block-end-width", false],
+    ["overflow-inline", false],
   ])("%s: %s", (name, drawn) => {
     expect(isDrawnProperty(name)).toBe(drawn);
   });

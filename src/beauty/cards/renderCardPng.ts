@@ -59,13 +59,21 @@ export function inlineSvgDrawing(root: HTMLElement): () => void {
 const NOT_DRAWN =
   /^(?:animation-|transition-|caret-|timeline-|view-timeline-|scroll-timeline-|overscroll-behavior)|^(?:cursor|pointer-events|-webkit-user-select|user-select|touch-action|-webkit-tap-highlight-color|-webkit-user-drag|-webkit-user-modify|interactivity|interpolate-size|scroll-behavior|reading-flow|reading-order|speak|app-region)$/;
 
-export const isDrawnProperty = (name: string) => !NOT_DRAWN.test(name);
+/**
+ * Logical box properties (block and inline sides and sizes). Each computes to the value of its physical twin
+ * (top, width, margin-left, overflow-x...) for the element's writing mode, and the twin is copied: setting
+ * both says the same thing twice.
+ */
+const LOGICAL_TWIN =
+  /^(?:(?:min-|max-)?(?:block|inline)-size|(?:margin|padding|inset|scroll-margin|scroll-padding)-(?:block|inline)-(?:start|end)|border-(?:block|inline)-(?:start|end)-(?:color|style|width)|border-(?:start|end)-(?:start|end)-radius|contain-intrinsic-(?:block|inline)-size|overflow-(?:block|inline))$/;
+
+export const isDrawnProperty = (name: string) => !NOT_DRAWN.test(name) && !LOGICAL_TWIN.test(name);
 
 let drawnProperties: string[] | null = null;
 
 /**
- * The computed properties copied into a card drawing: the browser's whole list less those never drawn. Worked
- * out once, as the renderer keeps the first list it is given for the page's life.
+ * The computed properties copied into a card drawing: the browser's whole list less those never drawn and the
+ * logical twins. Worked out once, as the renderer keeps the first list it is given for the page's life.
  */
 export function drawnStyleProperties(): string[] {
   drawnProperties ??= Array.from(getComputedStyle(document.documentElement)).filter(
