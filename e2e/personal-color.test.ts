@@ -189,55 +189,63 @@ describe("beauty report card", () => {
     );
   };
 
-  it("renders a 1080-px PNG with its Korean text and posts it once with the kiosk header and the operator's token", async () => {
-    await standin.reset();
-    const session = await signInAtStandin("preset-seoul-flagship");
+  /** The check page, signed in as `session`, once it is ready. */
+  const openProbe = async (session: Awaited<ReturnType<typeof signInAtStandin>>) => {
     const kiosk = await openKiosk(browser, {
       path: `${CARD_PROBE_PREFIX}index.html`,
       beforeOpen: serveProbe,
     });
     contexts.push(kiosk.context);
+    await seedSession(kiosk.page, session);
+    await kiosk.page.waitForFunction(() => document.body.dataset.probe === "ready");
+    return kiosk;
+  };
+
+  const cardVisit = (): CardProbeVisit => ({
+    language: "ko",
+    photo: portraitUrl,
+    sessionId: "c0ffee00-1111-4222-8333-444455556666",
+    analysisId: "beauty-pc-1735689600000",
+    result: structuredClone(DEMO_ANALYSIS),
+    faceAnalysis: {
+      success: true,
+      processingTime: null,
+      error: null,
+      faceShape: "Oval (계란형)",
+      eyeShape: "아몬드형",
+      eyebrowShape: "아치형",
+      noseShape: "긴 편",
+      lipShape: "볼륨형",
+      symmetryBalance: null,
+      faceRatio: "균형형",
+      foreheadRatio: null,
+      cheekboneRatio: null,
+      jawline: null,
+      faceProportions: { forehead: 32, midface: 35, lowerface: 33, type: "균형형" },
+      geometry: { face_height_width_ratio: 1.3, upper_middle_lower: null, symmetry_score: 0.873 },
+      visualAnalysis: null,
+    },
+    skinAnalysis: {
+      success: true,
+      processingTime: null,
+      error: null,
+      totalScore: 76,
+      metrics: null,
+      metricLabels: null,
+      carePoints: null,
+      carePointLabels: null,
+      disclaimer: null,
+    },
+  });
+
+  it("renders a 1080-px PNG with its Korean text and posts it once with the kiosk header and the operator's token", async () => {
+    await standin.reset();
+    const session = await signInAtStandin("preset-seoul-flagship");
+    const kiosk = await openProbe(session);
     const { page } = kiosk;
-    await seedSession(page, session);
-    await page.waitForFunction(() => document.body.dataset.probe === "ready");
     expect(await page.evaluate(() => window.cardProbe.signedIn())).toBe(true);
 
-    const visit: CardProbeVisit = {
-      language: "ko",
-      photo: portraitUrl,
-      sessionId: "c0ffee00-1111-4222-8333-444455556666",
-      analysisId: "beauty-pc-1735689600000",
-      result: structuredClone(DEMO_ANALYSIS),
-      faceAnalysis: {
-        success: true,
-        processingTime: null,
-        error: null,
-        faceShape: "Oval (계란형)",
-        eyeShape: "아몬드형",
-        eyebrowShape: "아치형",
-        noseShape: "긴 편",
-        lipShape: "볼륨형",
-        symmetryBalance: null,
-        faceRatio: "균형형",
-        foreheadRatio: null,
-        cheekboneRatio: null,
-        jawline: null,
-        faceProportions: { forehead: 32, midface: 35, lowerface: 33, type: "균형형" },
-        geometry: { face_height_width_ratio: 1.3, upper_middle_lower: null, symmetry_score: 0.873 },
-        visualAnalysis: null,
-      },
-      skinAnalysis: {
-        success: true,
-        processingTime: null,
-        error: null,
-        totalScore: 76,
-        metrics: null,
-        metricLabels: null,
-        carePoints: null,
-        carePointLabels: null,
-        disclaimer: null,
-      },
-    };
+    const visit = cardVisit();
     const posted = page.waitForRequest(
       (r) => r.method() === "POST" && r.url().endsWith("/api/v2/beauty/save-card-image"),
       { timeout: 45_000 },
@@ -268,5 +276,45 @@ describe("beauty report card", () => {
     expect(uploads[0]!.headers["x-client-type"]).toBe("KIOSK");
     expect(uploads[0]!.headers.authorization).toBe(`Bearer ${session.token}`);
     expect(foreignRequests(kiosk.requests)).toEqual([]);
+  });
+
+  it("draws the same pixels without the properties that only steer interaction and change over time", async () => {
+    await standin.reset();
+    const session = await signInAtStandin("preset-seoul-flagship");
+    const drawCard = async (allProperties: boolean) => {
+      const { page } = await openProbe(session);
+      // The renderer keeps the first property list it is given for the page's life: drawing once without a
+      // list before the card fixes the browser's whole list for the card too.
+      const fixed = allProperties
+        ? await page.evaluate(() => window.cardProbe.drawnProperties())
+        : null;
+      const posted = page.waitForRequest(
+        (r) => r.method() === "POST" && r.url().endsWith("/api/v2/beauty/save-card-image"),
+        { timeout: 45_000 },
+      );
+      await page.evaluate((v) => window.cardProbe.mount(v), cardVisit());
+      const { image } = (await posted).postDataJSON() as { image: string };
+      const used = fixed ?? (await page.evaluate(() => window.cardProbe.drawnProperties()));
+      return {
+        png: PNG.sync.read(Buffer.from(image.slice(image.indexOf(",") + 1), "base64")),
+        used,
+      };
+    };
+    const kiosk = await drawCard(false);
+    const everything = await drawCard(true);
+
+    expect(everything.used).toEqual(expect.arrayContaining(["cursor", "pointer-events", "color"]));
+    expect(kiosk.used).toContain("color");
+    expect(kiosk.used).not.toContain("cursor");
+    expect(kiosk.used).not.toContain("pointer-events");
+    expect([kiosk.png.width, kiosk.png.height]).toEqual([
+      everything.png.width,
+      everything.png.height,
+    ]);
+    let differing = 0;
+    for (let i = 0; i < kiosk.png.data.length; i += 4) {
+      if (kiosk.png.data.readUInt32BE(i) !== everything.png.data.readUInt32BE(i)) differing++;
+    }
+    expect(differing).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
+import { addResultRows, walkResultVisits } from "./benchResult.mjs";
 import { initialFiles, splitFontFaces } from "./benchSizes.mjs";
 import {
   kioskContext,
@@ -50,6 +51,9 @@ async function writeCameraFile(file) {
     ]),
   );
 }
+
+/** Visits walked to the result screen: the first card render pays the one-time font work, the rest are timed. */
+const RESULT_VISITS = 4;
 
 /** How long the camera screen is watched for long tasks once its preview runs. */
 const CAMERA_WATCH_MS = 10_000;
@@ -353,23 +357,31 @@ async function main() {
   const video = path.join(kiosk.dir, "camera.y4m");
   await writeCameraFile(video);
   const browser = await launchKioskBrowser({ video });
+  /** @type {Awaited<ReturnType<typeof walkResultVisits>> | string} */
+  let resultVisits;
   try {
     await reportSizes(kiosk.dist);
     await reportLoadAndCamera(browser, kiosk.origin);
     await reportLargestCamera(kiosk.origin);
+    resultVisits = await walkResultVisits(browser, kiosk.origin, RESULT_VISITS).catch(
+      (/** @type {unknown} */ error) => (error instanceof Error ? error.message : String(error)),
+    );
   } finally {
     await browser.close();
     await kiosk.close();
   }
   if (!process.argv.includes("--no-landmarks")) await reportLandmarks();
-  add({
-    label: "report card render after the first",
-    value: "not measured (no report cards in this build)",
-  });
-  add({
-    label: "longest task, result screen",
-    value: "not measured (no result screen in this build)",
-  });
+  if (typeof resultVisits === "string") {
+    add({
+      label: "report card render after the first",
+      value: `failed: ${resultVisits}`,
+      budget: `<= ${BUDGETS.cardRenderMs} ms`,
+      ok: false,
+    });
+    add({ label: "longest task, result screen", value: "not measured (the visit walk failed)" });
+  } else {
+    addResultRows(resultVisits, BUDGETS, add, msText);
+  }
   const budgeted = rows.filter((r) => r.ok !== undefined);
   console.log(`bench: ${budgeted.filter((r) => r.ok).length} of ${budgeted.length} budgets met`);
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { parseUnicodeRange, pickFontFaces, type FontFaceEntry } from "./cardFontCss.ts";
+import {
+  documentFontFaces,
+  parseUnicodeRange,
+  pickFontFaces,
+  type FontFaceEntry,
+} from "./cardFontCss.ts";
 
 const face = (family: string, weight: number, range: string, src: string): FontFaceEntry => ({
   family,
@@ -59,5 +64,43 @@ describe("pickFontFaces", () => {
         { families: ["sans-serif", "Noto Sans"], weight: 400, style: "normal", text: " \n A" },
       ]),
     ).toEqual([]);
+  });
+});
+
+describe("documentFontFaces", () => {
+  // jsdom's style sheets drop a face's src, so the sheets here are stand-ins with real face rules.
+  const faceRule = (family: string, file: string) => {
+    const values: Record<string, string> = {
+      "font-family": `"${family}"`,
+      "font-weight": "400",
+      "font-style": "normal",
+      src: `url(/fonts/${file}) format("woff2")`,
+      "unicode-range": "U+AC00-AC7F",
+    };
+    const rule = Object.create(CSSFontFaceRule.prototype) as CSSFontFaceRule;
+    Object.defineProperty(rule, "style", {
+      value: { getPropertyValue: (name: string) => values[name] ?? "" },
+    });
+    return rule;
+  };
+  const sheet = (...rules: CSSFontFaceRule[]) => ({ href: null, cssRules: rules });
+
+  it("sees the faces a sheet gains and the sheets that come or go, after having read them once", () => {
+    const bundled = sheet(faceRule("Noto Sans KR", "kr-a.woff2"));
+    const sheets: ReturnType<typeof sheet>[] = [bundled];
+    const doc = { styleSheets: sheets, baseURI: "http://kiosk.test/" } as unknown as Document;
+    const files = () => documentFontFaces(doc).map((f) => f.src);
+
+    expect(files()).toEqual(["http://kiosk.test/fonts/kr-a.woff2"]);
+    bundled.cssRules.push(faceRule("Noto Sans KR", "kr-b.woff2"));
+    sheets.push(sheet(faceRule("Noto Sans JP", "jp.woff2")));
+    expect(files()).toEqual([
+      "http://kiosk.test/fonts/kr-a.woff2",
+      "http://kiosk.test/fonts/kr-b.woff2",
+      "http://kiosk.test/fonts/jp.woff2",
+    ]);
+    sheets.shift();
+    expect(files()).toEqual(["http://kiosk.test/fonts/jp.woff2"]);
+    expect(documentFontFaces(doc)[0]).toMatchObject({ family: "noto sans jp", weight: 400 });
   });
 });

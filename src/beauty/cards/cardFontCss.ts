@@ -70,9 +70,31 @@ export function pickFontFaces(
   faces: readonly FontFaceEntry[],
   samples: readonly TextSample[],
 ): FontFaceEntry[] {
+  const byFamily = new Map<string, FontFaceEntry[]>();
+  for (const face of faces) {
+    const list = byFamily.get(face.family);
+    if (list) list.push(face);
+    else byFamily.set(face.family, [face]);
+  }
   const picked = new Set<FontFaceEntry>();
   for (const sample of samples) {
     const families = sample.families.map(normalizeFamily).filter((f) => f !== "");
+    // Per family, the faces of the sample's style at the weight nearest the sample's.
+    const candidates = new Map<string, FontFaceEntry[]>();
+    for (const family of families) {
+      const own = (byFamily.get(family) ?? []).filter(
+        (f) => f.style === sample.style || f.style === "normal",
+      );
+      if (own.length === 0) continue;
+      const weight = nearestWeight(
+        own.map((f) => f.weight),
+        sample.weight,
+      );
+      candidates.set(
+        family,
+        own.filter((f) => f.weight === weight),
+      );
+    }
     const seen = new Set<number>();
     for (const char of sample.text) {
       const cp = char.codePointAt(0) ?? 0;
@@ -80,15 +102,7 @@ export function pickFontFaces(
       seen.add(cp);
       for (const family of families) {
         if (GENERIC_FAMILIES.has(family)) break;
-        const own = faces.filter(
-          (f) => f.family === family && (f.style === sample.style || f.style === "normal"),
-        );
-        if (own.length === 0) continue;
-        const weight = nearestWeight(
-          own.map((f) => f.weight),
-          sample.weight,
-        );
-        const face = own.find((f) => f.weight === weight && covers(f, cp));
+        const face = candidates.get(family)?.find((f) => covers(f, cp));
         if (face) {
           picked.add(face);
           break;
@@ -110,7 +124,36 @@ function woff2Source(src: string, base: string): string | null {
   }
 }
 
-/** Every @font-face rule of the document's style sheets that names a woff2 (or other) file. */
+/** The faces each style sheet holds, kept while the sheet's rule count stays the same. */
+const sheetFaces = new WeakMap<CSSStyleSheet, { ruleCount: number; faces: FontFaceEntry[] }>();
+
+function sheetFontFaces(sheet: CSSStyleSheet, rules: CSSRuleList, doc: Document): FontFaceEntry[] {
+  const cached = sheetFaces.get(sheet);
+  if (cached?.ruleCount === rules.length) return cached.faces;
+  const faces: FontFaceEntry[] = [];
+  for (const rule of Array.from(rules)) {
+    if (!(rule instanceof CSSFontFaceRule)) continue;
+    const style = rule.style;
+    const src = woff2Source(style.getPropertyValue("src"), sheet.href ?? doc.baseURI);
+    if (!src) continue;
+    const range = style.getPropertyValue("unicode-range");
+    faces.push({
+      family: normalizeFamily(style.getPropertyValue("font-family")),
+      weight: Number.parseInt(style.getPropertyValue("font-weight"), 10) || 400,
+      style: style.getPropertyValue("font-style").trim() || "normal",
+      ranges: parseUnicodeRange(range),
+      src,
+      unicodeRange: range.trim(),
+    });
+  }
+  sheetFaces.set(sheet, { ruleCount: rules.length, faces });
+  return faces;
+}
+
+/**
+ * Every @font-face rule of the document's style sheets that names a woff2 (or other) file. A sheet is read
+ * once: the bundled fonts' sheets hold about a thousand faces, and every card render asks.
+ */
 export function documentFontFaces(doc: Document = document): FontFaceEntry[] {
   const out: FontFaceEntry[] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
@@ -120,21 +163,7 @@ export function documentFontFaces(doc: Document = document): FontFaceEntry[] {
     } catch {
       continue;
     }
-    for (const rule of Array.from(rules)) {
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const style = rule.style;
-      const src = woff2Source(style.getPropertyValue("src"), sheet.href ?? doc.baseURI);
-      if (!src) continue;
-      const range = style.getPropertyValue("unicode-range");
-      out.push({
-        family: normalizeFamily(style.getPropertyValue("font-family")),
-        weight: Number.parseInt(style.getPropertyValue("font-weight"), 10) || 400,
-        style: style.getPropertyValue("font-style").trim() || "normal",
-        ranges: parseUnicodeRange(range),
-        src,
-        unicodeRange: range.trim(),
-      });
-    }
+    out.push(...sheetFontFaces(sheet, rules, doc));
   }
   return out;
 }

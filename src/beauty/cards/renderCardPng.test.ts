@@ -1,25 +1,46 @@
-import { toPng } from "html-to-image";
+import { toCanvas } from "html-to-image";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cardFontCss } from "./cardFontCss.ts";
-import { INVALID_RENDER_MESSAGE, renderCardPng } from "./renderCardPng.ts";
+import {
+  CARD_RENDER_MEASURE,
+  INVALID_RENDER_MESSAGE,
+  isDrawnProperty,
+  renderCardPng,
+} from "./renderCardPng.ts";
 
-vi.mock("html-to-image", () => ({ toPng: vi.fn() }));
+vi.mock("html-to-image", () => ({ toCanvas: vi.fn() }));
 vi.mock("./cardFontCss.ts", () => ({ cardFontCss: vi.fn() }));
-const toPngMock = vi.mocked(toPng);
+const toCanvasMock = vi.mocked(toCanvas);
 const fontMock = vi.mocked(cardFontCss);
 
+/** A drawn canvas whose PNG encoder hands back `blob`; jsdom has no canvas drawing of its own. */
+function drawnCanvas(blob: Blob | null) {
+  const canvas = document.createElement("canvas");
+  canvas.width = 1080;
+  canvas.height = 3800;
+  const toBlob = vi.fn((done: BlobCallback) => setTimeout(() => done(blob), 0));
+  canvas.toBlob = toBlob;
+  const toDataURL = vi.fn(() => "data:image/png;base64,blocking");
+  canvas.toDataURL = toDataURL;
+  return { canvas, toBlob, toDataURL };
+}
+
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
 beforeEach(() => {
-  toPngMock.mockReset();
+  toCanvasMock.mockReset();
   fontMock.mockReset();
   fontMock.mockResolvedValue("@font-face{}");
+  performance.clearMeasures(CARD_RENDER_MEASURE);
 });
 
 describe("renderCardPng", () => {
-  it("draws at the card's own size on white with the card's font CSS", async () => {
-    toPngMock.mockResolvedValue("data:image/png;base64,iVBORw0KGgo=");
+  it("draws at the card's own size on white with the card's font CSS, encoding the PNG off the main thread", async () => {
+    const { canvas, toBlob, toDataURL } = drawnCanvas(new Blob([PNG_BYTES], { type: "image/png" }));
+    toCanvasMock.mockResolvedValue(canvas);
     const el = document.createElement("div");
-    expect(await renderCardPng(el)).toBe("data:image/png;base64,iVBORw0KGgo=");
-    expect(toPngMock).toHaveBeenCalledWith(
+    expect(await renderCardPng(el)).toBe("data:image/png;base64,iVBORw==");
+    expect(toCanvasMock).toHaveBeenCalledWith(
       el,
       expect.objectContaining({
         pixelRatio: 1,
@@ -27,10 +48,19 @@ describe("renderCardPng", () => {
         fontEmbedCSS: "@font-face{}",
       }),
     );
+    expect(toBlob).toHaveBeenCalledWith(expect.any(Function), "image/png");
+    expect(toDataURL).not.toHaveBeenCalled();
+    // The large drawing surface is given back once the PNG is out.
+    expect(canvas.width * canvas.height).toBe(0);
+    expect(performance.getEntriesByName(CARD_RENDER_MEASURE, "measure")).toHaveLength(1);
   });
 
-  it.each(["data:,", "", "data:text/plain,x"])("fails on the drawing %j", async (drawing) => {
-    toPngMock.mockResolvedValue(drawing);
+  it.each([
+    ["no PNG from the encoder", null],
+    ["an empty PNG", new Blob([], { type: "image/png" })],
+    ["something that is not an image", new Blob(["x"], { type: "text/plain" })],
+  ])("fails on %s", async (_name, blob) => {
+    toCanvasMock.mockResolvedValue(drawnCanvas(blob).canvas);
     await expect(renderCardPng(document.createElement("div"))).rejects.toThrow(
       INVALID_RENDER_MESSAGE,
     );
@@ -45,6 +75,61 @@ describe("renderCardPng", () => {
     await expect(renderCardPng(document.createElement("div"), controller.signal)).rejects.toThrow(
       /cancelled/,
     );
-    expect(toPngMock).not.toHaveBeenCalled();
+    expect(toCanvasMock).not.toHaveBeenCalled();
+    expect(performance.getEntriesByName(CARD_RENDER_MEASURE, "measure")).toHaveLength(0);
+  });
+
+  it("lets the page run between working out the fonts and drawing", async () => {
+    const order: string[] = [];
+    fontMock.mockImplementation(() => {
+      setTimeout(() => order.push("page task"), 0);
+      return Promise.resolve("");
+    });
+    toCanvasMock.mockImplementation(() => {
+      order.push("drawing");
+      return Promise.resolve(drawnCanvas(new Blob([PNG_BYTES], { type: "image/png" })).canvas);
+    });
+    await renderCardPng(document.createElement("div"));
+    expect(order).toEqual(["page task", "drawing"]);
+  });
+});
+
+describe("isDrawnProperty", () => {
+  it.each([
+    // What places or paints a box stays, including the rarer ways of doing so.
+    ["display", true],
+    ["color", true],
+    ["font-size", true],
+    ["transform", true],
+    ["opacity", true],
+    ["will-change", true],
+    ["anchor-name", true],
+    ["position-anchor", true],
+    ["scroll-snap-type", true],
+    ["scroll-margin-top", true],
+    ["content-visibility", true],
+    // Interaction and change over time do not show in a still picture.
+    ["animation-name", false],
+    ["animation-timeline", false],
+    ["transition-duration", false],
+    ["cursor", false],
+    ["pointer-events", false],
+    ["user-select", false],
+    ["caret-color", false],
+    ["touch-action", false],
+    ["overscroll-behavior-y", false],
+    // A logical side or size says again what its physical twin, which stays, says.
+    ["margin-left", true],
+    ["width", true],
+    ["border-top-left-radius", true],
+    ["overflow-x", true],
+    ["margin-inline-start", false],
+    ["inline-size", false],
+    ["max-block-size", false],
+    ["border-start-start-radius", false],
+    ["border-block-end-width", false],
+    ["overflow-inline", false],
+  ])("%s: %s", (name, drawn) => {
+    expect(isDrawnProperty(name)).toBe(drawn);
   });
 });

@@ -1,5 +1,5 @@
 // Draws a report card element as a PNG data URL, with the card's fonts embedded and its images inlined.
-import { toPng } from "html-to-image";
+import { toCanvas } from "html-to-image";
 import { cardFontCss } from "./cardFontCss.ts";
 import { isRenderedImage } from "./cardUrl.ts";
 
@@ -8,6 +8,9 @@ export const CARD_IMAGE_PLACEHOLDER =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
 
 export const INVALID_RENDER_MESSAGE = "toPng returned invalid canvas data";
+
+/** The User Timing measure of each card render (font CSS and drawing), for the performance tools. */
+export const CARD_RENDER_MEASURE = "report-card-render";
 
 /** Drawing properties of SVG shapes that the card's style sheets set. */
 const SVG_PROPERTIES = [
@@ -47,8 +50,58 @@ export function inlineSvgDrawing(root: HTMLElement): () => void {
   };
 }
 
+/**
+ * Computed properties that steer only interaction, scrolling behaviour or change over time. The renderer copies
+ * every computed property of every element into the drawing (about 470 each in Chromium); a still picture
+ * of the card is the same without these, and each one left out is read, written, serialised and parsed once
+ * less per element and render. Anything that can move or paint a box (anchors, snapping, containment) stays.
+ */
+const NOT_DRAWN =
+  /^(?:animation-|transition-|caret-|timeline-|view-timeline-|scroll-timeline-|overscroll-behavior)|^(?:cursor|pointer-events|-webkit-user-select|user-select|touch-action|-webkit-tap-highlight-color|-webkit-user-drag|-webkit-user-modify|interactivity|interpolate-size|scroll-behavior|reading-flow|reading-order|speak|app-region)$/;
+
+/**
+ * Logical box properties (block and inline sides and sizes). Each computes to the value of its physical twin
+ * (top, width, margin-left, overflow-x...) for the element's writing mode, and the twin is copied: setting
+ * both says the same thing twice.
+ */
+const LOGICAL_TWIN =
+  /^(?:(?:min-|max-)?(?:block|inline)-size|(?:margin|padding|inset|scroll-margin|scroll-padding)-(?:block|inline)-(?:start|end)|border-(?:block|inline)-(?:start|end)-(?:color|style|width)|border-(?:start|end)-(?:start|end)-radius|contain-intrinsic-(?:block|inline)-size|overflow-(?:block|inline))$/;
+
+export const isDrawnProperty = (name: string) => !NOT_DRAWN.test(name) && !LOGICAL_TWIN.test(name);
+
+let drawnProperties: string[] | null = null;
+
+/**
+ * The computed properties copied into a card drawing: the browser's whole list less those never drawn and the
+ * logical twins. Worked out once, as the renderer keeps the first list it is given for the page's life.
+ */
+export function drawnStyleProperties(): string[] {
+  drawnProperties ??= Array.from(getComputedStyle(document.documentElement)).filter(
+    isDrawnProperty,
+  );
+  return drawnProperties;
+}
+
 function abortError(): DOMException {
   return new DOMException("The card render was cancelled", "AbortError");
+}
+
+/** Lets the page handle input and draw between the render's stages, so that no stage adds to another's task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The canvas as a PNG data URL, encoded off the main thread (toBlob) rather than in one blocking toDataURL
+ * call; the same pixels either way. Null when the canvas cannot be encoded (empty or too large).
+ */
+export async function canvasToPngDataUrl(canvas: HTMLCanvasElement): Promise<string | null> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  if (!blob) return null;
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === "string" ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
 }
 
 /**
@@ -57,21 +110,34 @@ function abortError(): DOMException {
  */
 export async function renderCardPng(element: HTMLElement, signal?: AbortSignal): Promise<string> {
   if (signal?.aborted) throw abortError();
+  const started = performance.now();
   const fontEmbedCSS = await cardFontCss(element);
+  await nextTask();
   if (signal?.aborted) throw abortError();
   const restore = inlineSvgDrawing(element);
-  let png: string;
+  let canvas: HTMLCanvasElement;
   try {
-    png = await toPng(element, {
+    canvas = await toCanvas(element, {
       pixelRatio: 1,
       backgroundColor: "#ffffff",
       fontEmbedCSS,
       imagePlaceholder: CARD_IMAGE_PLACEHOLDER,
+      includeStyleProperties: drawnStyleProperties(),
       quality: 0.9,
     });
   } finally {
     restore();
   }
+  let png: string | null;
+  try {
+    if (signal?.aborted) throw abortError();
+    png = await canvasToPngDataUrl(canvas);
+  } finally {
+    // The 1080 x ~3800 backing store is freed now rather than whenever the canvas is collected.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+  performance.measure(CARD_RENDER_MEASURE, { start: started, end: performance.now() });
   if (signal?.aborted) throw abortError();
   if (!isRenderedImage(png)) throw new Error(INVALID_RENDER_MESSAGE);
   return png;

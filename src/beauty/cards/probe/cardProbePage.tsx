@@ -1,4 +1,5 @@
 // Browser-check page (never part of the app build): mounts the background report card on a visit the test describes.
+import { toSvg } from "html-to-image";
 import { createRoot } from "react-dom/client";
 import type { FaceAnalysisResult, SkinAnalysisResult } from "../../../api/beauty.ts";
 import type { PersonalColorResult } from "../../../api/personalColor.ts";
@@ -43,5 +44,20 @@ window.cardProbe = {
   },
   cardUrl: () => usePersonalColorStore.getState().personalColorCardUrl,
   signedIn: () => !!useAuthStore.getState().token,
+  async drawnProperties() {
+    // A drawing of an empty element, asking for no list: the renderer shows the list it holds for this page.
+    const probe = document.createElement("div");
+    document.body.append(probe);
+    try {
+      const svg = decodeURIComponent(await toSvg(probe));
+      const style = /style="([^"]*)"/.exec(svg)?.[1] ?? "";
+      return style
+        .split(";")
+        .map((declaration) => declaration.split(":")[0]?.trim() ?? "")
+        .filter((name) => name !== "");
+    } finally {
+      probe.remove();
+    }
+  },
 };
 document.body.dataset.probe = "ready";

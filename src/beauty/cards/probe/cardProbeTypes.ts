@@ -15,6 +15,8 @@ declare global {
       mount: (visit: CardProbeVisit) => void;
       cardUrl: () => string | null;
       signedIn: () => boolean;
+      /** The style properties the renderer copies into a drawing in this page. */
+      drawnProperties: () => Promise<string[]>;
     };
   }
 }
