@@ -11,7 +11,7 @@ import {
   startKiosk,
   waitForScreen,
 } from "./kioskRig.mjs";
-import { installProbe, PROBE_HOOK as HOOK } from "./soakProbe.mjs";
+import { installProbe, PROBE_HOOK as HOOK, visitorTraces } from "./soakProbe.mjs";
 import { leaveByHome, walkToResult } from "./visitWalk.mjs";
 
 const TAG = "[soak]";
@@ -52,7 +52,7 @@ async function watchWorkers(cdp) {
 }
 
 /**
- * @typedef {{ visit: number, heapBytes: number, domNodes: number, documents: number, listeners: number, tracks: number,
+ * @typedef {{ visit: number, visitorTraces: number, heapBytes: number, domNodes: number, documents: number, listeners: number, tracks: number,
  *   workers: number, browserWorkers: number, objectUrls: number, timeouts: number, intervals: number,
  *   localStorageBytes: number, databaseBytes: number }} Sample
  */
@@ -73,6 +73,7 @@ async function sample(page, cdp, browserWorkers, visit) {
   const inPage = await page.evaluate((hook) => /** @type {any} */ (window)[hook].sample(), HOOK);
   return /** @type {Sample} */ ({
     visit,
+    visitorTraces: await visitorTraces(cdp),
     heapBytes: heap.usedSize,
     domNodes: dom.nodes,
     documents: dom.documents,
@@ -97,9 +98,12 @@ const percent = (value) => `${value >= 0 ? "+" : ""}${value.toFixed(1)} %`;
 
 /**
  * The targets from the first sample to the last, each with what it measured and whether it was met.
- * @param {Sample} first @param {Sample} last
+ * @param {Sample[]} samples
  */
-function targets(first, last) {
+function targets(samples) {
+  const first = /** @type {Sample} */ (samples[0]);
+  const last = /** @type {Sample} */ (samples.at(-1));
+  const traces = Math.max(...samples.map((s) => s.visitorTraces));
   const heap = growth(first.heapBytes, last.heapBytes);
   const dom = growth(first.domNodes, last.domNodes);
   /** @param {keyof Sample} key */
@@ -120,6 +124,7 @@ function targets(first, last) {
       shown: `${signed(rise("databaseBytes"))} B`,
       met: rise("databaseBytes") <= 0,
     },
+    { name: "visitor data in memory", shown: `at most ${traces}`, met: traces === 0 },
   ];
 }
 
@@ -237,7 +242,7 @@ async function main() {
         `database ${signed(last.databaseBytes - first.databaseBytes)} B, ` +
         `${((Date.now() - started) / 1000 / visits).toFixed(1)} s a visit`,
     );
-    const checked = targets(first, last);
+    const checked = targets(samples);
     for (const missed of checked.filter((target) => !target.met)) {
       console.log(
         `${TAG} MISSED: ${missed.name} ${missed.shown} from visit ${first.visit} to ${last.visit}`,

@@ -1,4 +1,11 @@
-// The soak run's test-only counting hook: injected before the page's first script, never part of the build.
+// The soak run's counters: the test-only hook injected before the page's first script (never part of the build),
+// and the search of the page's heap for what a visitor leaves behind.
+import {
+  CARD_PATH_PREFIX,
+  IMAGE_PATH_PREFIX,
+  STYLED_PATH_PREFIX,
+} from "../server/modules/beauty.mjs";
+import { ANALYSIS_PATH_PREFIX } from "../server/modules/personalColor.mjs";
 
 /** The name the hook lives under in the page; the production build must not contain it. */
 export const PROBE_HOOK = "__kioskSoakProbe";
@@ -178,4 +185,47 @@ export function installProbe(hook) {
       };
     },
   };
+}
+
+/** What only a visitor's own visit puts in the page: the camera photo and the addresses of their pictures. */
+const VISITOR_TRACES = [
+  /^data:image\/jpeg;base64,/,
+  ...[IMAGE_PATH_PREFIX, CARD_PATH_PREFIX, STYLED_PATH_PREFIX, ANALYSIS_PATH_PREFIX].map(
+    (prefix) => new RegExp(`${prefix.replace(/[/.-]/g, "\\$&")}[\\w-]{8,}`),
+  ),
+];
+
+/**
+ * How many distinct strings the page's JS heap still holds that carry a visitor's photo or picture address
+ * (a heap snapshot keeps only what is reachable, and each string's first 1024 characters).
+ * @param {import("playwright-core").CDPSession} cdp
+ */
+export async function visitorTraces(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} event */
+  const keep = (event) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", keep);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", keep);
+  }
+  const snapshot = JSON.parse(chunks.join(""));
+  /** @type {{ node_fields: string[], node_types: [string[]] }} */
+  const meta = snapshot.snapshot.meta;
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf("type");
+  const nameAt = meta.node_fields.indexOf("name");
+  /** @type {number[]} */
+  const nodes = snapshot.nodes;
+  /** @type {string[]} */
+  const strings = snapshot.strings;
+  const found = new Set();
+  for (let i = 0; i < nodes.length; i += width) {
+    if (!String(meta.node_types[0][nodes[i + typeAt] ?? 0]).includes("string")) continue;
+    const text = strings[nodes[i + nameAt] ?? 0] ?? "";
+    if (VISITOR_TRACES.some((trace) => trace.test(text))) found.add(text);
+  }
+  return found.size;
 }
