@@ -87,7 +87,8 @@ async function sample(page, cdp, browserWorkers, visit) {
 const formatSample = (s) =>
   `${TAG} visit ${String(s.visit).padStart(3)}: heap ${(s.heapBytes / 1048576).toFixed(2)} MB, dom ${s.domNodes} in ${s.documents} documents, ` +
   `listeners ${s.listeners}, tracks ${s.tracks}, workers ${s.workers}, object URLs ${s.objectUrls}, ` +
-  `timeouts ${s.timeouts}, intervals ${s.intervals}, local storage ${s.localStorageBytes} B, database ${s.databaseBytes} B`;
+  `timeouts ${s.timeouts}, intervals ${s.intervals}, local storage ${s.localStorageBytes} B, database ${s.databaseBytes} B, ` +
+  `visitor data in memory ${s.visitorTraces}`;
 
 /** @param {number} from @param {number} to */
 const growth = (from, to) => (from > 0 ? ((to - from) / from) * 100 : 0);
@@ -202,6 +203,9 @@ async function main() {
     const browserWorkers = await watchWorkers(cdp);
     await page.goto(`${kiosk.origin}/`, { waitUntil: "load" });
     await signIn(page);
+    // V8 keeps what its first heap snapshot works out (source positions); let that land before the first sample.
+    if ((await visitorTraces(cdp)) !== 0)
+      throw new Error("visitor data in memory before the first visit");
     console.log(
       `${TAG} ${visits} whole visits in one page; every ${SAMPLE_EVERY}th ends by the idle return (${IDLE_SECONDS} s); production build has no test hook`,
     );
