@@ -52,7 +52,7 @@ async function watchWorkers(cdp) {
 }
 
 /**
- * @typedef {{ visit: number, visitorTraces: number, heapBytes: number, domNodes: number, documents: number, listeners: number, tracks: number,
+ * @typedef {{ visit: number, visitorTraces: number | null, heapBytes: number, domNodes: number, documents: number, listeners: number, tracks: number,
  *   workers: number, browserWorkers: number, objectUrls: number, timeouts: number, intervals: number,
  *   localStorageBytes: number, databaseBytes: number }} Sample
  */
@@ -60,8 +60,10 @@ async function watchWorkers(cdp) {
 /**
  * @param {import("playwright-core").Page} page @param {import("playwright-core").CDPSession} cdp
  * @param {() => number} browserWorkers @param {number} visit
+ * @param {boolean} traces whether to search the heap for the visitor's traces (after the heap is read: each
+ *   snapshot leaves some of its own bookkeeping behind, so only the last sample takes one)
  */
-async function sample(page, cdp, browserWorkers, visit) {
+async function sample(page, cdp, browserWorkers, visit, traces) {
   // Let the last screen's exits and timers settle before looking.
   await page.waitForTimeout(1500);
   await cdp.send("HeapProfiler.collectGarbage");
@@ -73,7 +75,7 @@ async function sample(page, cdp, browserWorkers, visit) {
   const inPage = await page.evaluate((hook) => /** @type {any} */ (window)[hook].sample(), HOOK);
   return /** @type {Sample} */ ({
     visit,
-    visitorTraces: await visitorTraces(cdp),
+    visitorTraces: traces ? await visitorTraces(cdp) : null,
     heapBytes: heap.usedSize,
     domNodes: dom.nodes,
     documents: dom.documents,
@@ -87,8 +89,8 @@ async function sample(page, cdp, browserWorkers, visit) {
 const formatSample = (s) =>
   `${TAG} visit ${String(s.visit).padStart(3)}: heap ${(s.heapBytes / 1048576).toFixed(2)} MB, dom ${s.domNodes} in ${s.documents} documents, ` +
   `listeners ${s.listeners}, tracks ${s.tracks}, workers ${s.workers}, object URLs ${s.objectUrls}, ` +
-  `timeouts ${s.timeouts}, intervals ${s.intervals}, local storage ${s.localStorageBytes} B, database ${s.databaseBytes} B, ` +
-  `visitor data in memory ${s.visitorTraces}`;
+  `timeouts ${s.timeouts}, intervals ${s.intervals}, local storage ${s.localStorageBytes} B, database ${s.databaseBytes} B` +
+  (s.visitorTraces === null ? "" : `, visitor data in memory ${s.visitorTraces}`);
 
 /** @param {number} from @param {number} to */
 const growth = (from, to) => (from > 0 ? ((to - from) / from) * 100 : 0);
@@ -104,10 +106,10 @@ const percent = (value) => `${value >= 0 ? "+" : ""}${value.toFixed(1)} %`;
 function targets(samples) {
   const first = /** @type {Sample} */ (samples[0]);
   const last = /** @type {Sample} */ (samples.at(-1));
-  const traces = Math.max(...samples.map((s) => s.visitorTraces));
+  const traces = last.visitorTraces ?? 0;
   const heap = growth(first.heapBytes, last.heapBytes);
   const dom = growth(first.domNodes, last.domNodes);
-  /** @param {keyof Sample} key */
+  /** @param {Exclude<keyof Sample, "visitorTraces">} key */
   const rise = (key) => last[key] - first[key];
   return [
     { name: "heap", shown: percent(heap), met: heap <= GROWTH_PERCENT },
@@ -125,7 +127,7 @@ function targets(samples) {
       shown: `${signed(rise("databaseBytes"))} B`,
       met: rise("databaseBytes") <= 0,
     },
-    { name: "visitor data in memory", shown: `at most ${traces}`, met: traces === 0 },
+    { name: "visitor data in memory", shown: String(traces), met: traces === 0 },
   ];
 }
 
@@ -226,7 +228,7 @@ async function main() {
         );
       }
       if (idle) {
-        const s = await sample(page, cdp, browserWorkers, visit);
+        const s = await sample(page, cdp, browserWorkers, visit, visit + SAMPLE_EVERY > visits);
         samples.push(s);
         console.log(formatSample(s));
         if (s.workers !== s.browserWorkers) {
