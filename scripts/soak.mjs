@@ -1,23 +1,26 @@
-// Soak run: walks many beauty visits in one kiosk page and prints what the page holds every 5 visits.
+// Soak run: walks many whole beauty visits in one kiosk page and prints what the page holds every 5 visits.
 // Usage: npm run soak -- [--visits 30]   (needs Debian's chromium; not part of npm test)
-import { readdir, readFile } from "node:fs/promises";
+import { mkdir, readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import {
   kioskContext,
   launchKioskBrowser,
+  ROOT,
   screenOf,
   signIn,
   startKiosk,
-  waitForPreview,
   waitForScreen,
 } from "./kioskRig.mjs";
+import { installProbe, PROBE_HOOK as HOOK, visitorTraces } from "./soakProbe.mjs";
+import { leaveByHome, walkToResult } from "./visitWalk.mjs";
 
 const TAG = "[soak]";
-/** The name the test-only hook lives under in the page; the production build must not contain it. */
-const HOOK = "__kioskSoakProbe";
 /** The shortest auto-idle time the settings offer, so the idle return takes half a minute, not one. */
 const IDLE_SECONDS = 30;
 const SAMPLE_EVERY = 5;
+/** Heap and DOM may grow this much from the first sample to the last. */
+const GROWTH_PERCENT = 10;
+const SHOTS = path.join(ROOT, ".test-results", "soak");
 
 /** @param {string} name @param {number} fallback */
 function option(name, fallback) {
@@ -30,260 +33,114 @@ function option(name, fallback) {
 }
 
 /**
- * Test-only hook, injected before the app's first script: keeps count of the tracks, workers, object URLs and
- * timers the page creates and releases.
- * @param {string} hook
+ * Counts the page's live dedicated workers as the browser sees them, to check the hook's own count.
+ * @param {import("playwright-core").CDPSession} cdp
  */
-function installProbe(hook) {
-  /** @type {Set<MediaStreamTrack>} */
-  const tracks = new Set();
-  /** @type {Set<Worker>} */
-  const workers = new Set();
+async function watchWorkers(cdp) {
   /** @type {Set<string>} */
-  const urls = new Set();
-  /** @type {Set<unknown>} */
-  const timeouts = new Set();
-  /** @type {Set<unknown>} */
-  const intervals = new Set();
-
-  const media = navigator.mediaDevices;
-  if (media?.getUserMedia) {
-    const getUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      for (const track of stream.getTracks()) tracks.add(track);
-      return stream;
-    };
-  }
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with each track as `this`
-  const clone = MediaStreamTrack.prototype.clone;
-  MediaStreamTrack.prototype.clone = function cloneTracked() {
-    const copy = clone.call(this);
-    tracks.add(copy);
-    return copy;
-  };
-
-  const RealWorker = window.Worker;
-  window.Worker = class TrackedWorker extends RealWorker {
-    /** @param {string | URL} url @param {WorkerOptions} [options] */
-    constructor(url, options) {
-      super(url, options);
-      workers.add(this);
-    }
-    terminate() {
-      workers.delete(this);
-      super.terminate();
-    }
-  };
-
-  const create = URL.createObjectURL.bind(URL);
-  const revoke = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object) => {
-    const url = create(object);
-    urls.add(url);
-    return url;
-  };
-  URL.revokeObjectURL = (url) => {
-    urls.delete(url);
-    revoke(url);
-  };
-
-  const st = window.setTimeout.bind(window);
-  const ct = window.clearTimeout.bind(window);
-  const si = window.setInterval.bind(window);
-  const ci = window.clearInterval.bind(window);
-  /** @type {any} */ (window).setTimeout = (
-    /** @type {any} */ handler,
-    /** @type {number} */ ms,
-    /** @type {any[]} */ ...args
-  ) => {
-    /** @type {unknown} */
-    let id;
-    const run =
-      typeof handler === "function"
-        ? (/** @type {any[]} */ ...a) => {
-            timeouts.delete(id);
-            handler(...a);
-          }
-        : handler;
-    id = st(run, ms, ...args);
-    if (typeof handler === "function") timeouts.add(id);
-    return id;
-  };
-  /** @type {any} */ (window).clearTimeout = (/** @type {any} */ id) => {
-    timeouts.delete(id);
-    ct(id);
-  };
-  /** @type {any} */ (window).setInterval = (
-    /** @type {any} */ handler,
-    /** @type {number} */ ms,
-    /** @type {any[]} */ ...args
-  ) => {
-    const id = si(handler, ms, ...args);
-    intervals.add(id);
-    return id;
-  };
-  /** @type {any} */ (window).clearInterval = (/** @type {any} */ id) => {
-    intervals.delete(id);
-    ci(id);
-  };
-
-  /** @type {any} */ (window)[hook] = {
-    async sample() {
-      for (const track of tracks) if (track.readyState === "ended") tracks.delete(track);
-      let storageBytes = 0;
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i) ?? "";
-        storageBytes += key.length + (localStorage.getItem(key) ?? "").length;
-      }
-      const estimate = /** @type {StorageEstimate & { usageDetails?: { indexedDB?: number } }} */ (
-        await navigator.storage.estimate()
-      );
-      return {
-        tracks: tracks.size,
-        workers: workers.size,
-        objectUrls: urls.size,
-        timeouts: timeouts.size,
-        intervals: intervals.size,
-        localStorageBytes: storageBytes,
-        databaseBytes: estimate.usageDetails?.indexedDB ?? 0,
-      };
-    },
-  };
+  const live = new Set();
+  cdp.on("Target.attachedToTarget", ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === "worker") live.add(sessionId);
+  });
+  cdp.on("Target.detachedFromTarget", ({ sessionId }) => live.delete(sessionId));
+  await cdp.send("Target.setAutoAttach", {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: true,
+  });
+  return () => live.size;
 }
 
 /**
- * One step of a visit. `run` returns false when the screen it needs is not part of this build, and the walk
- * goes on to the visit's end from where it stands.
- * @typedef {{ name: string, run: (page: import("playwright-core").Page) => Promise<boolean> }} VisitStep
+ * @typedef {{ visit: number, visitorTraces: number | null, heapBytes: number, domNodes: number, documents: number, listeners: number, tracks: number,
+ *   workers: number, browserWorkers: number, objectUrls: number, timeouts: number, intervals: number,
+ *   localStorageBytes: number, databaseBytes: number }} Sample
  */
-
-/** A screen that holds no control of its own yet counts as missing. @param {import("playwright-core").Page} page */
-const screenHasContent = (page) =>
-  page.evaluate(() => (document.querySelector("[data-screen]")?.childElementCount ?? 0) > 0);
 
 /**
- * Moves on from the current screen to `screen` by the named button when the current screen has one.
- * @param {import("playwright-core").Page} page @param {RegExp} button @param {string} screen
+ * @param {import("playwright-core").Page} page @param {import("playwright-core").CDPSession} cdp
+ * @param {() => number} browserWorkers @param {number} visit
+ * @param {boolean} traces whether to search the heap for the visitor's traces (after the heap is read: each
+ *   snapshot leaves some of its own bookkeeping behind, so only the last sample takes one)
  */
-async function onwardTo(page, button, screen) {
-  if (!(await screenHasContent(page))) return false;
-  const control = page.getByRole("button", { name: button });
-  if ((await control.count()) === 0) return false;
-  await control.first().click();
-  await waitForScreen(page, screen, 60_000);
-  return true;
-}
-
-/** @type {VisitStep[]} */
-const STEPS = [
-  {
-    name: "home",
-    run: async (page) => {
-      if ((await screenOf(page)) === "standby") {
-        await page.getByTestId("standby-layer").click();
-      }
-      await waitForScreen(page, "home");
-      return true;
-    },
-  },
-  {
-    name: "camera",
-    run: async (page) => {
-      await page.getByRole("button", { name: "START!" }).click();
-      await waitForScreen(page, "camera");
-      await waitForPreview(page);
-      return true;
-    },
-  },
-  {
-    name: "confirm",
-    run: async (page) => {
-      await page.getByRole("button", { name: "Start" }).click();
-      await page.getByAltText("Captured").waitFor({ timeout: 30_000 });
-      await page.getByRole("button", { name: "얼굴 분석 시작" }).click();
-      await waitForScreen(page, "face-analysis");
-      return true;
-    },
-  },
-  { name: "face analysis", run: (page) => onwardTo(page, /다음|선택|Next/, "selection") },
-  { name: "selection", run: (page) => onwardTo(page, /피팅|Fitting|Try/, "fitting") },
-  { name: "fitting", run: (page) => waitForResult(page) },
-  { name: "result", run: (page) => onwardTo(page, /^(홈|Home)$/, "home") },
-];
-
-/** The fitting screen moves on by itself once the try-on is ready. @param {import("playwright-core").Page} page */
-async function waitForResult(page) {
-  if (!(await screenHasContent(page))) return false;
-  await waitForScreen(page, "result", 120_000);
-  return true;
-}
-
-/**
- * Ends a visit: by the idle return to standby, or back on home (by its button where the screen has one, else
- * by the router, as a visitor's touch on a finished screen would).
- * @param {import("playwright-core").Page} page @param {boolean} idle
- */
-async function endVisit(page, idle) {
-  if (idle) {
-    await waitForScreen(page, "standby", (IDLE_SECONDS + 30) * 1000);
-    return;
-  }
-  if ((await screenOf(page)) === "home") return;
-  const home = page.getByRole("button", { name: /^(홈|Home)$/ });
-  if ((await home.count()) > 0) await home.first().click();
-  else {
-    await page.evaluate(() => {
-      history.pushState(null, "", "/home");
-      dispatchEvent(new PopStateEvent("popstate"));
-    });
-  }
-  await waitForScreen(page, "home");
-}
-
-/**
- * @typedef {{ visit: number, heapBytes: number, domNodes: number, tracks: number, workers: number, objectUrls: number,
- *   timeouts: number, intervals: number, localStorageBytes: number, databaseBytes: number }} Sample
- */
-
-/** @param {import("playwright-core").Page} page @param {import("playwright-core").CDPSession} cdp @param {number} visit */
-async function sample(page, cdp, visit) {
+async function sample(page, cdp, browserWorkers, visit, traces) {
   // Let the last screen's exits and timers settle before looking.
   await page.waitForTimeout(1500);
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = /** @type {{ usedSize: number }} */ (await cdp.send("Runtime.getHeapUsage"));
-  const dom = /** @type {{ nodes: number }} */ (await cdp.send("Memory.getDOMCounters"));
+  const dom = /** @type {{ documents: number, nodes: number, jsEventListeners: number }} */ (
+    await cdp.send("Memory.getDOMCounters")
+  );
   const inPage = await page.evaluate((hook) => /** @type {any} */ (window)[hook].sample(), HOOK);
   return /** @type {Sample} */ ({
     visit,
+    visitorTraces: traces ? await visitorTraces(cdp) : null,
     heapBytes: heap.usedSize,
     domNodes: dom.nodes,
+    documents: dom.documents,
+    listeners: dom.jsEventListeners,
+    browserWorkers: browserWorkers(),
     ...inPage,
   });
 }
 
 /** @param {Sample} s */
 const formatSample = (s) =>
-  `${TAG} visit ${String(s.visit).padStart(3)}: heap ${(s.heapBytes / 1048576).toFixed(2)} MB, dom ${s.domNodes}, ` +
-  `tracks ${s.tracks}, workers ${s.workers}, object URLs ${s.objectUrls}, timeouts ${s.timeouts}, ` +
-  `intervals ${s.intervals}, local storage ${s.localStorageBytes} B, database ${s.databaseBytes} B`;
+  `${TAG} visit ${String(s.visit).padStart(3)}: heap ${(s.heapBytes / 1048576).toFixed(2)} MB, dom ${s.domNodes} in ${s.documents} documents, ` +
+  `listeners ${s.listeners}, tracks ${s.tracks}, workers ${s.workers}, object URLs ${s.objectUrls}, ` +
+  `timeouts ${s.timeouts}, intervals ${s.intervals}, local storage ${s.localStorageBytes} B, database ${s.databaseBytes} B` +
+  (s.visitorTraces === null ? "" : `, visitor data in memory ${s.visitorTraces}`);
 
 /** @param {number} from @param {number} to */
-const percent = (from, to) => {
-  const value = from > 0 ? ((to - from) / from) * 100 : 0;
-  return `${value >= 0 ? "+" : ""}${value.toFixed(1)} %`;
-};
-/** @param {number} from @param {number} to */
-const delta = (from, to) => `${to - from >= 0 ? "+" : ""}${to - from}`;
+const growth = (from, to) => (from > 0 ? ((to - from) / from) * 100 : 0);
+/** @param {number} value */
+const signed = (value) => `${value >= 0 ? "+" : ""}${value}`;
+/** @param {number} value */
+const percent = (value) => `${value >= 0 ? "+" : ""}${value.toFixed(1)} %`;
 
 /**
- * The counts mean something only if the hook sees what the camera screen holds: its track and the hand worker.
- * @param {import("playwright-core").Page} page
+ * The targets from the first sample to the last, each with what it measured and whether it was met.
+ * @param {Sample[]} samples
  */
-async function checkHookSeesCamera(page) {
+function targets(samples) {
+  const first = /** @type {Sample} */ (samples[0]);
+  const last = /** @type {Sample} */ (samples.at(-1));
+  const traces = last.visitorTraces ?? 0;
+  const heap = growth(first.heapBytes, last.heapBytes);
+  const dom = growth(first.domNodes, last.domNodes);
+  /** @param {Exclude<keyof Sample, "visitorTraces">} key */
+  const rise = (key) => last[key] - first[key];
+  return [
+    { name: "heap", shown: percent(heap), met: heap <= GROWTH_PERCENT },
+    { name: "dom", shown: percent(dom), met: dom <= GROWTH_PERCENT },
+    { name: "tracks", shown: signed(rise("tracks")), met: rise("tracks") <= 0 },
+    { name: "workers", shown: signed(rise("workers")), met: rise("workers") <= 0 },
+    { name: "object URLs", shown: signed(rise("objectUrls")), met: rise("objectUrls") <= 0 },
+    {
+      name: "local storage",
+      shown: `${signed(rise("localStorageBytes"))} B`,
+      met: rise("localStorageBytes") <= 0,
+    },
+    {
+      name: "database",
+      shown: `${signed(rise("databaseBytes"))} B`,
+      met: rise("databaseBytes") <= 0,
+    },
+    { name: "visitor data in memory", shown: String(traces), met: traces === 0 },
+  ];
+}
+
+/**
+ * The counts mean something only if the hook sees what the camera screen holds: its track and the hand worker,
+ * as many workers as the browser itself reports.
+ * @param {import("playwright-core").Page} page @param {() => number} browserWorkers
+ */
+async function checkHookSeesCamera(page, browserWorkers) {
   const live = await page.evaluate((hook) => /** @type {any} */ (window)[hook].sample(), HOOK);
-  console.log(`${TAG} on the camera screen: tracks ${live.tracks}, workers ${live.workers}`);
+  console.log(
+    `${TAG} on the camera screen: tracks ${live.tracks}, workers ${live.workers} (browser: ${browserWorkers()})`,
+  );
   if (live.tracks < 1 || live.workers < 1) {
     throw new Error("the counting hook does not see the camera's track or the hand worker");
   }
@@ -296,6 +153,36 @@ async function checkBuildHasNoHook(dist) {
     if ((await readFile(path.join(dist, "assets", name), "utf8")).includes(HOOK)) {
       throw new Error(`the production build holds the test-only hook (${name})`);
     }
+  }
+}
+
+/**
+ * One whole visit: from standby to the result screen, then back to standby by the result's Home button or,
+ * when `idle`, by the kiosk's own idle return.
+ * @param {import("playwright-core").Page} page @param {boolean} idle
+ * @param {(step: string) => Promise<void>} onStep
+ */
+async function walkVisit(page, idle, onStep) {
+  await walkToResult(page, onStep);
+  try {
+    if (idle) await waitForScreen(page, "standby", (IDLE_SECONDS + 30) * 1000);
+    else await leaveByHome(page);
+  } catch (error) {
+    throw new Error(
+      `the visit stopped at "${idle ? "idle return" : "home"}" (on ${await screenOf(page)}): ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+/** Keeps a picture of the page where the walk stopped. @param {import("playwright-core").Page} page @param {number} visit */
+async function screenshotFailure(page, visit) {
+  try {
+    await mkdir(SHOTS, { recursive: true });
+    const file = path.join(SHOTS, `visit-${visit}-failed.png`);
+    await page.screenshot({ path: file, timeout: 10_000 });
+    return file;
+  } catch {
+    return "no screenshot";
   }
 }
 
@@ -315,49 +202,64 @@ async function main() {
     const errors = [];
     page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
     const cdp = await context.newCDPSession(page);
+    const browserWorkers = await watchWorkers(cdp);
     await page.goto(`${kiosk.origin}/`, { waitUntil: "load" });
     await signIn(page);
+    // V8 keeps what its first heap snapshot works out (source positions); let that land before the first sample.
+    if ((await visitorTraces(cdp)) !== 0)
+      throw new Error("visitor data in memory before the first visit");
     console.log(
-      `${TAG} ${visits} visits in one page; every ${SAMPLE_EVERY}th ends by the idle return (${IDLE_SECONDS} s); production build has no test hook`,
+      `${TAG} ${visits} whole visits in one page; every ${SAMPLE_EVERY}th ends by the idle return (${IDLE_SECONDS} s); production build has no test hook`,
     );
 
     /** @type {Sample[]} */
     const samples = [];
-    /** @type {Set<string>} */
-    const skipped = new Set();
     const started = Date.now();
     for (let visit = 1; visit <= visits; visit++) {
-      for (const step of STEPS) {
-        if (!(await step.run(page))) {
-          skipped.add(step.name);
-          break;
-        }
-        if (visit === 1 && step.name === "camera") await checkHookSeesCamera(page);
+      const idle = visit % SAMPLE_EVERY === 0;
+      try {
+        await walkVisit(page, idle, async (step) => {
+          if (visit === 1 && step === "camera") await checkHookSeesCamera(page, browserWorkers);
+        });
+      } catch (error) {
+        const shot = await screenshotFailure(page, visit);
+        throw new Error(
+          `visit ${visit}: ${error instanceof Error ? error.message : String(error)} (screenshot: ${shot})`,
+        );
       }
-      await endVisit(page, visit % SAMPLE_EVERY === 0);
-      if (visit % SAMPLE_EVERY === 0) {
-        const s = await sample(page, cdp, visit);
+      if (idle) {
+        const s = await sample(page, cdp, browserWorkers, visit, visit + SAMPLE_EVERY > visits);
         samples.push(s);
         console.log(formatSample(s));
+        if (s.workers !== s.browserWorkers) {
+          console.log(
+            `${TAG} the hook counts ${s.workers} workers, the browser ${s.browserWorkers}`,
+          );
+        }
       }
-    }
-    if (skipped.size > 0) {
-      console.log(
-        `${TAG} the walk stopped at: ${[...skipped].join(", ")} (no way on from that screen in this build)`,
-      );
     }
     if (errors.length > 0) console.log(`${TAG} page errors: ${errors.join(" | ")}`);
     const first = /** @type {Sample} */ (samples[0]);
     const last = /** @type {Sample} */ (samples.at(-1));
     console.log(
-      `${TAG} growth from visit ${first.visit} to ${last.visit}: timeouts ${delta(first.timeouts, last.timeouts)}, ` +
-        `intervals ${delta(first.intervals, last.intervals)}, local storage ${delta(first.localStorageBytes, last.localStorageBytes)} B, ` +
-        `database ${delta(first.databaseBytes, last.databaseBytes)} B, in ${Math.round((Date.now() - started) / 1000)} s`,
+      `${TAG} growth from visit ${first.visit} to ${last.visit}: listeners ${signed(last.listeners - first.listeners)}, ` +
+        `timeouts ${signed(last.timeouts - first.timeouts)}, intervals ${signed(last.intervals - first.intervals)}, ` +
+        `local storage ${signed(last.localStorageBytes - first.localStorageBytes)} B, ` +
+        `database ${signed(last.databaseBytes - first.databaseBytes)} B, ` +
+        `${((Date.now() - started) / 1000 / visits).toFixed(1)} s a visit`,
     );
+    const checked = targets(samples);
+    for (const missed of checked.filter((target) => !target.met)) {
+      console.log(
+        `${TAG} MISSED: ${missed.name} ${missed.shown} from visit ${first.visit} to ${last.visit}`,
+      );
+    }
+    if (checked.some((target) => !target.met)) process.exitCode = 1;
+    /** @param {string} name */
+    const shown = (name) => checked.find((target) => target.name === name)?.shown;
     console.log(
-      `soak: ${visits} visits, heap ${percent(first.heapBytes, last.heapBytes)}, dom ${percent(first.domNodes, last.domNodes)}, ` +
-        `tracks ${delta(first.tracks, last.tracks)}, workers ${delta(first.workers, last.workers)}, ` +
-        `object URLs ${delta(first.objectUrls, last.objectUrls)}`,
+      `soak: ${visits} visits, heap ${shown("heap")}, dom ${shown("dom")}, tracks ${shown("tracks")}, ` +
+        `workers ${shown("workers")}, object URLs ${shown("object URLs")}`,
     );
     await context.close();
   } finally {

@@ -117,7 +117,7 @@ export const VISIT_STEPS = [
 /**
  * Walks one visit from standby or home to the result screen showing the styled picture.
  * @param {import("playwright-core").Page} page
- * @param {(step: string, ms: number) => void} [onStep] told how long each step took
+ * @param {(step: string, ms: number) => void | Promise<void>} [onStep] told how long each step took (awaited)
  */
 export async function walkToResult(page, onStep) {
   for (const step of VISIT_STEPS) {
@@ -129,7 +129,7 @@ export async function walkToResult(page, onStep) {
         `the visit stopped at "${step.name}" (on ${await screenOf(page)}): ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    onStep?.(step.name, Date.now() - started);
+    await onStep?.(step.name, Date.now() - started);
   }
 }
 
