@@ -278,43 +278,45 @@ describe("beauty report card", () => {
     expect(foreignRequests(kiosk.requests)).toEqual([]);
   });
 
-  it("draws the same pixels without the properties that only steer interaction and change over time", async () => {
-    await standin.reset();
-    const session = await signInAtStandin("preset-seoul-flagship");
-    const drawCard = async (allProperties: boolean) => {
+  it.each(["personal-color", "beauty"] as const)(
+    "draws the %s card with the same pixels as a clone that carries every computed property",
+    async (kind) => {
+      await standin.reset();
+      const session = await signInAtStandin("preset-seoul-flagship");
       const { page } = await openProbe(session);
-      // The renderer keeps the first property list it is given for the page's life: drawing once without a
-      // list before the card fixes the browser's whole list for the card too.
-      const fixed = allProperties
-        ? await page.evaluate(() => window.cardProbe.drawnProperties())
-        : null;
-      const posted = page.waitForRequest(
-        (r) => r.method() === "POST" && r.url().endsWith("/api/v2/beauty/save-card-image"),
-        { timeout: 45_000 },
-      );
-      await page.evaluate((v) => window.cardProbe.mount(v), cardVisit());
-      const { image } = (await posted).postDataJSON() as { image: string };
-      const used = fixed ?? (await page.evaluate(() => window.cardProbe.drawnProperties()));
-      return {
-        png: PNG.sync.read(Buffer.from(image.slice(image.indexOf(",") + 1), "base64")),
-        used,
-      };
-    };
-    const kiosk = await drawCard(false);
-    const everything = await drawCard(true);
-
-    expect(everything.used).toEqual(expect.arrayContaining(["cursor", "pointer-events", "color"]));
-    expect(kiosk.used).toContain("color");
-    expect(kiosk.used).not.toContain("cursor");
-    expect(kiosk.used).not.toContain("pointer-events");
-    expect([kiosk.png.width, kiosk.png.height]).toEqual([
-      everything.png.width,
-      everything.png.height,
-    ]);
-    let differing = 0;
-    for (let i = 0; i < kiosk.png.data.length; i += 4) {
-      if (kiosk.png.data.readUInt32BE(i) !== everything.png.data.readUInt32BE(i)) differing++;
-    }
-    expect(differing).toBe(0);
-  });
+      await page.evaluate((v) => window.cardProbe.mount(v), { ...cardVisit(), kind });
+      // Drawn once its images are in and it has stopped changing (the skin scores count up).
+      const markup = () =>
+        page.evaluate(() =>
+          window.cardProbe.cardReady()
+            ? document.querySelector(".report-card-holder")!.innerHTML
+            : null,
+        );
+      await expect
+        .poll(
+          async () => {
+            const before = await markup();
+            await new Promise((resolve) => setTimeout(resolve, 400));
+            return before !== null && before === (await markup());
+          },
+          { timeout: 45_000 },
+        )
+        .toBe(true);
+      const drawn = await page.evaluate(() => window.cardProbe.drawBothWays());
+      const decode = (url: string | null) =>
+        PNG.sync.read(Buffer.from(url!.slice(url!.indexOf(",") + 1), "base64"));
+      const full = decode(drawn.full);
+      const kiosk = decode(drawn.kiosk);
+      expect([kiosk.width, kiosk.height]).toEqual([full.width, full.height]);
+      expect(kiosk.height).toBeGreaterThan(1000);
+      const differing: number[] = [];
+      for (let i = 0; i < full.data.length; i += 4) {
+        if (full.data.readUInt32BE(i) !== kiosk.data.readUInt32BE(i)) differing.push(i / 4);
+      }
+      expect({ count: differing.length, first: differing.slice(0, 20) }).toEqual({
+        count: 0,
+        first: [],
+      });
+    },
+  );
 });

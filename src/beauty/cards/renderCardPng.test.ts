@@ -1,16 +1,19 @@
-import { toCanvas } from "html-to-image";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { cardSvg, drawSvg } from "./cardDrawing.ts";
 import { cardFontCss } from "./cardFontCss.ts";
 import {
+  CARD_IMAGE_PLACEHOLDER,
   CARD_RENDER_MEASURE,
   INVALID_RENDER_MESSAGE,
   isDrawnProperty,
   renderCardPng,
 } from "./renderCardPng.ts";
 
-vi.mock("html-to-image", () => ({ toCanvas: vi.fn() }));
+vi.mock("./cardDrawing.ts", () => ({ cardSvg: vi.fn(), drawSvg: vi.fn() }));
 vi.mock("./cardFontCss.ts", () => ({ cardFontCss: vi.fn() }));
-const toCanvasMock = vi.mocked(toCanvas);
+const cardSvgMock = vi.mocked(cardSvg);
+const drawMock = vi.mocked(drawSvg);
+const DRAWING = { svg: "<svg/>", width: 1080, height: 3800 };
 const fontMock = vi.mocked(cardFontCss);
 
 /** A drawn canvas whose PNG encoder hands back `blob`; jsdom has no canvas drawing of its own. */
@@ -28,7 +31,9 @@ function drawnCanvas(blob: Blob | null) {
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 beforeEach(() => {
-  toCanvasMock.mockReset();
+  drawMock.mockReset();
+  cardSvgMock.mockReset();
+  cardSvgMock.mockResolvedValue(DRAWING);
   fontMock.mockReset();
   fontMock.mockResolvedValue("@font-face{}");
   performance.clearMeasures(CARD_RENDER_MEASURE);
@@ -37,17 +42,17 @@ beforeEach(() => {
 describe("renderCardPng", () => {
   it("draws at the card's own size on white with the card's font CSS, encoding the PNG off the main thread", async () => {
     const { canvas, toBlob, toDataURL } = drawnCanvas(new Blob([PNG_BYTES], { type: "image/png" }));
-    toCanvasMock.mockResolvedValue(canvas);
+    drawMock.mockResolvedValue(canvas);
     const el = document.createElement("div");
     expect(await renderCardPng(el)).toBe("data:image/png;base64,iVBORw==");
-    expect(toCanvasMock).toHaveBeenCalledWith(
+    expect(cardSvgMock).toHaveBeenCalledWith(
       el,
       expect.objectContaining({
-        pixelRatio: 1,
-        backgroundColor: "#ffffff",
-        fontEmbedCSS: "@font-face{}",
+        fontCss: "@font-face{}",
+        placeholder: CARD_IMAGE_PLACEHOLDER,
       }),
     );
+    expect(drawMock).toHaveBeenCalledWith(DRAWING, "#ffffff");
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), "image/png");
     expect(toDataURL).not.toHaveBeenCalled();
     // The large drawing surface is given back once the PNG is out.
@@ -60,7 +65,7 @@ describe("renderCardPng", () => {
     ["an empty PNG", new Blob([], { type: "image/png" })],
     ["something that is not an image", new Blob(["x"], { type: "text/plain" })],
   ])("fails on %s", async (_name, blob) => {
-    toCanvasMock.mockResolvedValue(drawnCanvas(blob).canvas);
+    drawMock.mockResolvedValue(drawnCanvas(blob).canvas);
     await expect(renderCardPng(document.createElement("div"))).rejects.toThrow(
       INVALID_RENDER_MESSAGE,
     );
@@ -75,7 +80,8 @@ describe("renderCardPng", () => {
     await expect(renderCardPng(document.createElement("div"), controller.signal)).rejects.toThrow(
       /cancelled/,
     );
-    expect(toCanvasMock).not.toHaveBeenCalled();
+    expect(cardSvgMock).not.toHaveBeenCalled();
+    expect(drawMock).not.toHaveBeenCalled();
     expect(performance.getEntriesByName(CARD_RENDER_MEASURE, "measure")).toHaveLength(0);
   });
 
@@ -85,7 +91,7 @@ describe("renderCardPng", () => {
       setTimeout(() => order.push("page task"), 0);
       return Promise.resolve("");
     });
-    toCanvasMock.mockImplementation(() => {
+    drawMock.mockImplementation(() => {
       order.push("drawing");
       return Promise.resolve(drawnCanvas(new Blob([PNG_BYTES], { type: "image/png" })).canvas);
     });

@@ -1,5 +1,5 @@
 // Draws a report card element as a PNG data URL, with the card's fonts embedded and its images inlined.
-import { toCanvas } from "html-to-image";
+import { cardSvg, drawSvg, type CardSvg } from "./cardDrawing.ts";
 import { cardFontCss } from "./cardFontCss.ts";
 import { isRenderedImage } from "./cardUrl.ts";
 
@@ -27,7 +27,7 @@ const SVG_PROPERTIES = [
 ] as const;
 
 /**
- * The renderer copies an inline <svg> as it is, without the page's style sheets, so shapes styled by class
+ * A drawing copies an inline <svg> as it is, without the page's style sheets, so shapes styled by class
  * would be drawn black. Their drawing properties are written onto them for the render; the returned
  * function puts the old style attributes back.
  */
@@ -51,10 +51,10 @@ export function inlineSvgDrawing(root: HTMLElement): () => void {
 }
 
 /**
- * Computed properties that steer only interaction, scrolling behaviour or change over time. The renderer copies
- * every computed property of every element into the drawing (about 470 each in Chromium); a still picture
- * of the card is the same without these, and each one left out is read, written, serialised and parsed once
- * less per element and render. Anything that can move or paint a box (anchors, snapping, containment) stays.
+ * Computed properties that steer only interaction, scrolling behaviour or change over time. A drawing reads
+ * each listed computed property of every element (about 470 each in Chromium); a still picture of the card is
+ * the same without these, and each one left out is read and compared once less per element and render.
+ * Anything that can move or paint a box (anchors, snapping, containment) stays.
  */
 const NOT_DRAWN =
   /^(?:animation-|transition-|caret-|timeline-|view-timeline-|scroll-timeline-|overscroll-behavior)|^(?:cursor|pointer-events|-webkit-user-select|user-select|touch-action|-webkit-tap-highlight-color|-webkit-user-drag|-webkit-user-modify|interactivity|interpolate-size|scroll-behavior|reading-flow|reading-order|speak|app-region)$/;
@@ -73,7 +73,7 @@ let drawnProperties: string[] | null = null;
 
 /**
  * The computed properties copied into a card drawing: the browser's whole list less those never drawn and the
- * logical twins. Worked out once, as the renderer keeps the first list it is given for the page's life.
+ * logical twins. Worked out once per page.
  */
 export function drawnStyleProperties(): string[] {
   drawnProperties ??= Array.from(getComputedStyle(document.documentElement)).filter(
@@ -115,19 +115,19 @@ export async function renderCardPng(element: HTMLElement, signal?: AbortSignal):
   await nextTask();
   if (signal?.aborted) throw abortError();
   const restore = inlineSvgDrawing(element);
-  let canvas: HTMLCanvasElement;
+  let svg: CardSvg;
   try {
-    canvas = await toCanvas(element, {
-      pixelRatio: 1,
-      backgroundColor: "#ffffff",
-      fontEmbedCSS,
-      imagePlaceholder: CARD_IMAGE_PLACEHOLDER,
-      includeStyleProperties: drawnStyleProperties(),
-      quality: 0.9,
+    svg = await cardSvg(element, {
+      properties: drawnStyleProperties(),
+      fontCss: fontEmbedCSS,
+      placeholder: CARD_IMAGE_PLACEHOLDER,
+      signal,
     });
   } finally {
     restore();
   }
+  if (signal?.aborted) throw abortError();
+  const canvas = await drawSvg(svg, "#ffffff");
   let png: string | null;
   try {
     if (signal?.aborted) throw abortError();

@@ -1,5 +1,5 @@
 // Browser-check page (never part of the app build): mounts the background report card on a visit the test describes.
-import { toSvg } from "html-to-image";
+import { toCanvas } from "html-to-image";
 import { createRoot } from "react-dom/client";
 import type { FaceAnalysisResult, SkinAnalysisResult } from "../../../api/beauty.ts";
 import type { PersonalColorResult } from "../../../api/personalColor.ts";
@@ -14,7 +14,14 @@ import { useBeautyStore } from "../../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../../stores/useLanguageStore.ts";
 import { usePersonalColorStore } from "../../../stores/usePersonalColorStore.ts";
+import { cardFontCss } from "../cardFontCss.ts";
 import { PersonalColorAutoSaveCard } from "../PersonalColorAutoSaveCard.tsx";
+import {
+  CARD_IMAGE_PLACEHOLDER,
+  canvasToPngDataUrl,
+  inlineSvgDrawing,
+  renderCardPng,
+} from "../renderCardPng.ts";
 import "./cardProbe.css";
 import "./cardProbeTypes.ts";
 
@@ -25,7 +32,7 @@ window.cardProbe = {
     useLanguageStore.setState({ language: visit.language as never });
     document.documentElement.lang = visit.language;
     useFittingStore.setState({
-      stylingMethod: "copy",
+      stylingMethod: visit.kind === "personal-color" ? null : "copy",
       rawUserImage: visit.photo,
       userImage: visit.photo,
     });
@@ -44,20 +51,37 @@ window.cardProbe = {
   },
   cardUrl: () => usePersonalColorStore.getState().personalColorCardUrl,
   signedIn: () => !!useAuthStore.getState().token,
-  async drawnProperties() {
-    // A drawing of an empty element, asking for no list: the renderer shows the list it holds for this page.
-    const probe = document.createElement("div");
-    document.body.append(probe);
+  cardReady() {
+    const card = document.querySelector(".report-card-holder > *");
+    const images = Array.from(card?.querySelectorAll("img") ?? []);
+    return (
+      !!card &&
+      images.length > 0 &&
+      images.every((image) => image.complete && image.naturalWidth > 0)
+    );
+  },
+  async drawBothWays() {
+    const card = document.querySelector<HTMLElement>(".report-card-holder > *");
+    if (!card) throw new Error("[cardProbe] no card mounted");
+    // The reference: html-to-image writing the browser's whole computed style list onto every element.
+    const fontEmbedCSS = await cardFontCss(card);
+    const restore = inlineSvgDrawing(card);
+    let reference: HTMLCanvasElement;
     try {
-      const svg = decodeURIComponent(await toSvg(probe));
-      const style = /style="([^"]*)"/.exec(svg)?.[1] ?? "";
-      return style
-        .split(";")
-        .map((declaration) => declaration.split(":")[0]?.trim() ?? "")
-        .filter((name) => name !== "");
+      reference = await toCanvas(card, {
+        pixelRatio: 1,
+        backgroundColor: "#ffffff",
+        fontEmbedCSS,
+        imagePlaceholder: CARD_IMAGE_PLACEHOLDER,
+        includeStyleProperties: Array.from(getComputedStyle(document.documentElement)),
+      });
     } finally {
-      probe.remove();
+      restore();
     }
+    const full = await canvasToPngDataUrl(reference);
+    reference.width = 0;
+    reference.height = 0;
+    return { full, kiosk: await renderCardPng(card) };
   },
 };
 document.body.dataset.probe = "ready";

@@ -1,5 +1,7 @@
 // What a browser test hands the report-card check page: plain records, so tests need none of the app modules.
 export interface CardProbeVisit {
+  /** The card drawn: the beauty card unless "personal-color". */
+  kind?: "beauty" | "personal-color";
   language: string;
   photo: string;
   sessionId: string;
@@ -15,8 +17,10 @@ declare global {
       mount: (visit: CardProbeVisit) => void;
       cardUrl: () => string | null;
       signedIn: () => boolean;
-      /** The style properties the renderer copies into a drawing in this page. */
-      drawnProperties: () => Promise<string[]>;
+      /** A card is mounted with all its images as loaded data URLs. */
+      cardReady: () => boolean;
+      /** The mounted card drawn by html-to-image with every computed property, and by the kiosk's renderer. */
+      drawBothWays: () => Promise<{ full: string | null; kiosk: string }>;
     };
   }
 }
