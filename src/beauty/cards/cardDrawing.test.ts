@@ -49,6 +49,11 @@ describe("cardSvg", () => {
     ["a data URL, unchanged", LOGO, LOGO],
     ["an address that loads, as its data URL", "/logo.png", LOGO],
     ["an address that does not load, as the placeholder", "/missing.png", PLACEHOLDER],
+    [
+      "a data URL holding a quote, still one attribute",
+      'data:image/svg+xml,<svg x="1"/>',
+      'data:image/svg+xml,<svg x="1"/>',
+    ],
   ])("draws an image from %s", async (_name, src, drawnSrc) => {
     const card = document.createElement("div");
     const image = document.createElement("img");

@@ -124,7 +124,7 @@ function attributes(element: Element, pieces: Piece[], context: CloneContext) {
     if (name === "style" || name === "srcset" || name === "sizes" || name.startsWith("on"))
       continue;
     if (name === "src" && element instanceof HTMLImageElement) {
-      pieces.push(' src="', imageData(element.src, context), '"');
+      pieces.push(' src="', imageData(element.src, context).then(escapeAttribute), '"');
       continue;
     }
     pieces.push(` ${name}="${escapeAttribute(attribute.value)}"`);
