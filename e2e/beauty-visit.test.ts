@@ -245,11 +245,14 @@ interface HeapString {
 }
 
 /**
- * A photo or card held as a data URL: a raster picture of at least the snapshot's 1 kB of head. The app's own
- * inlined pictures are small or SVG.
+ * A photo or card held as a data URL (a raster picture of at least the snapshot's 1 kB of head; the app's own
+ * inlined pictures are small or SVG), or a card drawing, whose markup carries the photo.
  */
 const isHeldPicture = (s: HeapString) =>
-  /^data:image\/(jpeg|png|webp);base64,/.test(s.head) && s.head.length >= 1024;
+  (/^data:image\/(jpeg|png|webp);base64,/.test(s.head) && s.head.length >= 1024) ||
+  /^(<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"|data:image\/svg\+xml;charset=utf-8,%3Csvg)[^]*foreignObject/.test(
+    s.head,
+  );
 
 /** Every string the page's JS heap holds after a full garbage collection, from a heap snapshot. */
 async function heapStrings(page: Page): Promise<HeapString[]> {
