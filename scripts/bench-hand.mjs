@@ -30,6 +30,7 @@ const TAG = "[bench-hand]";
  *     worker: { hand: Stats, none: Stats }, page: { hand: Stats, none: Stats }, pageCreateMs: number,
  *     workerFrame: { hand: Stats, none: Stats }, pageFrame: { hand: Stats, none: Stats },
  *     cameraFrame: string, palmFound: { worker: boolean, page: boolean },
+ *     verdicts: Record<"hand" | "none", { zoneImage: boolean[], cameraFrame: boolean[] }>,
  *   }>,
  *   compareBundles: (models: string[], frames: number) => Promise<{
  *     judged: { name: string, expected: boolean, verdicts: { palmDetected: boolean, hand: boolean }[] }[],
@@ -42,6 +43,8 @@ const TARGETS = {
   handMs: 40,
   noHandMs: 25,
   overhead: 1.1,
+  /** The worker's camera-frame path against detecting the zone image it makes (turning the frame into it). */
+  cameraFrame: 1.15,
   startupMs: 500,
   liteHand: 0.8,
   liteNone: 0.9,
@@ -204,11 +207,29 @@ async function main() {
     console.log(
       `${TAG} start-up (worker created -> READY, incl. warm-up): median ${ms(startup)} over ${loads} loads [${startups.map((v) => v.toFixed(0)).join(", ")}]  (target <= ${TARGETS.startupMs} ms: ${verdict(startup <= TARGETS.startupMs)})`,
     );
+    // What turning the camera frame into the zone image costs the worker, beside detecting that zone image.
+    const cutHand = results.workerFrame.hand.median / results.worker.hand.median;
+    const cutNone = results.workerFrame.none.median / results.worker.none.median;
+    const sameVerdicts = /** @type {const} */ (["hand", "none"]).every((kind) => {
+      const { zoneImage, cameraFrame } = results.verdicts[kind];
+      return zoneImage.length === 1 && cameraFrame.length === 1 && zoneImage[0] === cameraFrame[0];
+    });
+    for (const kind of /** @type {const} */ (["hand", "none"])) {
+      const { zoneImage, cameraFrame } = results.verdicts[kind];
+      const says = (/** @type {boolean[]} */ v) => v.map((p) => (p ? "palm" : "no palm")).join("/");
+      console.log(
+        `${TAG}   picture "${kind === "hand" ? "open palm" : "blank"}": zone image ${says(zoneImage)}, camera frame ${says(cameraFrame)}`,
+      );
+    }
+    console.log(
+      `${TAG}   camera frame / zone image (worker): ${cutHand.toFixed(2)}x with a hand, ${cutNone.toFixed(2)}x without  (target <= ${TARGETS.cameraFrame}x: ${verdict(Math.max(cutHand, cutNone) <= TARGETS.cameraFrame)}); same verdicts on every frame: ${sameVerdicts ? "yes" : "NO"}`,
+    );
     const lite = reportBundles(compared);
     console.log(
       `bench:hand: worker / page ${frameHand.toFixed(2)}x with a hand, ${frameNone.toFixed(2)}x without ` +
         `(camera frames as the kiosk sends them; zone images ${overheadHand.toFixed(2)}x, ${overheadNone.toFixed(2)}x); ` +
-        `lite / full ${lite.handRatio.toFixed(2)}x with a hand, ${lite.noneRatio.toFixed(2)}x without, lite judges alike: ${lite.agrees ? "yes" : "no"}`,
+        `lite / full ${lite.handRatio.toFixed(2)}x with a hand, ${lite.noneRatio.toFixed(2)}x without, lite judges alike: ${lite.agrees ? "yes" : "no"}; ` +
+        `camera frame / zone image ${cutHand.toFixed(2)} x with a hand, ${cutNone.toFixed(2)} x without`,
     );
   } finally {
     await browser?.close();

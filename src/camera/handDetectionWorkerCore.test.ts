@@ -4,6 +4,7 @@ import type { HandWorkerReply, HandWorkerRequest } from "./handDetectionMessages
 import { createHandDetectionHandler, NOT_READY_ERROR } from "./handDetectionWorkerCore.ts";
 import type { HandLandmarkerLike } from "./handLandmarkerFactory.ts";
 import type { LandmarkPoint } from "./handLandmarkRules.ts";
+import { fakePlaneFrame, stubImageData } from "./testing/planeFrame.ts";
 import { recordingSurface, type RecordingSurface } from "./testing/recordingCanvas.ts";
 
 const image = () => ({ width: 240, height: 320, data: new Uint8ClampedArray(240 * 320 * 4) });
@@ -205,6 +206,43 @@ describe("hand-detection worker, camera frames", () => {
     expect(worker.log().some((line) => line.startsWith("frame draw camera"))).toBe(true);
     expect(seen).toEqual([{ width: 180, height: 320, closedBefore: 1 }]);
     expect(types(replies)).toEqual(["READY", "RESULT"]);
+  });
+
+  it("reads a frame whose planes can be copied without any canvas, and closes every handle on it", async () => {
+    stubImageData();
+    const worker = recorder();
+    const seen: { width: number; height: number; lit: boolean }[] = [];
+    const landmarker = {
+      detect: (image: ImageData) => {
+        seen.push({ width: image.width, height: image.height, lit: image.data.some((v) => v > 0) });
+        return { landmarks: [] };
+      },
+      close: () => undefined,
+    };
+    const { handler, replies } = setup([landmarker], worker.create);
+    handler.handle({ type: "INIT" });
+    await flush();
+    const frame = fakePlaneFrame("I420", 1920, 1080);
+    handler.handle(detectFrame(frame as unknown as ReturnType<typeof cameraFrame>));
+    await flush();
+    expect(types(replies)).toEqual(["READY", "RESULT"]);
+    expect(seen).toEqual([{ width: 180, height: 320, lit: true }]);
+    expect(worker.surfaces).toHaveLength(0);
+    expect(frame.closed).toBeGreaterThanOrEqual(1);
+    expect(frame.clones.map((c) => c.closed)).toEqual([1]);
+  });
+
+  it("a frame whose copy fails is answered with an ERROR and READY, and its handles are closed", async () => {
+    const { handler, replies } = setup([scripted([])]);
+    handler.handle({ type: "INIT" });
+    await flush();
+    const frame = fakePlaneFrame("I420", 1920, 1080);
+    frame.copyTo = () =>
+      Promise.reject(new DOMException("The frame is closed", "InvalidStateError"));
+    handler.handle(detectFrame(frame as unknown as ReturnType<typeof cameraFrame>));
+    await flush();
+    expect(types(replies)).toEqual(["READY", "ERROR", "READY"]);
+    expect(frame.clones.map((c) => c.closed)).toEqual([1]);
   });
 
   it("keeps its two canvases while the zone image's size stays, and makes new ones when it changes", async () => {

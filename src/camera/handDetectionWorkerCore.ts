@@ -8,6 +8,12 @@ import type {
 import { getDetectionResult } from "./handLandmarkRules.ts";
 import { closeCarriedFrame } from "./carriedFrames.ts";
 import { errorText, type Delegate, type HandLandmarkerLike } from "./handLandmarkerFactory.ts";
+import {
+  canSampleFrame,
+  createPlaneBuffers,
+  sampleZoneImage,
+  type MappableFrame,
+} from "./frameSampling.ts";
 import { drawZoneImage, zoneImageGeometry, type ZoneSurface } from "./zoneImage.ts";
 
 export interface HandDetectionWorkerDeps {
@@ -70,6 +76,7 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
   let landmarker: HandLandmarkerLike | null = null;
   let initializing = false;
   let surfaces: { width: number; height: number; pair: [ZoneSurface, ZoneSurface] } | null = null;
+  const planeBuffers = createPlaneBuffers();
 
   async function initLandmarker(): Promise<void> {
     if (landmarker || initializing) return;
@@ -95,8 +102,11 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
     return surfaces.pair;
   }
 
-  /** The zone image of a camera frame, drawn as the page would have drawn it. */
-  function zoneImageOf(message: DetectFrameRequest): ImageData {
+  /**
+   * The zone image of a camera frame, the picture the page would have drawn. A frame whose planes can be read
+   * gives only the zone's rectangle (a 4K frame is never converted whole); any other is drawn on the canvases.
+   */
+  function zoneImageOf(message: DetectFrameRequest): ImageData | Promise<ImageData> {
     const { frame } = message;
     const geometry = zoneImageGeometry({
       frameWidth: frame.displayWidth,
@@ -107,7 +117,15 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
       isMirrored: message.isMirrored,
       zone: message.crop,
     });
-    if (!geometry) throw new Error("The camera frame has no size");
+    if (!geometry) {
+      frame.close();
+      throw new Error("The camera frame has no size");
+    }
+    if (canSampleFrame(frame, geometry)) {
+      // The message's frame is closed when its handling returns; the copy holds its own handle until done.
+      const held = (frame as unknown as MappableFrame).clone();
+      return sampleZoneImage(held, geometry, planeBuffers).finally(() => held.close());
+    }
     const [frameSurface, zoneSurface] = surfacesFor(message.frameWidth, message.frameHeight);
     try {
       return drawZoneImage(frameSurface, zoneSurface, frame, geometry);
@@ -117,21 +135,38 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
     }
   }
 
-  function detect(readImage: () => ImageData, crop: DetectionCrop): void {
-    const current = landmarker;
-    if (!current) {
+  function detect(readImage: () => ImageData | Promise<ImageData>, crop: DetectionCrop): void {
+    if (!landmarker) {
       // Answer the dropped frame so the sender is never left waiting, and get ready for the next one.
       deps.post({ type: "ERROR", error: NOT_READY_ERROR });
       void initLandmarker();
       return;
     }
-    let image: ImageData;
+    let image: ImageData | Promise<ImageData>;
     try {
       image = readImage();
     } catch (error) {
-      // This frame could not be drawn; the landmarker is fine, so the sender goes on.
-      deps.post({ type: "ERROR", error: errorText(error) });
-      deps.post({ type: "READY" });
+      unreadable(error);
+      return;
+    }
+    if (image instanceof Promise) {
+      image.then((read) => runDetection(read, crop), unreadable);
+    } else {
+      runDetection(image, crop);
+    }
+  }
+
+  /** This frame could not be read; the landmarker is fine, so the sender goes on. */
+  function unreadable(error: unknown): void {
+    deps.post({ type: "ERROR", error: errorText(error) });
+    deps.post({ type: "READY" });
+  }
+
+  function runDetection(image: ImageData, crop: DetectionCrop): void {
+    const current = landmarker;
+    if (!current) {
+      deps.post({ type: "ERROR", error: NOT_READY_ERROR });
+      void initLandmarker();
       return;
     }
     try {

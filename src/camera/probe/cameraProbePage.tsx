@@ -381,6 +381,11 @@ const probe = {
     const workerTimes = { hand: [] as number[], none: [] as number[] };
     const workerFrameTimes = { hand: [] as number[], none: [] as number[] };
     const palmFound = { worker: false, page: false };
+    // Per picture, the palm verdicts of the zone image and of the camera frame it sits in, over every frame.
+    const verdicts = {
+      hand: { zoneImage: new Set<boolean>(), cameraFrame: new Set<boolean>() },
+      none: { zoneImage: new Set<boolean>(), cameraFrame: new Set<boolean>() },
+    };
     const roundTrip = async (post: () => void) => {
       const started = performance.now();
       const reply = nextReply(worker, ["RESULT", "ERROR"]);
@@ -403,6 +408,10 @@ const probe = {
         );
         if (kind === "hand" && framed.answer.type === "RESULT" && framed.answer.palmDetected) {
           palmFound.worker = true;
+        }
+        if (image.answer.type === "RESULT" && framed.answer.type === "RESULT") {
+          verdicts[kind].zoneImage.add(image.answer.palmDetected);
+          verdicts[kind].cameraFrame.add(framed.answer.palmDetected);
         }
         if (i >= 5) {
           workerTimes[kind].push(image.ms);
@@ -439,6 +448,15 @@ const probe = {
       pageFrame: { hand: stats(pageFrameTimes.hand), none: stats(pageFrameTimes.none) },
       cameraFrame: `${CAMERA_FRAME.width}x${CAMERA_FRAME.height} I420`,
       palmFound,
+      verdicts: Object.fromEntries(
+        (["hand", "none"] as const).map((kind) => [
+          kind,
+          {
+            zoneImage: [...verdicts[kind].zoneImage],
+            cameraFrame: [...verdicts[kind].cameraFrame],
+          },
+        ]),
+      ) as Record<"hand" | "none", { zoneImage: boolean[]; cameraFrame: boolean[] }>,
       pageCreateMs,
     };
   },
