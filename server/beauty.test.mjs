@@ -19,6 +19,9 @@ const BEAUTY_API = "../src/api/beauty.ts";
 const api = await import(/* @vite-ignore */ BEAUTY_API);
 
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA==";
+/** A site picture as the kiosk sends it: read into a PNG data URL. */
+const NAIL_ART =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==";
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** @type {import("./app.mjs").StandinServer} */
@@ -89,6 +92,23 @@ describe("the schema accepts the kiosk's documents exactly", () => {
     expect(validate(schema, parse(/** @type {string} */ (document)))).toEqual([]);
   });
 
+  // Each try-on answers only its own fields: a field of another operation's reply is unknown.
+  it.each([
+    ["an item id on the hair try-on", documents.BEAUTY_HAIR_FITTING_DOCUMENT, "itemId"],
+    [
+      "dimensions on the single-item try-on",
+      documents.BEAUTY_FITTING_DOCUMENT,
+      "dimensions { width }",
+    ],
+    ["a result id on the look try-on", documents.BEAUTY_FITTING_LOOK_DOCUMENT, "resultId"],
+    ["a hair item on the face filter", documents.BEAUTY_FACE_FILTER_DOCUMENT, "hairItemId"],
+  ])("a field of another reply fails: %s", (_, document, extra) => {
+    const widened = document.replace("resultImageUrl", `resultImageUrl ${extra}`);
+    expect(widened).not.toBe(document);
+    const errors = validate(schema, parse(widened));
+    expect(errors.map((e) => e.message).join("\n")).toMatch(/Cannot query field/);
+  });
+
   it.each([
     {
       name: "an unknown selected field",
@@ -157,7 +177,7 @@ describe("the kiosk's wrappers against the stand-in", () => {
     },
     {
       wrapper: "beautyNailFittingApi",
-      vars: { modelImage: PHOTO, nailArtImage: "/images/nail/french.png" },
+      vars: { modelImage: PHOTO, nailArtImage: NAIL_ART },
       expected: {},
     },
     {
@@ -182,7 +202,9 @@ describe("the kiosk's wrappers against the stand-in", () => {
   it("fills every face feature for any photo", async () => {
     routeKioskToStandin();
     for (let i = 0; i < 24; i += 1) {
-      const reply = await api.beautyFaceAnalysisApi?.({ modelImage: `${PHOTO}${"A".repeat(i)}` });
+      const reply = await api.beautyFaceAnalysisApi?.({
+        modelImage: `${PHOTO.slice(0, -4)}${"AAAA".repeat(i)}DA==`,
+      });
       for (const field of ["eyeShape", "eyebrowShape", "noseShape", "lipShape", "jawline"]) {
         expect(reply?.[field], `${field} of photo ${i}`).toEqual(expect.any(String));
       }
@@ -230,6 +252,29 @@ describe("the kiosk's wrappers against the stand-in", () => {
         itemId: hairId,
       }),
     ).resolves.toMatchObject({ success: false, error: { code: "RECOMMENDATION_NOT_FOUND" } });
+  });
+
+  it.each([
+    [
+      "an HTML page as the photo",
+      { modelImage: "data:text/html;base64,PGgxPmhpPC9oMT4=" },
+      "modelImage",
+    ],
+    [
+      "a site path the server cannot fetch",
+      { modelImage: "/images/camera/face-model.png" },
+      "modelImage",
+    ],
+    [
+      "an HTML page as the nail art",
+      { modelImage: PHOTO, nailArtImage: "data:text/html;base64,PGgxPg==" },
+      "nailArtImage",
+    ],
+  ])("%s is refused as an invalid image", async (_, vars, field) => {
+    routeKioskToStandin();
+    const reply = await api.beautyNailFittingApi?.(vars);
+    expect(reply).toMatchObject({ success: false, error: { code: "INVALID_IMAGE" } });
+    expect(reply?.error?.message).toContain(field);
   });
 
   it("an empty photo is an unsuccessful reply, not a transport failure", async () => {
@@ -310,6 +355,11 @@ describe("report-card upload", () => {
     {
       name: "with a web URL instead of a picture",
       body: { image: "https://x.test/a.png" },
+      headers: undefined,
+    },
+    {
+      name: "whose PNG data URL holds an HTML page",
+      body: { image: `data:image/png;base64,${Buffer.from("<html>x</html>").toString("base64")}` },
       headers: undefined,
     },
   ])("refuses a card $name", async ({ body, headers }) => {

@@ -121,17 +121,23 @@ describe("closet catalogue", () => {
     const ok = await postGraphql(
       server.graphqlUrl,
       /** @type {string} */ (background.REMOVE_BACKGROUND_DOCUMENT),
-      { image_base64: "data:image/jpeg;base64,AAAA" },
+      { image_base64: "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==" },
       { token: "t" },
     );
     expect(data(ok).removeBackground).toMatchObject({ success: true });
     expect(data(ok).removeBackground.url).toMatch(/\/api\/v2\/closet\/cutouts\/.+\.svg$/);
-    const bad = await postGraphql(
-      server.graphqlUrl,
-      /** @type {string} */ (background.REMOVE_BACKGROUND_DOCUMENT),
-      { image_base64: "AAAA" },
-      { token: "t" },
-    );
-    expect(data(bad).removeBackground).toMatchObject({ success: false, url: null });
+    for (const image_base64 of [
+      "AAAA",
+      "data:text/html;base64,PGgxPg==",
+      "data:image/jpeg;base64,AAAA",
+    ]) {
+      const bad = await postGraphql(
+        server.graphqlUrl,
+        /** @type {string} */ (background.REMOVE_BACKGROUND_DOCUMENT),
+        { image_base64 },
+        { token: "t" },
+      );
+      expect(data(bad).removeBackground, image_base64).toMatchObject({ success: false, url: null });
+    }
   });
 });

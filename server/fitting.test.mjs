@@ -71,6 +71,19 @@ describe("the schema accepts the kiosk's documents exactly", () => {
     expect(validate(schema, parse(document))).toEqual([]);
   });
 
+  // The job list answers what the kiosk reads: its filters (device, status, creation time) and a count are not fields.
+  it.each([
+    ["the job's status", "items {", "items { status"],
+    ["the job's device", "items {", "items { deviceId"],
+    ["the job's creation time", "items {", "items { createdAt"],
+    ["a total count", "items {", "total items {"],
+  ])("selecting %s fails", (_, from, to) => {
+    const widened = fittingDocuments.GET_RECENT_DURATIONS_DOCUMENT.replace(from, to);
+    expect(widened).not.toBe(fittingDocuments.GET_RECENT_DURATIONS_DOCUMENT);
+    const errors = validate(schema, parse(widened));
+    expect(errors.map((e) => e.message).join("\n")).toMatch(/Cannot query field/);
+  });
+
   it.each([
     {
       name: "an unknown selected field",

@@ -3,6 +3,7 @@
 import { createHash, randomUUID } from "node:crypto";
 import { deflateSync } from "node:zlib";
 import { isPlainObject, sendJson } from "../http.mjs";
+import { pictureProblem } from "../pictureInput.mjs";
 import { pictureFromDataUrl, styledSvg } from "./styledPicture.mjs";
 
 export const IMAGE_PATH_PREFIX = "/api/v2/beauty/images/";
@@ -182,21 +183,51 @@ export const typeDefs = /* GraphQL */ `
     height: Int
   }
 
-  "A try-on or face-filter result image; each operation fills its own fields."
-  type BeautyFittingResult {
+  "A recommended hair and make-up look tried on at once."
+  type BeautyFittingLookResult {
+    success: Boolean!
+    processingTime: Float
+    error: BeautyOperationError
+    category: String
+    hairItemId: String
+    hairItemName: String
+    makeupItemId: String
+    makeupItemName: String
+    resultImageUrl: String
+    "Name of the generating model."
+    geminiModel: String
+    dimensions: BeautyImageDimensions
+  }
+
+  "One recommended item tried on."
+  type BeautyFittingItemResult {
     success: Boolean!
     processingTime: Float
     error: BeautyOperationError
     category: String
     itemId: String
     itemName: String
-    hairItemId: String
-    hairItemName: String
-    makeupItemId: String
-    makeupItemName: String
+    resultImageUrl: String
+    geminiModel: String
+  }
+
+  "A hair, make-up or nail try-on picture."
+  type BeautyStyledImageResult {
+    success: Boolean!
+    processingTime: Float
+    error: BeautyOperationError
+    resultImageUrl: String
+    geminiModel: String
+    dimensions: BeautyImageDimensions
+  }
+
+  "The beautified photo."
+  type BeautyFaceFilterResult {
+    success: Boolean!
+    processingTime: Float
+    error: BeautyOperationError
     resultId: String
     resultImageUrl: String
-    "Name of the generating model."
     geminiModel: String
     dimensions: BeautyImageDimensions
   }
@@ -325,7 +356,7 @@ export const typeDefs = /* GraphQL */ `
       makeupItemId: String!
       sessionId: String
       useWatermark: Boolean
-    ): BeautyFittingResult
+    ): BeautyFittingLookResult
     "Tries one recommended item (category hair, makeup or nail) on."
     beautyFitting(
       modelImage: String!
@@ -335,7 +366,7 @@ export const typeDefs = /* GraphQL */ `
       nailArtImage: String
       sessionId: String
       useWatermark: Boolean
-    ): BeautyFittingResult
+    ): BeautyFittingItemResult
     "Tries a hair style picture and/or a hair colour on."
     beautyHairFitting(
       modelImage: String!
@@ -343,7 +374,7 @@ export const typeDefs = /* GraphQL */ `
       hairColor: String
       sessionId: String
       useWatermark: Boolean
-    ): BeautyFittingResult
+    ): BeautyStyledImageResult
     "Tries make-up on: copied from a picture, a preset, or chosen part by part."
     beautyMakeupFitting(
       modelImage: String!
@@ -352,14 +383,14 @@ export const typeDefs = /* GraphQL */ `
       customMakeup: CustomMakeupInput
       sessionId: String
       useWatermark: Boolean
-    ): BeautyFittingResult
+    ): BeautyStyledImageResult
     "Tries a nail art picture on."
     beautyNailFitting(
       modelImage: String!
       nailArtImage: String
       sessionId: String
       useWatermark: Boolean
-    ): BeautyFittingResult
+    ): BeautyStyledImageResult
     "Skin score, nine metrics and care points."
     beautySkinAnalysis(
       modelImage: String!
@@ -372,7 +403,7 @@ export const typeDefs = /* GraphQL */ `
       useWatermark: Boolean
       sessionId: String
       userId: String
-    ): BeautyFittingResult
+    ): BeautyFaceFilterResult
     "Starts the unified analysis of the given modules."
     createBeautyAnalysis(
       modelImage: String!
@@ -655,12 +686,21 @@ function refused(code, message) {
   return { success: false, processingTime: 0.1, error: { code, message } };
 }
 
-/** @param {unknown} image */
-function noImage(image) {
-  return typeof image !== "string" || image.trim() === "";
+/**
+ * The refusal of a request whose `modelImage`, or one of the `optional` pictures it gives, is not a
+ * picture the server could use; null when every picture is usable.
+ * @param {Record<string, unknown>} args
+ * @param {string[]} [optional]
+ */
+function refusedPicture(args, optional = []) {
+  for (const name of ["modelImage", ...optional]) {
+    const value = args[name];
+    if (name !== "modelImage" && (value === undefined || value === null || value === "")) continue;
+    const problem = pictureProblem(value);
+    if (problem) return refused("INVALID_IMAGE", `${name} ${problem}`);
+  }
+  return null;
 }
-
-const MISSING_IMAGE = refused("INVALID_IMAGE", "modelImage is empty");
 
 /** A stable number per photo, so one photo always gets the same canned features. @param {string} text */
 function seedOf(text) {
@@ -734,12 +774,14 @@ const text = (value) => (typeof value === "string" && value !== "" ? value : nul
 export const resolvers = {
   Mutation: {
     beautyPhotoQuality(args) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args);
+      if (badPicture) return badPicture;
       return { ...done(0.4), valid: true, retake_required: false, issues: [] };
     },
 
     beautyFaceAnalysis(args) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args);
+      if (badPicture) return badPicture;
       const seed = seedOf(String(args.modelImage));
       const features = {
         faceShape: pick(args.faceShapeOptions, ["계란형"], seed),
@@ -771,7 +813,8 @@ export const resolvers = {
     },
 
     beautyPersonalColor(args) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args);
+      if (badPicture) return badPicture;
       return {
         ...done(1.8),
         result_name: "여름 쿨 라이트",
@@ -820,7 +863,8 @@ export const resolvers = {
     },
 
     beautyFittingLook(args, context) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args);
+      if (badPicture) return badPicture;
       const rec = beautyState(context.state).recommendations.get(String(args.recommendationId));
       if (!rec) return refused("RECOMMENDATION_NOT_FOUND", "Unknown recommendationId");
       const hairName = rec.hair.get(String(args.hairItemId));
@@ -841,7 +885,8 @@ export const resolvers = {
     },
 
     beautyFitting(args, context) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args, ["nailArtImage"]);
+      if (badPicture) return badPicture;
       const category = String(args.category);
       if (category !== "hair" && category !== "makeup" && category !== "nail") {
         return refused("INVALID_CATEGORY", "category must be hair, makeup or nail");
@@ -863,7 +908,8 @@ export const resolvers = {
     },
 
     beautyHairFitting(args, context) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args, ["hairStyleImage"]);
+      if (badPicture) return badPicture;
       if (!text(args.hairStyleImage) && !text(args.hairColor)) {
         return refused("NOTHING_TO_APPLY", "Give hairStyleImage or hairColor");
       }
@@ -871,7 +917,8 @@ export const resolvers = {
     },
 
     beautyMakeupFitting(args, context) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args, ["makeupStyleImage"]);
+      if (badPicture) return badPicture;
       if (
         !text(args.makeupStyleImage) &&
         !isPlainObject(args.autoMakeup) &&
@@ -883,13 +930,15 @@ export const resolvers = {
     },
 
     beautyNailFitting(args, context) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args, ["nailArtImage"]);
+      if (badPicture) return badPicture;
       if (!text(args.nailArtImage)) return refused("NOTHING_TO_APPLY", "Give nailArtImage");
       return fittingImage(context, "nail", 4.9, args.modelImage);
     },
 
     beautySkinAnalysis(args) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args);
+      if (badPicture) return badPicture;
       /** @param {number} score @param {string} label */
       const metric = (score, label) => ({ score, label });
       return {
@@ -924,7 +973,8 @@ export const resolvers = {
     },
 
     beautyFaceFilter(args, context) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args);
+      if (badPicture) return badPicture;
       return {
         ...fittingImage(context, "filtered", 3.4),
         resultId: `filter-${randomUUID()}`,
@@ -932,7 +982,8 @@ export const resolvers = {
     },
 
     createBeautyAnalysis(args) {
-      if (noImage(args.modelImage)) return MISSING_IMAGE;
+      const badPicture = refusedPicture(args);
+      if (badPicture) return badPicture;
       return { ...done(0.3), analysisId: randomUUID(), status: "COMPLETED" };
     },
   },
@@ -1087,7 +1138,8 @@ export const routes = [
       const image = typeof body?.image === "string" ? body.image : "";
       const match = IMAGE_DATA_URL.exec(image);
       const bytes = match ? Buffer.from(match[2] ?? "", "base64") : Buffer.alloc(0);
-      if (!match || bytes.length === 0) {
+      // The declared type must be what the bytes hold: a page or text under an image type is refused.
+      if (!match || bytes.length === 0 || pictureProblem(image) !== null) {
         return sendJson(res, 400, {
           success: false,
           message: "image must be a base64 data URL of a PNG, JPEG or WebP picture",

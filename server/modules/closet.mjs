@@ -1,5 +1,6 @@
 // @ts-check
 // Closet catalogue of the stand-in: garments, accessories and model photos with sizes and prices, their pictures, and background removal.
+import { pictureProblem } from "../pictureInput.mjs";
 import { fail } from "../errors.mjs";
 import { sendJson } from "../http.mjs";
 import { drawBottom, drawItem, drawModel, drawTop, shade } from "./closetArt.mjs";
@@ -344,8 +345,11 @@ export const resolvers = {
       if (url === null && base64 === null) {
         return { success: false, message: "image_url or image_base64 is required", url: null };
       }
-      if (base64 !== null && !/^data:image\/[a-z+]+;base64,/.test(base64)) {
-        return { success: false, message: "image_base64 must be a data URL", url: null };
+      if (base64 !== null && pictureProblem(base64) !== null) {
+        return { success: false, message: `image_base64 ${pictureProblem(base64)}`, url: null };
+      }
+      if (url !== null && pictureProblem(url) !== null) {
+        return { success: false, message: `image_url ${pictureProblem(url)}`, url: null };
       }
       // The stand-in's cut-out: one of its own model pictures on a clean backdrop.
       const model = CATALOGUE.find((e) => e.category === "MODEL");

@@ -1,5 +1,6 @@
 // @ts-check
 // Fitting jobs of the stand-in: stored results looked up by search, recent durations, timeline events, style suggestions and videos it serves itself.
+import { pictureProblem } from "../pictureInput.mjs";
 import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { inflateSync } from "node:zlib";
@@ -62,11 +63,9 @@ export const typeDefs = /* GraphQL */ `
     closetPhoto: FittingClosetPhoto
   }
 
+  "A fitting job as the kiosk reads it (its device, status and creation time only filter the list)."
   type JobFitting {
     jobCode: String!
-    status: String
-    deviceId: String
-    createdAt: String
     "Milliseconds the job took."
     processingTime: Float
     resultImageUrl: String
@@ -79,7 +78,6 @@ export const typeDefs = /* GraphQL */ `
 
   type JobFittingPage {
     items: [JobFitting!]!
-    total: Int!
   }
 
   type FittingTimelineResult {
@@ -366,6 +364,16 @@ export const resolvers = {
           processingTime: 0.1,
           error: { code: "INVALID_INPUT", message: "A garment or a model image is needed." },
         };
+      }
+      for (const name of ["garmentImage", "modelImage"]) {
+        const problem = text(args[name]) === null ? null : pictureProblem(args[name]);
+        if (problem) {
+          return {
+            success: false,
+            processingTime: 0.1,
+            error: { code: "INVALID_IMAGE", message: `${name} ${problem}` },
+          };
+        }
       }
       const id = randomUUID();
       fittingState(context.state).media.add(id);

@@ -1,5 +1,6 @@
 // @ts-check
 // Body measurement of the stand-in: plausible body lengths and keypoints for a photo and a height.
+import { pictureProblem } from "../pictureInput.mjs";
 import { createHash } from "node:crypto";
 import { fail } from "../errors.mjs";
 
@@ -149,7 +150,8 @@ export const resolvers = {
     measureBodyV2(args, context) {
       if (context.token === null) throw fail("AUTH_REQUIRED", "Sign in first.");
       const imageUrl = typeof args.imageUrl === "string" ? args.imageUrl.trim() : "";
-      if (imageUrl === "") return refused("INVALID_IMAGE", "imageUrl is empty");
+      const problem = pictureProblem(imageUrl);
+      if (problem) return refused("INVALID_IMAGE", `imageUrl ${problem}`);
       const height = Number(args.height);
       if (!(height >= MIN_HEIGHT_CM && height <= MAX_HEIGHT_CM)) {
         return refused("INVALID_HEIGHT", `height must be ${MIN_HEIGHT_CM} to ${MAX_HEIGHT_CM} cm`);
