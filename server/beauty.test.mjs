@@ -326,7 +326,8 @@ describe("the kiosk's wrappers against the stand-in", () => {
 });
 
 describe("report-card upload", () => {
-  const CARD = `data:image/png;base64,${Buffer.from("a rendered card").toString("base64")}`;
+  const CARD_BYTES = Buffer.concat([PNG_SIGNATURE, Buffer.from("a rendered card")]);
+  const CARD = `data:image/png;base64,${CARD_BYTES.toString("base64")}`;
   /** @param {unknown} body @param {Record<string, string>} [headers] */
   const upload = (body, headers = { "x-client-type": "KIOSK" }) =>
     realFetch(`${server.url}/api/v2/beauty/save-card-image`, {
@@ -346,7 +347,7 @@ describe("report-card upload", () => {
 
     const card = await realFetch(reply.imageUrl);
     expect(card.headers.get("content-type")).toBe("image/png");
-    expect(Buffer.from(await card.arrayBuffer()).toString()).toBe("a rendered card");
+    expect(Buffer.from(await card.arrayBuffer())).toEqual(CARD_BYTES);
   });
 
   it.each([
