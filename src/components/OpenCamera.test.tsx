@@ -1,4 +1,5 @@
 import { act, render, waitFor } from "@testing-library/react";
+import { countVideoFrames } from "../camera/testing/videoFrames.ts";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -193,24 +194,26 @@ describe("OpenCamera in web mode", () => {
 
   it("a live camera whose frames stop for 3 s is released and opened again", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.spyOn(HTMLMediaElement.prototype, "paused", "get").mockReturnValue(false);
-    let frameTime = 0;
-    vi.spyOn(HTMLMediaElement.prototype, "currentTime", "get").mockImplementation(() => frameTime);
     vi.useFakeTimers();
-    const { onStreamReady } = renderCamera();
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(onStreamReady).toHaveBeenCalledTimes(1);
-    // Frames flow for 5 s, then the picture stands still.
-    for (let i = 0; i < 5; i++) {
-      frameTime += 1;
-      await act(() => vi.advanceTimersByTimeAsync(1000));
+    const frames = countVideoFrames();
+    try {
+      const { onStreamReady } = renderCamera();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(onStreamReady).toHaveBeenCalledTimes(1);
+      // Frames flow for 5 s, then stop while the video's clock runs on.
+      for (let i = 0; i < 5; i++) {
+        frames.sendFrame();
+        await act(() => vi.advanceTimersByTimeAsync(1000));
+      }
+      expect(onStreamReady).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(live(fake.streams[0]!)).toBe(false);
+      expect(onStreamReady).toHaveBeenCalledTimes(2);
+      expect(onStreamReady.mock.calls[1]![0]).toBe(fake.streams[1]);
+    } finally {
+      frames.restore();
+      vi.useRealTimers();
     }
-    expect(onStreamReady).toHaveBeenCalledTimes(1);
-    await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(live(fake.streams[0]!)).toBe(false);
-    expect(onStreamReady).toHaveBeenCalledTimes(2);
-    expect(onStreamReady.mock.calls[1]![0]).toBe(fake.streams[1]);
-    vi.useRealTimers();
   });
 
   it("captures nothing before a stream is attached", async () => {

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { countVideoFrames } from "../../camera/testing/videoFrames.ts";
 import { getGlobalCameraStream, releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
@@ -226,21 +227,26 @@ describe("a camera that goes away, comes back or freezes", () => {
 
   it("a live camera whose frames stop for 3 s is given back and opened again", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, "paused", "get").mockReturnValue(false);
-    let frameTime = 0;
-    vi.spyOn(HTMLMediaElement.prototype, "currentTime", "get").mockImplementation(() => frameTime);
-    mount();
-    await advance(1200);
-    for (let i = 0; i < 4; i++) {
-      frameTime += 1;
-      await advance(1000);
+    const frames = countVideoFrames();
+    try {
+      mount();
+      await advance(1200);
+      for (let i = 0; i < 4; i++) {
+        frames.sendFrame();
+        await advance(1000);
+      }
+      expect(releaseGlobalCameraStream).not.toHaveBeenCalled();
+      // The frames stop; the video's clock runs on.
+      await advance(3000);
+      expect(releaseGlobalCameraStream).toHaveBeenCalledWith(PREFIX);
+      expect(String(warn.mock.calls[0]![0])).toContain(
+        "[StandbyMotion] The camera stopped sending",
+      );
+      await advance(1200);
+      expect(getGlobalCameraStream).toHaveBeenCalledTimes(2);
+    } finally {
+      frames.restore();
     }
-    expect(releaseGlobalCameraStream).not.toHaveBeenCalled();
-    await advance(3000);
-    expect(releaseGlobalCameraStream).toHaveBeenCalledWith(PREFIX);
-    expect(String(warn.mock.calls[0]![0])).toContain("[StandbyMotion] The camera stopped sending");
-    await advance(1200);
-    expect(getGlobalCameraStream).toHaveBeenCalledTimes(2);
   });
 });
 
