@@ -293,6 +293,29 @@ describe("pickers", () => {
     );
   });
 
+  it("a reset while a garment is still being looked up drops it, and saving goes on", async () => {
+    let answer: (r: Response) => void = () => {};
+    fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+    localStorage.setItem(SELECTIONS_STORAGE_KEY, JSON.stringify({ measurements: MEASURED }));
+    const { result } = mount("/selection?top=VSM-T009");
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    act(() => result.current.resetAll());
+    answer(
+      photoReply([
+        { id: "x", image_url: "https://img.test/x.svg", category: "TOP", closetId: "VSM-T009" },
+      ]),
+    );
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    expect(useFittingStore.getState()).toMatchObject({ selectedTop: null, measurements: MEASURED });
+    act(() => useFittingStore.getState().setSelectedBottom("/b.png"));
+    await waitFor(() =>
+      expect(JSON.parse(localStorage.getItem(SELECTIONS_STORAGE_KEY) ?? "null")).toMatchObject({
+        bottom: "/b.png",
+        measurements: MEASURED,
+      }),
+    );
+  });
+
   it("readiness needs a model and one garment", async () => {
     useFittingStore.setState({ selectedBottom: "/b.png" });
     const { result } = mount("/selection");

@@ -247,7 +247,8 @@ export function useSelectionPage() {
     })();
 
     void Promise.allSettled([modelStep, topStep, bottomStep, itemsStep, capturedStep]).then(() => {
-      if (!live()) return;
+      // A reset meanwhile drops the garments being restored, not the body sizes, and saving must resume.
+      if (!mounted.current) return;
       // The photos are in place: now the body sizes, which a new photo would otherwise clear.
       if (isEmpty) {
         if (stored.measurements !== undefined) s().setMeasurements(stored.measurements);
