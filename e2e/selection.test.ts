@@ -3,7 +3,7 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { dictionary, seedSession, signInAtStandin } from "./fixtures.ts";
+import { SETTINGS_KEY, dictionary, persisted, seedSession, signInAtStandin } from "./fixtures.ts";
 import {
   foreignRequests,
   launchBrowser,
@@ -156,14 +156,162 @@ describe("selection, garment mode", () => {
     const top = page.getByRole("img", { name: label("TOP"), exact: true });
     await expect.poll(() => top.getAttribute("src")).toMatch(/top-002\.svg$/);
     await expect.poll(() => route(page)).toBe("/selection?top=VSM-T002");
+    // The bottom card is folded away with the optional slots: open them so a taken bottom would show.
+    await page.getByRole("button", { name: `${label("STYLE_WITH_OTHER_ITEMS")} ▼` }).click();
+    const bottomCard = page.locator(`[data-slot-title="${label("BOTTOM")}"]`);
+    await expect.poll(() => bottomCard.getAttribute("class")).toContain("slot-card--compact");
     expect(await page.getByRole("img", { name: label("BOTTOM"), exact: true }).count()).toBe(0);
+    expect(await bottomCard.getAttribute("class")).toContain("slot-card--empty");
+    expect((await storedFitting(page))?.selectedBottom ?? null).toBeNull();
+  });
+});
+
+const api = () => new URL(inject("apiUrl")).origin;
+const picture = (id: string) => `${api()}/api/v2/closet/images/${id}.svg`;
+const CAMERA_PHOTO = "/images/camera/face-model.png";
+
+describe("selection, choices against the visit", () => {
+  it("reset clears the garments and keeps the photo, the analyses and the measurements", async () => {
+    const measurements = { height: 163.5, waist_circumference: 66.2, hip_circumference: 91 };
+    const { page, consoleErrors } = await open({
+      path: "/selection",
+      localStorage: {
+        "fitting-storage": JSON.stringify({
+          state: {
+            userImage: CAMERA_PHOTO,
+            frontUserImage: CAMERA_PHOTO,
+            rawUserImage: CAMERA_PHOTO,
+            selectedTop: { url: picture("top-005"), closetId: "VSM-T005", subcategory: "top" },
+            selectedItem: [{ url: picture("item-002"), closetId: "VSM-A002", subcategory: "Bag" }],
+            selectedTopSize: "L",
+            measurements,
+          },
+          version: 2,
+        }),
+        "personal-color-storage": persisted({
+          originalImage: CAMERA_PHOTO,
+          analysisId: "pc-e2e-1",
+        }),
+        "beauty-storage": persisted({ analysisId: "face-e2e-1" }),
+      },
+    });
+    const reset = page.getByRole("button", { name: "Reset" });
+    await expect.poll(() => reset.isEnabled()).toBe(true);
+    await expect.poll(() => route(page)).toBe("/selection?top=VSM-T005&items=VSM-A002");
+    await reset.click();
+
+    await expect.poll(() => reset.isDisabled()).toBe(true);
+    await expect.poll(() => route(page)).toBe("/selection");
+    await expect.poll(async () => (await storedFitting(page))?.selectedTop ?? null).toBeNull();
+    expect(await storedFitting(page)).toMatchObject({
+      userImage: CAMERA_PHOTO,
+      rawUserImage: CAMERA_PHOTO,
+      measurements,
+      selectedItem: null,
+      selectedTopSize: "S",
+    });
+    const stored = (key: string) =>
+      page.evaluate((k) => {
+        const raw = window.localStorage.getItem(k);
+        return raw === null ? null : (JSON.parse(raw) as { state: Record<string, unknown> }).state;
+      }, key);
+    expect(await stored("personal-color-storage")).toMatchObject({ analysisId: "pc-e2e-1" });
+    expect(await stored("beauty-storage")).toMatchObject({ analysisId: "face-e2e-1" });
+    await expect
+      .poll(() => page.getByRole("img", { name: label("MODEL"), exact: true }).getAttribute("src"))
+      .toBe(CAMERA_PHOTO);
+    expect(await page.getByRole("img", { name: label("TOP"), exact: true }).count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("photographing item cell 2 and coming back puts the next pick in cell 2", async () => {
+    const { page } = await open({
+      path: "/selection",
+      localStorage: {
+        "fitting-storage": JSON.stringify({
+          state: {
+            userImage: CAMERA_PHOTO,
+            frontUserImage: CAMERA_PHOTO,
+            selectedItem: [
+              { url: picture("item-002"), closetId: "VSM-A002", subcategory: "Bag" },
+              { url: picture("item-004"), closetId: "VSM-A004", subcategory: "Watch" },
+            ],
+          },
+          version: 2,
+        }),
+      },
+    });
+    const cells = page.locator(`[data-slot-title="${label("ITEM")}"] .slot-card__cell`);
+    await expect.poll(() => cells.count()).toBe(4);
+    await cells.nth(2).click();
+    const picker = page.getByRole("dialog", { name: label("SELECT_ITEM") });
+    await picker.waitFor();
+    await picker.locator(".camera-capture-card").click();
+    await expect.poll(() => route(page)).toBe("/camera?returnTo=/selection&target=item&slot=2");
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+
+    await picker.waitFor({ timeout: 15_000 });
+    await expect.poll(() => route(page)).toBe("/selection?items=VSM-A002%2CVSM-A004");
+    // item-003 is a hat: it has no cell of its own kind yet, so it lands where the camera was aimed.
+    await picker.locator('[data-item-id="item-003"]').click();
+    await picker.getByRole("button", { name: label("SELECTION_COMPLETE") }).click();
+    await picker.waitFor({ state: "detached" });
+    await expect
+      .poll(async () =>
+        ((await storedFitting(page))?.selectedItem as { closetId?: string }[] | null)?.map(
+          (i) => i.closetId,
+        ),
+      )
+      .toEqual(["VSM-A002", "VSM-A004", "VSM-A003"]);
+    await expect.poll(() => route(page)).toBe("/selection?items=VSM-A002%2CVSM-A004%2CVSM-A003");
+  });
+
+  it("the model picker lists the shop's models, and a chosen one shows with photo smoothing off", async () => {
+    const { page, consoleErrors } = await open({
+      path: "/selection",
+      localStorage: {
+        "fitting-storage": JSON.stringify({
+          state: {
+            userImage: CAMERA_PHOTO,
+            frontUserImage: CAMERA_PHOTO,
+            rawUserImage: CAMERA_PHOTO,
+          },
+          version: 2,
+        }),
+        [SETTINGS_KEY]: persisted({ faceFilterEnabled: false }),
+      },
+    });
+    const card = page.getByRole("img", { name: label("MODEL"), exact: true });
+    await expect.poll(() => card.getAttribute("src")).toBe(CAMERA_PHOTO);
+    await page.getByRole("button", { name: label("MODEL"), exact: true }).click();
+    const picker = page.getByRole("dialog", { name: label("SELECT_MODEL") });
+    await picker.waitFor();
+    await expect
+      .poll(() => picker.locator(".catalog-tile").count(), { timeout: 15_000 })
+      .toBeGreaterThan(2);
+    expect(await picker.getByText(label("NO_PRODUCT")).count()).toBe(0);
+    expect((await catalogPages("POSE")).length).toBeGreaterThan(0);
+    await picker.locator('[data-item-id="model-003"]').click();
+    await picker.getByRole("button", { name: label("SELECTION_COMPLETE") }).click();
+    await picker.waitFor({ state: "detached" });
+
+    await expect.poll(() => card.getAttribute("src")).toMatch(/\/model-003\.svg$/);
+    // A model photo has no product code: nothing of it goes into the address.
+    await expect
+      .poll(async () => (await storedFitting(page))?.userImage)
+      .toMatchObject({ url: picture("model-003") });
+    expect(route(page)).toBe("/selection");
+    expect((await storedFitting(page))?.userImage).not.toHaveProperty("closetId");
+    await expect
+      .poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: shotPath("selection-model-chosen.png") });
+    expect(consoleErrors).toEqual([]);
   });
 });
 
 describe("selection, optional slots", () => {
   it("with a bottom and items chosen the top keeps the second cell; opened, bottom and items follow compact", async () => {
-    const api = new URL(inject("apiUrl")).origin;
-    const picture = (id: string) => `${api}/api/v2/closet/images/${id}.svg`;
     const state = {
       userImage: "/images/camera/sample-person-front.png",
       frontUserImage: "/images/camera/sample-person-front.png",

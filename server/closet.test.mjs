@@ -81,6 +81,28 @@ describe("closet catalogue", () => {
     expect(first.price).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["TOP", 36],
+    ["BOTTOM", 24],
+    ["ACCESSORY", 27],
+    ["POSE", 12],
+  ])(
+    "files the catalogue under the category the kiosk sends: %s has %i photos",
+    async (category, count) => {
+      const reply = await postGraphql(
+        server.graphqlUrl,
+        PAGE,
+        { offset: 0, category },
+        { token: "t" },
+      );
+      const page = data(reply).getAllClosetPhotos;
+      expect(page.totalCount).toBe(count);
+      expect(
+        page.items.every((/** @type {{ category: string }} */ i) => i.category === category),
+      ).toBe(true);
+    },
+  );
+
   it("filters by subcategory and lists a category's subcategories", async () => {
     const reply = await postGraphql(
       server.graphqlUrl,

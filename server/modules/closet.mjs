@@ -55,7 +55,7 @@ const COLORS = [
   ["코랄", "#EE7F66"],
 ];
 
-/** @typedef {"TOP" | "BOTTOM" | "ACCESSORY" | "MODEL"} ServerCategory */
+/** @typedef {"TOP" | "BOTTOM" | "ACCESSORY" | "POSE"} ServerCategory */
 
 /**
  * @typedef {object} ClosetEntry
@@ -203,7 +203,7 @@ function buildCatalogue() {
   MODELS.forEach((model, i) => {
     entries.push({
       id: `model-${pad(i)}`,
-      category: "MODEL",
+      category: "POSE",
       subcategory: null,
       closetName: `모델 ${i + 1}`,
       closetId: null,
@@ -229,7 +229,7 @@ export const typeDefs = /* GraphQL */ `
     image_url: String
     originalImageUrl: String
     displayImageUrl: String
-    "TOP, BOTTOM, ACCESSORY or MODEL"
+    "TOP, BOTTOM, ACCESSORY or POSE (model photos)"
     category: String
     subcategory: String
     closetName: String
@@ -352,7 +352,7 @@ export const resolvers = {
         return { success: false, message: `image_url ${pictureProblem(url)}`, url: null };
       }
       // The stand-in's cut-out: one of its own model pictures on a clean backdrop.
-      const model = CATALOGUE.find((e) => e.category === "MODEL");
+      const model = CATALOGUE.find((e) => e.category === "POSE");
       return {
         success: true,
         message: null,

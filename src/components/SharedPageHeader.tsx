@@ -1,5 +1,6 @@
 // Compact top bar of the analysis and selection screens: back, centred beauty logo, home and settings.
 import { useId } from "react";
+import { cssUrl } from "./cssUrl.ts";
 import "./SharedPageHeader.css";
 
 export interface SharedPageHeaderProps {
@@ -25,9 +26,9 @@ export function SharedPageHeader({
   setIsSettingsOpen,
   logoSrc = "/images/brand/beauty-logo-pink.png",
 }: SharedPageHeaderProps) {
-  // One filter per header instance; useId may contain characters a CSS url() would need escaped.
+  // One filter per header instance; the id keeps to characters a fragment reference carries unchanged.
   const filterId = `page-header-tint-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
-  const tint = { filter: `url(#${filterId})` };
+  const tint = { filter: cssUrl(`#${filterId}`) };
 
   return (
     <header className="page-header page-header--tinted compact-header narrow-shared-header">

@@ -1,5 +1,6 @@
 // Font faces a report card needs, embedded as data URLs: only the faces that hold the card's own characters.
 import { responseToDataUrl } from "../../api/imageUtils.ts";
+import { cssUrl } from "../../components/cssUrl.ts";
 
 export interface FontFaceEntry {
   family: string;
@@ -207,7 +208,7 @@ function fontFileAsDataUrl(src: string): Promise<string> {
 
 function faceCss(face: FontFaceEntry, data: string): string {
   const range = face.unicodeRange ? `unicode-range:${face.unicodeRange};` : "";
-  return `@font-face{font-family:"${face.family}";font-style:${face.style};font-weight:${face.weight};src:url(${data}) format("woff2");${range}}`;
+  return `@font-face{font-family:"${face.family}";font-style:${face.style};font-weight:${face.weight};src:${cssUrl(data)} format("woff2");${range}}`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { acceptedPhotoUrl, cssUrl, imageFetchRoute, type AddressContext } from "./imageAddress.ts";
+import { acceptedPhotoUrl, imageFetchRoute, type AddressContext } from "./imageAddress.ts";
 
 const context: AddressContext = {
   pageOrigin: "http://kiosk.local:5173",
@@ -54,22 +54,5 @@ describe("acceptedPhotoUrl", () => {
     expect(acceptedPhotoUrl(value, { ...context, apiBase: "https://api.example.test" })).toBe(
       expected,
     );
-  });
-});
-
-describe("cssUrl", () => {
-  it.each([
-    ['https://x.test/a.png") , url("https://evil.test/b.png'],
-    ["https://x.test/a\\b.png"],
-    ["https://x.test/a\nb.png"],
-  ])("keeps %j inside one quoted url() and reads back unchanged", (address) => {
-    const value = cssUrl(address);
-    const inner = value.slice('url("'.length, -'")'.length);
-    expect(value.startsWith('url("') && value.endsWith('")')).toBe(true);
-    expect(inner).not.toMatch(/["\n]/);
-    const decoded = inner.replace(/\\([0-9a-f]{1,6}) /g, (_m, hex: string) =>
-      String.fromCodePoint(parseInt(hex, 16)),
-    );
-    expect(decoded).toBe(address);
   });
 });

@@ -1,4 +1,4 @@
-// Which image addresses the report cards may load, how each is reached, and a photo address made safe for CSS.
+// Which image addresses the report cards may load, and how each is reached.
 import { getBackendUrl } from "../../api/backend.ts";
 import { IMAGE_HOSTS } from "../../api/config.ts";
 
@@ -84,10 +84,4 @@ export function acceptedPhotoUrl(
     return own ? url.href : null;
   }
   return null;
-}
-
-/** A CSS `url()` value for an accepted address: quoted, with quotes, backslashes and line breaks escaped. */
-export function cssUrl(address: string): string {
-  const escaped = address.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-  return `url("${escaped}")`;
 }

@@ -9,6 +9,7 @@ import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
 import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
+import { parseSlot } from "../../shell/kioskRoutes.ts";
 import { safeReturnTo } from "../../shell/safeReturnTo.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { CameraGuideOverlay } from "./CameraGuideOverlay.tsx";
@@ -17,7 +18,6 @@ import {
   parseCaptureTarget,
   parsePose,
   parseSinglePose,
-  parseSlot,
   type CaptureTarget,
 } from "./cameraRoute.ts";
 import { CapturePreview } from "./CapturePreview.tsx";
@@ -65,7 +65,13 @@ export function CameraPageView({ captureTarget, returnTo }: CameraPageViewProps)
     getPalmPrompt,
     retakeTimeRef,
     t,
-  } = useCameraCapture({ captureTarget, returnTo, isDisabledRef, cameraFault });
+  } = useCameraCapture({
+    captureTarget,
+    returnTo,
+    itemSlot: initial.slot,
+    isDisabledRef,
+    cameraFault,
+  });
   const pose = usePoseCapture({
     captureTarget,
     initialPose: initial.pose,

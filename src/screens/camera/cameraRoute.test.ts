@@ -2,7 +2,6 @@ import {
   backDestination,
   confirmDestination,
   parseCaptureTarget,
-  parseSlot,
   withTargetQuery,
 } from "./cameraRoute.ts";
 
@@ -10,12 +9,23 @@ describe("back and confirm destinations", () => {
   it.each([
     [null, "top", "/home"],
     ["/selection", "top", "/selection?target=top"],
-    ["/selection?from=result", "item", "/selection?from=result&target=item"],
+    ["/selection?from=result", "item", "/selection?from=result&target=item&slot=0"],
     ["/selection?", "bottom", "/selection?target=bottom"],
     ["/selection#picker", "top", "/selection?target=top#picker"],
   ] as const)("back with returnTo %j and target %s goes to %s", (returnTo, target, expected) => {
     expect(backDestination(returnTo, target)).toBe(expected);
   });
+
+  it.each([
+    ["item", 2, "/selection?target=item&slot=2"],
+    ["item", 0, "/selection?target=item&slot=0"],
+    ["top", 2, "/selection?target=top"],
+  ] as const)(
+    "back from target %s on cell %i names the cell again: %s",
+    (target, slot, expected) => {
+      expect(backDestination("/selection", target, slot)).toBe(expected);
+    },
+  );
 
   it.each([
     [null, "user", "/face-analysis"],
@@ -43,17 +53,5 @@ describe("query parsing", () => {
     ["USER", "user"],
   ])("target %j is %s", (value, expected) => {
     expect(parseCaptureTarget(value)).toBe(expected);
-  });
-
-  it.each([
-    [null, 0],
-    ["2", 2],
-    ["0", 0],
-    ["-1", 0],
-    ["1.5", 0],
-    ["abc", 0],
-    ["99999999999999999999", 0],
-  ])("slot %j is %i", (value, expected) => {
-    expect(parseSlot(value)).toBe(expected);
   });
 });

@@ -28,24 +28,21 @@ export function parseSinglePose(value: string | null, target: CaptureTarget): bo
   return target === "user" || value === "true";
 }
 
-/** The item cell to fill; anything that is not a whole number of zero or more counts as 0. */
-export function parseSlot(value: string | null): number {
-  if (value === null || !/^\s*\d+\s*$/.test(value)) return 0;
-  const slot = Number(value);
-  return Number.isSafeInteger(slot) ? slot : 0;
-}
-
-/** `returnTo` with `target` added to its query (before any fragment), so the selection reopens that slot. */
-export function withTargetQuery(path: string, target: CaptureTarget): string {
+/**
+ * `returnTo` with `target` added to its query (before any fragment), so the selection reopens that slot;
+ * for an item also the cell being photographed, so the reopened picker fills that cell.
+ */
+export function withTargetQuery(path: string, target: CaptureTarget, slot = 0): string {
   const hashAt = path.indexOf("#");
   const base = hashAt >= 0 ? path.slice(0, hashAt) : path;
   const hash = hashAt >= 0 ? path.slice(hashAt) : "";
   const joiner = base.includes("?") ? (base.endsWith("?") || base.endsWith("&") ? "" : "&") : "?";
-  return `${base}${joiner}target=${encodeURIComponent(target)}${hash}`;
+  const cell = target === "item" ? `&slot=${slot}` : "";
+  return `${base}${joiner}target=${encodeURIComponent(target)}${cell}${hash}`;
 }
 
-export function backDestination(returnTo: string | null, target: CaptureTarget): string {
-  return returnTo === null ? HOME_ROUTE : withTargetQuery(returnTo, target);
+export function backDestination(returnTo: string | null, target: CaptureTarget, slot = 0): string {
+  return returnTo === null ? HOME_ROUTE : withTargetQuery(returnTo, target, slot);
 }
 
 export function confirmDestination(returnTo: string | null, target: CaptureTarget): string {

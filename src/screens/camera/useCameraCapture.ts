@@ -17,6 +17,8 @@ import { backDestination, isGarmentTarget, type CaptureTarget } from "./cameraRo
 export interface UseCameraCaptureOptions {
   captureTarget: CaptureTarget;
   returnTo: string | null;
+  /** The item cell being photographed (item target only); the way back names it again. */
+  itemSlot?: number;
   /** Photo shown or pose change counting (the screen sets it after each render). */
   isDisabledRef: { readonly current: boolean };
   /** Why there is no camera picture; while set, no countdown starts (it could only end without a photo). */
@@ -75,6 +77,7 @@ const traceCallbacks = {
 export function useCameraCapture({
   captureTarget,
   returnTo,
+  itemSlot = 0,
   isDisabledRef,
   cameraFault = null,
 }: UseCameraCaptureOptions): UseCameraCaptureResult {
@@ -175,8 +178,8 @@ export function useCameraCapture({
 
   const handleBack = useCallback(() => {
     cancelCountdown();
-    void navigate(backDestination(returnTo, captureTarget));
-  }, [cancelCountdown, navigate, returnTo, captureTarget]);
+    void navigate(backDestination(returnTo, captureTarget, itemSlot));
+  }, [cancelCountdown, navigate, returnTo, captureTarget, itemSlot]);
 
   const getPalmPrompt = useCallback(() => {
     const text = t("AUTO_CAM_PALM");

@@ -1,6 +1,6 @@
 // The 9:16 waiting card: the photo under a veil, media layers that change with progress, the stage message and a bar.
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
-import { cssUrl } from "../../beauty/cards/imageAddress.ts";
+import { cssUrl } from "../../components/cssUrl.ts";
 import { mediaLayer, stageIndex, stageMessage, type MediaLayer } from "./personalColorStages.ts";
 
 export interface PersonalColorProgressCardProps {

@@ -2,6 +2,7 @@
 import { ChevronDown, ChevronUp, Download, Maximize2, ScanFace, X } from "lucide-react";
 import { useState, type ReactElement, type ReactNode } from "react";
 import { useNavigate } from "react-router";
+import { cssUrl } from "../../components/cssUrl.ts";
 import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
@@ -151,7 +152,7 @@ export function ResultPreviewFrame(props: ResultPreviewFrameProps) {
               >
                 <span
                   className="result-frame__size-icon"
-                  style={{ maskImage: `url(${SIZE_ICON})`, WebkitMaskImage: `url(${SIZE_ICON})` }}
+                  style={{ maskImage: cssUrl(SIZE_ICON), WebkitMaskImage: cssUrl(SIZE_ICON) }}
                   aria-hidden="true"
                 />
               </button>

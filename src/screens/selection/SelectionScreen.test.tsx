@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { FALLBACK_PERSONAL_COLOR_RESULT } from "../../api/personalColor.ts";
 import { translate } from "../../i18n/useTranslation.ts";
+import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
@@ -81,12 +82,47 @@ describe("mode", () => {
     });
   });
 
-  it("shows the raw photo with smoothing off and the smoothed one with it on", async () => {
-    useFittingStore.setState({ rawUserImage: "/raw.png", userImage: "/smooth.png" });
+  it("shows the photo address as it stands, an escaped one without encoding it again", async () => {
+    const photo = "/images/camera/%ED%97%A4%EC%96%B4%201.png";
+    useFittingStore.setState({ userImage: photo });
+    show("/selection?from=beauty");
+    await waitFor(() =>
+      expect(screen.getByTestId("beauty-photo").style.backgroundImage).toBe(`url("${photo}")`),
+    );
+  });
+});
+
+describe("visitor photo", () => {
+  const camera = "data:image/jpeg;base64,RAW";
+  const smoothed = "https://img.test/smoothed.png";
+  const model = { url: "https://img.test/model-3.svg", closetName: "모델 3" };
+
+  it.each([
+    ["smoothing off, the camera photo smoothed", false, smoothed, smoothed, camera],
+    ["smoothing on, the camera photo smoothed", true, smoothed, smoothed, smoothed],
+    ["smoothing off, the camera photo as taken", false, camera, null, camera],
+    ["smoothing off, a model chosen", false, model, smoothed, model.url],
+    ["smoothing on, a model chosen", true, model, smoothed, model.url],
+  ] as const)(
+    "%s: the model card shows it",
+    async (_name, smoothing, userImage, filtered, shown) => {
+      useFittingStore.setState({ rawUserImage: camera, userImage, frontUserImage: userImage });
+      useBeautyStore.setState({ filteredFaceImage: filtered, lastFilteredFaceSourceImage: camera });
+      useSettingsStore.setState({ faceFilterEnabled: smoothing });
+      show("/selection");
+      await waitFor(() =>
+        expect(screen.getByRole("img", { name: ko("MODEL") })).toHaveAttribute("src", shown),
+      );
+    },
+  );
+
+  it("the beauty chooser follows the same photo: raw with smoothing off", async () => {
+    useFittingStore.setState({ rawUserImage: camera, userImage: smoothed });
+    useBeautyStore.setState({ filteredFaceImage: smoothed, lastFilteredFaceSourceImage: camera });
     useSettingsStore.setState({ faceFilterEnabled: false });
     show("/selection?from=beauty");
     await waitFor(() =>
-      expect(screen.getByTestId("beauty-photo").style.backgroundImage).toContain("/raw.png"),
+      expect(screen.getByTestId("beauty-photo").style.backgroundImage).toContain(camera),
     );
   });
 });

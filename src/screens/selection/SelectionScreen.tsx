@@ -4,6 +4,7 @@ import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
 import { SharedPageHeader } from "../../components/SharedPageHeader.tsx";
 import SelectionSlotCard from "../../components/garments/SelectionSlotCard.tsx";
 import { useTranslation } from "../../i18n/useTranslation.ts";
+import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
@@ -35,17 +36,28 @@ export function isBeautyEntry(from: string | null): boolean {
   return from !== null && (BEAUTY_ENTRIES as readonly string[]).includes(from);
 }
 
-/** The visitor photo the screen shows: the smoothed one with photo smoothing on, else the raw one. */
+/**
+ * The visitor photo the screen shows: with photo smoothing on the model photo (the smoothed one when the
+ * filter ran); with it off the camera's raw photo, but only while the model photo is that camera photo or
+ * its smoothed copy. A model chosen in the picker replaces the camera photo either way.
+ */
 export function visitorPhoto(
   faceFilterEnabled: boolean,
   photos: {
     userImage: ImageRef | null;
     frontUserImage: ImageRef | null;
     rawUserImage: ImageRef | null;
+    /** The smoothed copy of the raw photo, when the filter made one. */
+    smoothedImage?: string | null;
   },
 ): ImageRef | null {
   if (faceFilterEnabled) return photos.userImage ?? photos.frontUserImage;
-  return photos.rawUserImage ?? photos.frontUserImage ?? photos.userImage;
+  const raw = imageUrlOf(photos.rawUserImage);
+  const model = imageUrlOf(photos.userImage);
+  const isCameraPhoto =
+    model === "" || model === raw || (!!photos.smoothedImage && model === photos.smoothedImage);
+  if (raw !== "" && isCameraPhoto) return photos.rawUserImage;
+  return photos.frontUserImage ?? photos.userImage;
 }
 
 function ModelSlotCard({
@@ -160,6 +172,11 @@ export default function SelectionPage() {
 
   const stylingMethod = useFittingStore((s) => s.stylingMethod);
   const rawUserImage = useFittingStore((s) => s.rawUserImage);
+  const smoothedImage = useBeautyStore((s) =>
+    s.filteredFaceImage && s.lastFilteredFaceSourceImage === imageUrlOf(rawUserImage)
+      ? s.filteredFaceImage
+      : null,
+  );
   const setStylingMethod = useFittingStore((s) => s.setStylingMethod);
   const faceFilterEnabled = useSettingsStore((s) => s.faceFilterEnabled);
   const language = useLanguageStore((s) => s.language);
@@ -182,6 +199,7 @@ export default function SelectionPage() {
     userImage: page.userImage,
     frontUserImage: page.frontUserImage,
     rawUserImage,
+    smoothedImage,
   });
 
   const openPersonalColor = () => {
@@ -285,14 +303,14 @@ export default function SelectionPage() {
           <h1 className="selection-screen__title">{t("FITTING_TITLE")}</h1>
           <button
             type="button"
-            className={`selection-screen__reset${page.hasAnySelection ? " selection-screen__reset--on" : ""}`}
-            disabled={!page.hasAnySelection}
+            className={`selection-screen__reset${page.hasGarmentSelection ? " selection-screen__reset--on" : ""}`}
+            disabled={!page.hasGarmentSelection}
             onClick={page.resetAll}
             aria-label="Reset"
           >
             <img
               src={
-                page.hasAnySelection
+                page.hasGarmentSelection
                   ? "/images/shared/icons/reset-white.png"
                   : "/images/shared/icons/reset-gray.png"
               }

@@ -23,13 +23,13 @@ describe("splitRows", () => {
 });
 
 describe("productDetails", () => {
-  it("groups the price, orders the sizes and says where it comes from", () => {
+  it("groups the price, lists the sizes and says where it comes from", () => {
     const details = productDetails(
       item("t", {
         closetName: "Tee",
         closetId: "VSM-T1",
         price: 12000,
-        detail: { sizes: { L: {}, S: {}, M: {} } },
+        detail: { sizes: { S: {}, M: {}, L: {} } },
         metadata: { note: "Hand wash" },
       }),
       "en-US",
@@ -42,6 +42,18 @@ describe("productDetails", () => {
       feature: "Hand wash",
       origin: "대한민국",
     });
+  });
+
+  it.each([
+    ["a letter chart", { S: {}, M: {}, L: {}, XL: {} }, "S / M / L / XL"],
+    ["a chart with FREE only", { FREE: {} }, "FREE"],
+    ["a numeric chart", { "95": {}, "100": {}, "105": {} }, "95 / 100 / 105"],
+    ["a waist/length chart", { "28/30": {}, "30/32": {}, "32/32": {} }, "28/30 / 30/32 / 32/32"],
+    ["a mixed chart", { "2XL": {}, "3XL": {}, "250": {} }, "250 / 2XL / 3XL"],
+    ["an empty chart", {}, "-"],
+    ["no chart", "S,M", "-"],
+  ])("SIZE row of %s: %s", (_name, sizes, expected) => {
+    expect(productDetails(item("t", { detail: { sizes } })).sizes).toBe(expected);
   });
 
   it("shows - for missing values and a price of 0", () => {

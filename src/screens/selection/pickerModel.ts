@@ -1,6 +1,5 @@
 // What the closet picker shows: selected URLs, the first row and the virtual rows, the detail band's values.
 import type { ClosetItem } from "../../api/closet.ts";
-import { SIZE_LABELS } from "../../stores/garmentSizes.ts";
 
 /** The highlighted URLs: one URL or several joined by ",". */
 export function selectedUrls(selected: string | null | undefined): Set<string> {
@@ -36,7 +35,8 @@ export const MISSING = "-";
 /** The detail band's values of an item; a missing value, and a price of 0, is "-". */
 export function productDetails(item: ClosetItem, locale?: string) {
   const sizes = isRecord(item.detail) && isRecord(item.detail.sizes) ? item.detail.sizes : {};
-  const labels = SIZE_LABELS.filter((label) => Object.hasOwn(sizes, label));
+  // Every size the chart holds, letter or numeric, in the chart's own order.
+  const labels = Object.keys(sizes);
   const features = item.metadata?.features;
   const note = item.metadata?.note;
   const feature =

@@ -1,4 +1,10 @@
-import { pickIntoItemSlot, syncedQuery, type TempItem } from "./selectionModel.ts";
+import {
+  itemCellOf,
+  pickIntoItemSlot,
+  selectionFromItem,
+  syncedQuery,
+  type TempItem,
+} from "./selectionModel.ts";
 
 const entry = (name: string, subcategory: string): TempItem => ({
   id: name,
@@ -34,7 +40,7 @@ describe("pickIntoItemSlot", () => {
 
 describe("syncedQuery", () => {
   it("writes only catalogue ids, drops captured photos, plain URLs and target", () => {
-    const next = syncedQuery(new URLSearchParams("from=x&target=top&top=OLD"), {
+    const next = syncedQuery(new URLSearchParams("from=x&target=item&slot=2&top=OLD"), {
       userImage: "data:image/jpeg;base64,AAAA",
       selectedTop: { url: "https://img.test/t.svg" },
       selectedBottom: { url: "/b.svg", closetId: "VSM-B1" },
@@ -56,5 +62,31 @@ describe("syncedQuery", () => {
         selectedItem: null,
       }),
     ).toBeNull();
+  });
+});
+
+describe("itemCellOf", () => {
+  it.each([
+    [null, 0],
+    ["2", 2],
+    ["3", 3],
+    ["7", 3],
+    ["x", 0],
+  ])("slot %j is cell %i", (value, cell) => {
+    expect(itemCellOf(value)).toBe(cell);
+  });
+});
+
+describe("selectionFromItem", () => {
+  it("takes only the product code as closetId, never the photo id", () => {
+    const model = selectionFromItem({ id: "model-003", url: "/m.svg", category: "POSE" });
+    expect(model).not.toHaveProperty("closetId");
+    const top = selectionFromItem({
+      id: "top-1",
+      url: "/t.svg",
+      category: "TOP",
+      closetId: "VSM-T1",
+    });
+    expect(top.closetId).toBe("VSM-T1");
   });
 });

@@ -1,5 +1,6 @@
 // Rules of the selection screen's choices: selection ids, query values, the sample model, the item slot and the query sync.
 import type { ClosetItem } from "../../api/closet.ts";
+import { parseSlot } from "../../shell/kioskRoutes.ts";
 import type { ItemSelection } from "../../stores/useFittingStore.ts";
 import {
   imageUrlOf,
@@ -51,6 +52,11 @@ export function isSampleModel(ref: ImageRef | null | undefined): boolean {
   return url === SAMPLE_FRONT_PATH || url.includes("sample-person-front");
 }
 
+/** The item cell an address names (the camera's way back), within the slot. */
+export function itemCellOf(value: string | null): number {
+  return Math.min(parseSlot(value), ITEM_CELLS - 1);
+}
+
 /** The item slot as a list: a single value becomes a list of one. */
 export function itemsAsList(value: ItemSelection | null | undefined): ImageRef[] {
   if (value === null || value === undefined) return [];
@@ -87,8 +93,7 @@ export function selectionFromItem(item: ClosetItem | TempItem): ClosetSelection 
     price: item.price ? item.price : null,
     metadata: item.metadata ?? null,
   };
-  const closetId = item.closetId ?? item.id;
-  if (closetId) selection.closetId = closetId;
+  if (item.closetId) selection.closetId = item.closetId;
   return selection;
 }
 
@@ -156,7 +161,7 @@ const usableId = (ref: ImageRef | null | undefined) => {
   return id !== "" && !id.startsWith("data:") ? id : "";
 };
 
-/** The query after a sync: catalogue choices only, `target` removed; null when nothing changes. */
+/** The query after a sync: catalogue choices only, `target` and its `slot` removed; null when nothing changes. */
 export function syncedQuery(current: URLSearchParams, slots: QuerySlots): URLSearchParams | null {
   const next = new URLSearchParams(current);
   const put = (name: string, value: string) => {
@@ -168,6 +173,7 @@ export function syncedQuery(current: URLSearchParams, slots: QuerySlots): URLSea
   put("bottom", usableId(slots.selectedBottom));
   put("items", itemsAsList(slots.selectedItem).map(usableId).filter(Boolean).join(","));
   next.delete("target");
+  next.delete("slot");
   return next.toString() === current.toString() ? null : next;
 }
 

@@ -179,6 +179,51 @@ describe("pickers", () => {
     ]);
   });
 
+  it("the camera's way back from item cell 2 reopens the picker on that cell, so a pick fills it", async () => {
+    useFittingStore.setState({ userImage: "/u.png", selectedItem: [A, B] });
+    const { result, search } = mount("/selection?target=item&slot=2");
+    await waitFor(() => expect(result.current.activeModal).toBe("item"));
+    expect(result.current.activeItemSlot).toBe(2);
+    await waitFor(() => expect(search()).toBe(""));
+    act(() =>
+      result.current.handleSelectMultiItem({
+        id: "item-009",
+        url: "https://img.test/w.svg",
+        category: "ITEM",
+        subcategory: "Watch",
+        closetId: "VSM-A009",
+      }),
+    );
+    act(() => result.current.handleConfirmSelection());
+    expect(
+      (useFittingStore.getState().selectedItem as ClosetSelection[]).map((i) => i.closetId),
+    ).toEqual(["VSM-A001", "VSM-A002", "VSM-A009"]);
+  });
+
+  it("a picked model without a product code stays out of the address", async () => {
+    useFittingStore.setState({ selectedTop: T });
+    const { result, search } = mount("/selection?top=VSM-T001");
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    act(() => result.current.handleOpenModal("model"));
+    act(() => {
+      result.current.setTempSelection("https://img.test/m3.svg");
+      result.current.setTempItem({
+        id: "model-003",
+        url: "https://img.test/m3.svg",
+        category: "POSE",
+      });
+    });
+    act(() => result.current.handleConfirmSelection());
+    expect(useFittingStore.getState().userImage).toEqual({
+      url: "https://img.test/m3.svg",
+      closetName: null,
+      detail: null,
+      price: null,
+      metadata: null,
+    });
+    await waitFor(() => expect(search()).toBe("?top=VSM-T001"));
+  });
+
   it("confirming a model clears the measurements and both raw results", async () => {
     useFittingStore.setState({ userImage: "/u.png", measurements: MEASURED, rawResults: "{}" });
     const { result } = mount("/selection");
@@ -206,18 +251,67 @@ describe("pickers", () => {
     await waitFor(() => expect(search()).toBe(new URL(target, "http://x").search));
   });
 
-  it("reset empties the store and the saved record, and the address", async () => {
-    useFittingStore.setState({ userImage: "/u.png", selectedTop: T });
-    const { result, search } = mount("/selection?top=VSM-T001&from=x");
+  it("reset clears the garments, their sizes and the saved garments, and keeps the photo and analyses", async () => {
+    useFittingStore.setState({
+      userImage: P,
+      frontUserImage: P,
+      rawUserImage: "data:image/jpeg;base64,AAAA",
+      selectedTop: T,
+      selectedBottom: "/b.png",
+      selectedItem: [A],
+      selectedTopSize: "L",
+      selectedBottomSize: "XL",
+      measurements: MEASURED,
+      rawResults: "{}",
+    });
+    const { result, search } = mount("/selection?pose=MODEL-P&top=VSM-T001&items=VSM-A001&from=x");
     await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    expect(result.current.hasGarmentSelection).toBe(true);
     act(() => result.current.resetAll());
-    await waitFor(() => expect(search()).toBe(""));
-    expect(useFittingStore.getState().selectedTop).toBeNull();
+    expect(useFittingStore.getState()).toMatchObject({
+      userImage: P,
+      frontUserImage: P,
+      rawUserImage: "data:image/jpeg;base64,AAAA",
+      measurements: MEASURED,
+      rawResults: "{}",
+      selectedTop: null,
+      selectedBottom: null,
+      selectedItem: null,
+      selectedTopSize: "S",
+      selectedBottomSize: "S",
+    });
+    expect(result.current.hasGarmentSelection).toBe(false);
+    await waitFor(() => expect(search()).toBe("?pose=MODEL-P"));
     await waitFor(() =>
       expect(JSON.parse(localStorage.getItem(SELECTIONS_STORAGE_KEY) ?? "null")).toMatchObject({
-        pose: null,
+        pose: P,
         top: null,
+        bottom: null,
         items: [],
+        measurements: MEASURED,
+      }),
+    );
+  });
+
+  it("a reset while a garment is still being looked up drops it, and saving goes on", async () => {
+    let answer: (r: Response) => void = () => {};
+    fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+    localStorage.setItem(SELECTIONS_STORAGE_KEY, JSON.stringify({ measurements: MEASURED }));
+    const { result } = mount("/selection?top=VSM-T009");
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    act(() => result.current.resetAll());
+    answer(
+      photoReply([
+        { id: "x", image_url: "https://img.test/x.svg", category: "TOP", closetId: "VSM-T009" },
+      ]),
+    );
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    expect(useFittingStore.getState()).toMatchObject({ selectedTop: null, measurements: MEASURED });
+    act(() => useFittingStore.getState().setSelectedBottom("/b.png"));
+    await waitFor(() =>
+      expect(JSON.parse(localStorage.getItem(SELECTIONS_STORAGE_KEY) ?? "null")).toMatchObject({
+        bottom: "/b.png",
+        measurements: MEASURED,
       }),
     );
   });

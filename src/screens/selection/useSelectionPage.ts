@@ -19,6 +19,7 @@ import {
   SAMPLE_SIDE_PATH,
   isSampleModel,
   isSitePath,
+  itemCellOf,
   itemSelectionOf,
   itemsAsList,
   matchesCandidate,
@@ -246,7 +247,8 @@ export function useSelectionPage() {
     })();
 
     void Promise.allSettled([modelStep, topStep, bottomStep, itemsStep, capturedStep]).then(() => {
-      if (!live()) return;
+      // A reset meanwhile drops the garments being restored, not the body sizes, and saving must resume.
+      if (!mounted.current) return;
       // The photos are in place: now the body sizes, which a new photo would otherwise clear.
       if (isEmpty) {
         if (stored.measurements !== undefined) s().setMeasurements(stored.measurements);
@@ -332,9 +334,10 @@ export function useSelectionPage() {
     setActiveModal(slot);
   }, []);
 
-  // The camera's back button names the slot that was being photographed: reopen its picker through the
-  // normal open path (so the item picker keeps the current items), then drop `target` from the address.
-  // Only while this screen is shown and not on its way out: the camera's own address carries `target` too.
+  // The camera's back button names the slot that was being photographed (and, for items, the cell):
+  // reopen its picker through the normal open path (so the item picker keeps the current items and fills
+  // that cell), then drop `target` and `slot` from the address. Only while this screen is shown and not on
+  // its way out: the camera's own address carries `target` too.
   const target =
     location.pathname === "/selection" && !isLeaving ? searchParams.get("target") : null;
   const [handledTarget, setHandledTarget] = useState<string | null>(null);
@@ -342,7 +345,7 @@ export function useSelectionPage() {
     setHandledTarget(target);
     const slot = target === "user" ? "model" : target;
     if (slot !== null && (PICKER_SLOTS as readonly string[]).includes(slot)) {
-      handleOpenModal(slot as PickerSlot, 0);
+      handleOpenModal(slot as PickerSlot, itemCellOf(searchParams.get("slot")));
     }
   }
   useEffect(() => {
@@ -352,6 +355,7 @@ export function useSelectionPage() {
     if (!(PICKER_SLOTS as readonly string[]).includes(slot)) return;
     const next = new URLSearchParams(searchRef.current);
     next.delete("target");
+    next.delete("slot");
     const search = next.toString();
     void navigate(
       { pathname: "/selection", search: search === "" ? "" : `?${search}` },
@@ -397,9 +401,8 @@ export function useSelectionPage() {
       ? {
           url: tempItem.url,
           closetName: tempItem.closetName ?? null,
-          ...((tempItem.closetId ?? tempItem.id)
-            ? { closetId: tempItem.closetId ?? tempItem.id }
-            : {}),
+          // Only a product code names the garment in the address; a photo id is no product.
+          ...(tempItem.closetId ? { closetId: tempItem.closetId } : {}),
           detail: tempItem.detail ?? null,
           price: tempItem.price ? tempItem.price : null,
           metadata: tempItem.metadata ?? null,
@@ -485,11 +488,19 @@ export function useSelectionPage() {
     leave("/fitting", false);
   }, [leave]);
 
+  // The heading's reset belongs to the garment choices: it clears the garments, their sizes and the saved
+  // record, and keeps the photo, the analyses and the measurements (the save that follows writes them back).
   const resetAll = useCallback(() => {
     // Lookups still running belong to the choices being thrown away.
     generation.current += 1;
     searchRef.current = "";
-    useFittingStore.getState().resetAll();
+    const store = useFittingStore.getState();
+    const initial = useFittingStore.getInitialState();
+    store.setSelectedTop(null);
+    store.setSelectedBottom(null);
+    store.setSelectedItem(null);
+    store.setSelectedTopSize(initial.selectedTopSize);
+    store.setSelectedBottomSize(initial.selectedBottomSize);
     removeStorageItem(SELECTIONS_STORAGE_KEY);
     void navigate("/selection", { replace: true });
   }, [navigate]);
@@ -512,7 +523,8 @@ export function useSelectionPage() {
 
   const hasItems = itemsAsList(selectedItem).length > 0;
   const isSelectionReady = Boolean(userImage) && Boolean(selectedTop || selectedBottom || hasItems);
-  const hasAnySelection = Boolean(userImage || selectedTop || selectedBottom || hasItems);
+  const hasGarmentSelection = Boolean(selectedTop || selectedBottom || hasItems);
+  const hasAnySelection = Boolean(userImage) || hasGarmentSelection;
 
   return {
     isSettingsOpen,
@@ -546,6 +558,7 @@ export function useSelectionPage() {
     handleUseSampleModel,
     isSelectionReady,
     hasAnySelection,
+    hasGarmentSelection,
   };
 }
 

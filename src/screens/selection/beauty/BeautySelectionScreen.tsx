@@ -2,6 +2,7 @@
 import { MessageCircle, ScanFace, X } from "lucide-react";
 import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { cssUrl } from "../../../components/cssUrl.ts";
 import { SettingsModal } from "../../../components/settings/SettingsModal.tsx";
 import { SharedPageHeader } from "../../../components/SharedPageHeader.tsx";
 import { useTranslation } from "../../../i18n/useTranslation.ts";
@@ -78,7 +79,7 @@ export function BeautySelectionScreen({
         <h1 className="beauty-choice__title">{t("BEAUTY_SELECTION_TITLE")}</h1>
         <div
           className="beauty-choice__photo"
-          style={{ backgroundImage: `url("${encodeURI(imageUrl)}")` }}
+          style={{ backgroundImage: cssUrl(imageUrl) }}
           data-testid="beauty-photo"
         >
           <button
