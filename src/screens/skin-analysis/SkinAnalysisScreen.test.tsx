@@ -1,5 +1,6 @@
 // Skin-analysis screen: its buttons by `from`, care points, defaults, and one analysis request per photo and language.
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import type { SkinAnalysisResult } from "../../api/beauty.ts";
 import { FALLBACK_PERSONAL_COLOR_RESULT } from "../../api/personalColor.ts";
@@ -23,16 +24,17 @@ function Location() {
   return <output data-testid="location">{location.pathname + location.search}</output>;
 }
 
-function mount(entry = "/skin-analysis") {
-  return render(
+function mount(entry = "/skin-analysis", { strict = false } = {}) {
+  const tree = (
     <MemoryRouter initialEntries={[entry]}>
       <Routes>
         <Route path="/skin-analysis" element={<SkinAnalysisView />} />
         <Route path="*" element={null} />
       </Routes>
       <Location />
-    </MemoryRouter>,
+    </MemoryRouter>
   );
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 const location = () => screen.getByTestId("location").textContent;
@@ -167,6 +169,16 @@ describe("SkinAnalysisView", () => {
     await settle();
     expect(analyzeSkin).toHaveBeenCalledTimes(3);
     expect(runAnalysis).toHaveBeenCalledTimes(2);
+  });
+
+  it("starts the skin analysis once under the development server's double mount", async () => {
+    const { analyzeSkin, runAnalysis } = failingAnalyses();
+    useFittingStore.getState().setRawUserImage("data:image/jpeg;base64,ONE");
+    mount("/skin-analysis", { strict: true });
+    await settle();
+    await settle();
+    expect(analyzeSkin).toHaveBeenCalledTimes(1);
+    expect(runAnalysis).toHaveBeenCalledTimes(1);
   });
 
   it("starts nothing for a personal colour already held for the photo, or a skin result of any photo", async () => {
