@@ -208,6 +208,24 @@ describe("face-analysis screen", () => {
       await poll(() => dialog.locator('[data-row="FACE_SHAPE"] dd').textContent()).toBe(faceShape);
       expect(await dialog.getByTestId("detail-skin-total").textContent()).toBe("82");
       expect(await page.evaluate(() => document.body.style.overflow)).toBe("hidden");
+      // Every photo box, the dialog's smaller ones too, places its photo by the same share of its height as
+      // the mesh (12.8 % above its top, 159.1 % high), so the mesh stays on the face.
+      const placements = await page.evaluate(() =>
+        [...document.querySelectorAll(".face-photo-box")].map((box) => {
+          const frame = box.getBoundingClientRect();
+          const photo = box.querySelector(".face-photo-box__photo")!.getBoundingClientRect();
+          return {
+            height: Math.round(frame.height),
+            offset: (frame.top - photo.top) / frame.height,
+            scale: photo.height / frame.height,
+          };
+        }),
+      );
+      expect(new Set(placements.map((p) => p.height)).size).toBeGreaterThan(1);
+      for (const placement of placements) {
+        expect(placement.offset).toBeCloseTo(63.988 / 500, 3);
+        expect(placement.scale).toBeCloseTo(1.591, 3);
+      }
       await page.waitForTimeout(900);
       await page.screenshot({ path: shotPath("face-analysis-detail.png") });
       await dialog.locator(".detail-modal__body").evaluate((el) => el.scrollTo({ top: 1400 }));
