@@ -140,6 +140,19 @@ describe("SkinAnalysisView", () => {
     ]);
   });
 
+  it("shows the care points in the visitor's language", () => {
+    failingAnalyses();
+    useLanguageStore.setState({ language: "vi" });
+    useBeautyStore.setState({
+      skinAnalysis: skinResult({ carePointLabels: ["보습", "자외선 차단"] }),
+    });
+    mount();
+    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+      "#Dưỡng ẩm",
+      "#Chống nắng",
+    ]);
+  });
+
   it("without a skin result shows the marked default score, no care points and the default disclaimer", () => {
     failingAnalyses();
     const { container } = mount();
