@@ -259,6 +259,27 @@ describe("face-analysis screen", () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: shotPath("face-analysis-result-en.png") });
 
+      // The dialog in English: each skin row shows its own figure (elasticity, not the wrinkle one), and the
+      // stand-in's care points read in English.
+      await page.getByRole("button", { name: en.VIEW_DETAILS }).click();
+      const detail = page.getByRole("dialog", { name: en.DETAIL_MODAL_TITLE });
+      await detail.waitFor();
+      await poll(() =>
+        detail.locator('[data-metric="elasticity"] .detail-metric__score b').textContent(),
+      ).toBe("84");
+      expect(
+        await detail.locator('[data-metric="elasticity"] .detail-metric__word').textContent(),
+      ).toBe("Firm & Smooth");
+      expect(await detail.locator(".care-point-badge__label").allTextContents()).toEqual([
+        "Moisturizing",
+        "Sun protection",
+      ]);
+      await detail.locator(".detail-care").scrollIntoViewIfNeeded();
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: shotPath("face-analysis-detail-en-care.png") });
+      await detail.getByRole("button", { name: "Close" }).click();
+      await poll(() => detail.count()).toBe(0);
+
       // One request of each analysis, none carrying the operator's token; no filter with smoothing off.
       const requests = await beautyRequests();
       expect(requests.map((r) => r.operationName).sort()).toEqual([
