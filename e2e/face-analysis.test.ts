@@ -208,6 +208,24 @@ describe("face-analysis screen", () => {
       await poll(() => dialog.locator('[data-row="FACE_SHAPE"] dd').textContent()).toBe(faceShape);
       expect(await dialog.getByTestId("detail-skin-total").textContent()).toBe("82");
       expect(await page.evaluate(() => document.body.style.overflow)).toBe("hidden");
+      // Every photo box, the dialog's smaller ones too, places its photo by the same share of its height as
+      // the mesh (12.8 % above its top, 159.1 % high), so the mesh stays on the face.
+      const placements = await page.evaluate(() =>
+        [...document.querySelectorAll(".face-photo-box")].map((box) => {
+          const frame = box.getBoundingClientRect();
+          const photo = box.querySelector(".face-photo-box__photo")!.getBoundingClientRect();
+          return {
+            height: Math.round(frame.height),
+            offset: (frame.top - photo.top) / frame.height,
+            scale: photo.height / frame.height,
+          };
+        }),
+      );
+      expect(new Set(placements.map((p) => p.height)).size).toBeGreaterThan(1);
+      for (const placement of placements) {
+        expect(placement.offset).toBeCloseTo(63.988 / 500, 3);
+        expect(placement.scale).toBeCloseTo(1.591, 3);
+      }
       await page.waitForTimeout(900);
       await page.screenshot({ path: shotPath("face-analysis-detail.png") });
       await dialog.locator(".detail-modal__body").evaluate((el) => el.scrollTo({ top: 1400 }));
@@ -240,6 +258,27 @@ describe("face-analysis screen", () => {
       await page.getByTestId("face-result-list").evaluate((el) => el.scrollTo({ top: 0 }));
       await page.waitForTimeout(600);
       await page.screenshot({ path: shotPath("face-analysis-result-en.png") });
+
+      // The dialog in English: each skin row shows its own figure (elasticity, not the wrinkle one), and the
+      // stand-in's care points read in English.
+      await page.getByRole("button", { name: en.VIEW_DETAILS }).click();
+      const detail = page.getByRole("dialog", { name: en.DETAIL_MODAL_TITLE });
+      await detail.waitFor();
+      await poll(() =>
+        detail.locator('[data-metric="elasticity"] .detail-metric__score b').textContent(),
+      ).toBe("84");
+      expect(
+        await detail.locator('[data-metric="elasticity"] .detail-metric__word').textContent(),
+      ).toBe("Firm & Smooth");
+      expect(await detail.locator(".care-point-badge__label").allTextContents()).toEqual([
+        "Moisturizing",
+        "Sun protection",
+      ]);
+      await detail.locator(".detail-care").scrollIntoViewIfNeeded();
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: shotPath("face-analysis-detail-en-care.png") });
+      await detail.getByRole("button", { name: "Close" }).click();
+      await poll(() => detail.count()).toBe(0);
 
       // One request of each analysis, none carrying the operator's token; no filter with smoothing off.
       const requests = await beautyRequests();

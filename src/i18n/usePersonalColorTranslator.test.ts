@@ -50,20 +50,23 @@ describe("term tables", () => {
   });
 
   it.each(["ja", "th", "zh-CN", "zh-TW", "vi"] as const)(
-    "%s writes the season sub-types as its season name plus the English sub-type",
+    "%s writes the season sub-types as its season name plus the sub-type in its own words",
     (locale) => {
       const subTypes = [
-        ["봄 웜 라이트", "봄 웜톤", "Light"],
-        ["봄 웜 브라이트", "봄 웜톤", "Bright"],
-        ["여름 쿨 라이트", "여름 쿨톤", "Light"],
-        ["여름 쿨 뮤트", "여름 쿨톤", "Mute"],
-        ["가을 웜 뮤트", "가을 웜톤", "Mute"],
-        ["가을 웜 딥", "가을 웜톤", "Deep"],
-        ["겨울 쿨 브라이트", "겨울 쿨톤", "Bright"],
-        ["겨울 쿨 딥", "겨울 쿨톤", "Deep"],
+        ["봄 웜 라이트", "봄 웜톤", "라이트"],
+        ["봄 웜 브라이트", "봄 웜톤", "브라이트"],
+        ["여름 쿨 라이트", "여름 쿨톤", "라이트"],
+        ["여름 쿨 뮤트", "여름 쿨톤", "뮤트"],
+        ["가을 웜 뮤트", "가을 웜톤", "뮤트"],
+        ["가을 웜 딥", "가을 웜톤", "딥"],
+        ["겨울 쿨 브라이트", "겨울 쿨톤", "브라이트"],
+        ["겨울 쿨 딥", "겨울 쿨톤", "딥"],
       ];
       for (const [term, season, sub] of subTypes) {
-        expect(textOf(locale, term!)).toBe(`${textOf(locale, season!)} (${sub})`);
+        const text = textOf(locale, term!) ?? "";
+        expect(text.startsWith(textOf(locale, season!) ?? "?"), text).toBe(true);
+        expect(text.toLowerCase()).toContain((textOf(locale, sub!) ?? "?").toLowerCase());
+        expect(text).not.toMatch(/Light|Bright|Mute|Deep/);
       }
     },
   );
@@ -134,18 +137,18 @@ describe("translatePersonalColorTerm", () => {
       "overlap decided by table order (ja)",
       "봄 웜 라이트 브라운",
       "ja",
-      "イエベ春 (Light) ブラウン",
+      "イエベ春・ライト ブラウン",
     ],
     ["pattern characters are literal", "화이트 $& (.*) 골드+?", "en", "White $& (.*) Gold+?"],
     ["no pattern in replacement", "맑고 균일함", "en", "Clear & Even"],
     // other tables
-    ["ja sub-type", "여름 쿨 뮤트", "ja", "ブルベ夏 (Mute)"],
+    ["ja sub-type", "여름 쿨 뮤트", "ja", "ブルベ夏・ミュート"],
     ["zh-TW own table", "봄 웜톤", "zh-TW", "暖春"],
     ["other zh code uses zh-CN", "레드", "zh-HK", "红色"],
     ["zh-TW is not zh-CN", "레드", "zh-TW", "紅色"],
     ["zh-CN table lacks 살구, its own text", "살구", "zh-CN", "杏色"],
     ["ja has 살구", "살구", "ja", "アプリコット"],
-    ["th sub-type", "가을 웜 딥", "th", "ฤดูใบไม้ร่วง โทนอุ่น (Deep)"],
+    ["th sub-type", "가을 웜 딥", "th", "ฤดูใบไม้ร่วง โทนอุ่น ดีพ"],
     // languages without a table
     ["unknown language: alias only", "winter_deep", "fr", "겨울 쿨 딥"],
     ["unknown language: term unchanged", "블랙", "fr", "블랙"],

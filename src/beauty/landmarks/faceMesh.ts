@@ -1,16 +1,19 @@
 // Face mesh geometry: the face photo box, mapping detector points into it, and the contours the overlay draws.
 import type { FacePoint } from "../../stores/visitTypes.ts";
 
-/** The face photo box: the photo spans its full width and 159.1 % of its height, starting above its top edge. */
+/**
+ * The face photo box: the photo spans its full width and 159.1 % of its height, starting 12.7976 % of its height
+ * above its top edge (63.988 px of the 444 x 500 box). Shares of the box, so any box size keeps the mesh on the face.
+ */
 export const FACE_BOX = Object.freeze({
   width: 444,
   height: 500,
   photoHeightPercent: 159.1,
-  photoTopOffsetPx: 63.988,
+  photoTopOffsetPercent: 12.7976,
 });
 
 const PHOTO_SCALE_Y = FACE_BOX.photoHeightPercent / 100;
-const PHOTO_OFFSET_Y = FACE_BOX.photoTopOffsetPx / FACE_BOX.height;
+const PHOTO_OFFSET_Y = FACE_BOX.photoTopOffsetPercent / 100;
 
 /** The sample face shown, and detected on, when no photo of the visitor is at hand. */
 export const SAMPLE_FACE_URL = "/images/camera/face-model.png";

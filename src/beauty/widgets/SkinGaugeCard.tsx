@@ -1,6 +1,7 @@
 // Overall skin score on a half-circle gauge that fills when the card first comes into view.
 import { useTranslation } from "../../i18n/useTranslation.ts";
-import { GAUGE_ARC_LENGTH, GAUGE_ARC_PATH, gaugeDashOffset, gaugeScore } from "./skinValues.ts";
+import { readSkinTotal } from "../results/analysisReader.ts";
+import { GAUGE_ARC_LENGTH, GAUGE_ARC_PATH, gaugeDashOffset } from "./skinValues.ts";
 import { useCountUpProgress, useSeenOnce } from "./useCountUp.ts";
 import "./skinWidgets.css";
 
@@ -10,7 +11,7 @@ export interface SkinGaugeCardProps {
 
 export function SkinGaugeCard({ score }: SkinGaugeCardProps) {
   const t = useTranslation();
-  const { value, isEstimate } = gaugeScore(score);
+  const { value, isEstimate } = readSkinTotal(score);
   const [ref, seen] = useSeenOnce<HTMLElement>();
   const progress = useCountUpProgress(seen, value);
   const shown = Math.round(progress * value);

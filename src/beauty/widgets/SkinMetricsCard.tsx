@@ -1,8 +1,9 @@
 // Six skin metrics as labelled bars with a state word each, growing together when the card is first seen.
 import type { SkinAnalysisResult } from "../../api/beauty.ts";
-import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
+import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
-import { metricFillPercent, metricLabelSize, skinMetricRows } from "./skinValues.ts";
+import { readSkinRows } from "../results/analysisReader.ts";
+import { metricFillPercent, metricLabelSize } from "./skinValues.ts";
 import { useCountUpProgress, useSeenOnce } from "./useCountUp.ts";
 import "./skinWidgets.css";
 
@@ -12,10 +13,10 @@ export interface SkinMetricsCardProps {
 
 export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
   const t = useTranslation();
-  const term = usePersonalColorTranslator();
+  const term = useAnalysisTermTranslator();
   const [ref, seen] = useSeenOnce<HTMLElement>();
   const progress = useCountUpProgress(seen);
-  const rows = skinMetricRows(metrics);
+  const rows = readSkinRows(metrics);
   // One size for every label, so the column reads evenly: the size the longest one needs.
   const labelSize = Math.min(...rows.map((row) => metricLabelSize(t(row.labelKey))));
 
@@ -33,7 +34,7 @@ export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
           </span>
           <div className="skin-metric__middle">
             <span className="skin-metric__word" data-estimate={row.wordIsEstimate || undefined}>
-              {term(row.word)}
+              {term(row.word, "skinState")}
             </span>
             <div className="skin-metric__track">
               <div

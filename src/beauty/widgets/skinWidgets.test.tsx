@@ -1,17 +1,15 @@
-// Skin cards: score and arc rules, the metric rows and their defaults, and the count-up on first visibility.
+// Skin cards: score and arc rules, label sizes, and the count-up on first visibility.
 import { act, render, screen } from "@testing-library/react";
-import type { SkinAnalysisResult } from "../../api/beauty.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
+import { readSkinTotal } from "../results/analysisReader.ts";
 import { SkinGaugeCard } from "./SkinGaugeCard.tsx";
 import { SkinMetricsCard } from "./SkinMetricsCard.tsx";
 import {
   GAUGE_ARC_LENGTH,
   countUpProgress,
   gaugeDashOffset,
-  gaugeScore,
   metricFillPercent,
   metricLabelSize,
-  skinMetricRows,
 } from "./skinValues.ts";
 
 describe("gauge rules", () => {
@@ -24,7 +22,7 @@ describe("gauge rules", () => {
     [undefined, 82, true],
     [Number.NaN, 82, true],
   ])("score %j shows %j (estimate %j)", (score, value, isEstimate) => {
-    expect(gaugeScore(score)).toEqual({ value, isEstimate });
+    expect(readSkinTotal(score)).toEqual({ value, isEstimate });
   });
 
   it.each([
@@ -51,8 +49,6 @@ describe("gauge rules", () => {
   });
 });
 
-type Metrics = NonNullable<SkinAnalysisResult["metrics"]>;
-
 describe("metricLabelSize", () => {
   it.each([
     ["수분", 26],
@@ -63,39 +59,6 @@ describe("metricLabelSize", () => {
     ["ความยืดหยุ่น", 26],
   ])("%j is set at %i px", (label, size) => {
     expect(metricLabelSize(label)).toBe(size);
-  });
-});
-
-describe("skinMetricRows", () => {
-  it("gives the row defaults, marked as estimates, when the analysis has no metrics", () => {
-    const rows = skinMetricRows(null);
-    expect(rows.map((r) => [r.key, r.score, r.word])).toEqual([
-      ["skinTone", 85, "밝음"],
-      ["moisture", 78, "양호"],
-      ["oiliness", 65, "보통"],
-      ["wrinkles", 80, "양호"],
-      ["pores", 70, "보통"],
-      ["trouble", 60, "약간 있음"],
-    ]);
-    expect(rows.every((r) => r.scoreIsEstimate && r.wordIsEstimate)).toBe(true);
-  });
-
-  it("lets a present score win even when it is 0", () => {
-    const metrics: Metrics = {
-      wrinkles: { score: 0, label: null },
-      elasticity: { score: 70, label: "탄력 있음" },
-    };
-    const row = skinMetricRows(metrics).find((r) => r.key === "wrinkles")!;
-    expect(row).toMatchObject({ score: 0, scoreIsEstimate: false, word: "탄력 있음" });
-  });
-
-  it("reduces a label to its part in parentheses, and an empty part to the default", () => {
-    const rows = skinMetricRows({
-      skinTone: { score: 78, label: "맑음 (Clear)" },
-      pores: { score: 80, label: "정돈 (  )" },
-    });
-    expect(rows[0]).toMatchObject({ word: "Clear", wordIsEstimate: false });
-    expect(rows[4]).toMatchObject({ word: "보통", wordIsEstimate: true, score: 80 });
   });
 });
 
@@ -194,7 +157,7 @@ describe("skin cards on screen", () => {
     frames(1_300);
     expect(numbers()).toEqual(["85", "72", "65", "80", "70", "60"]);
     const moisture = container.querySelector('[data-metric="moisture"]')!;
-    expect(moisture).toHaveTextContent("Normal");
+    expect(moisture).toHaveTextContent("Average");
     expect(moisture.querySelector<HTMLElement>(".skin-metric__fill")!.style.width).toBe("72%");
     expect(moisture).not.toHaveAttribute("data-estimate");
     expect(container.querySelector('[data-metric="pores"]')).toHaveAttribute("data-estimate");

@@ -6,18 +6,19 @@ import type { PersonalColorResult } from "../../api/personalColor.ts";
 import { FaceMeshOverlay } from "../../beauty/landmarks/FaceMeshOverlay.tsx";
 import { FacePhotoBox } from "../../beauty/landmarks/FacePhotoBox.tsx";
 import { SAMPLE_FACE_URL } from "../../beauty/landmarks/faceMesh.ts";
-import { faceRatioColumns } from "../../beauty/widgets/FaceRatioCard.tsx";
-import { PersonalColorResultSection } from "../../beauty/widgets/PersonalColorResultSection.tsx";
-import { extractParenthesized } from "../../beauty/widgets/resultText.ts";
-import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
-import { useTranslation } from "../../i18n/useTranslation.ts";
-import type { FacePoint } from "../../stores/visitTypes.ts";
 import {
   readCarePoints,
   readFaceValues,
+  readProportions,
   readSkinValues,
+  type CarePoint,
   type FaceValueKey,
-} from "./faceAnalysisValues.ts";
+} from "../../beauty/results/analysisReader.ts";
+import { PersonalColorResultSection } from "../../beauty/widgets/PersonalColorResultSection.tsx";
+import { MISSING_VALUE, extractParenthesized } from "../../beauty/widgets/resultText.ts";
+import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
+import { useTranslation } from "../../i18n/useTranslation.ts";
+import type { FacePoint } from "../../stores/visitTypes.ts";
 import "./FaceAnalysisDetailModal.css";
 
 export interface FaceAnalysisDetailModalProps {
@@ -141,10 +142,14 @@ export function carePointKind(text: string) {
   return CARE_POINT_KINDS.find((kind) => kind.words.some((word) => value.includes(word))) ?? null;
 }
 
-export function CarePointBadge({ text }: { text: string }) {
+/** One care point: a named one by its keywords (else its own words, translated), a low score by its metric. */
+export function CarePointBadge({ point }: { point: CarePoint }) {
   const t = useTranslation();
-  const term = usePersonalColorTranslator();
-  const kind = carePointKind(text);
+  const term = useAnalysisTermTranslator();
+  const kind = point.row
+    ? (CARE_POINT_KINDS.find((k) => k.label === point.row.labelKey) ?? null)
+    : carePointKind(point.text);
+  const text = point.row ? t(point.row.labelKey) : term(point.text, "carePoint");
   return (
     <div className="care-point-badge" data-care={kind?.label ?? "other"}>
       <span className="care-point-badge__tile">
@@ -152,12 +157,20 @@ export function CarePointBadge({ text }: { text: string }) {
           {kind ? kind.icon : DOT_ICON}
         </svg>
       </span>
-      <span className="care-point-badge__label">{kind ? t(kind.label) : term(text)}</span>
+      <span className="care-point-badge__label">{kind ? t(kind.label) : text}</span>
     </div>
   );
 }
 
-function RingGauge({ total, label }: { total: number; label: string }) {
+function RingGauge({
+  total,
+  isEstimate,
+  label,
+}: {
+  total: number;
+  isEstimate: boolean;
+  label: string;
+}) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     const frame = window.requestAnimationFrame(() => setShown(total));
@@ -165,7 +178,7 @@ function RingGauge({ total, label }: { total: number; label: string }) {
   }, [total]);
   const clamped = Math.min(100, Math.max(0, shown));
   return (
-    <div className="detail-ring">
+    <div className="detail-ring" data-estimate={isEstimate || undefined}>
       <svg
         className="detail-ring__svg"
         viewBox="0 0 200 200"
@@ -231,7 +244,7 @@ export function FaceAnalysisDetailModal({
   isFallbackColor = false,
 }: FaceAnalysisDetailModalProps) {
   const t = useTranslation();
-  const term = usePersonalColorTranslator();
+  const term = useAnalysisTermTranslator();
 
   // The page behind does not scroll while the dialog is open.
   useEffect(() => {
@@ -248,9 +261,9 @@ export function FaceAnalysisDetailModal({
   const photo = imageUrl || SAMPLE_FACE_URL;
   const face = readFaceValues(faceAnalysis);
   const rows = faceAnalysis?.visualAnalysis ? VISUAL_ROWS : FULL_ROWS;
-  const proportions = faceRatioColumns(faceAnalysis);
+  const proportions = readProportions(faceAnalysis);
   const skin = readSkinValues(skinAnalysis);
-  const carePoints = readCarePoints(skinAnalysis, skin.rows, (row) => t(row.labelKey));
+  const carePoints = readCarePoints(skinAnalysis);
 
   return (
     <div
@@ -300,7 +313,7 @@ export function FaceAnalysisDetailModal({
                   <div key={label} className="detail-rows__row" data-row={label}>
                     <dt>{t(label)}</dt>
                     <dd data-estimate={face[key].isEstimate || undefined}>
-                      {key === "symmetry" ? face.symmetry.value : term(face[key].value)}
+                      {term(face[key].value, face[key].kind)}
                     </dd>
                   </div>
                 ))}
@@ -309,12 +322,19 @@ export function FaceAnalysisDetailModal({
               {proportions.map((column) => {
                 const percent = Math.round(Math.min(100, Math.max(0, column.bar)));
                 return (
-                  <div key={column.key} className="detail-bar" data-bar={column.key}>
+                  <div
+                    key={column.key}
+                    className="detail-bar"
+                    data-bar={column.key}
+                    data-estimate={column.isEstimate || undefined}
+                  >
                     <span className="detail-bar__label">{t(column.key)}</span>
                     <span className="detail-bar__track">
                       <span className="detail-bar__fill" style={{ width: `${percent}%` }} />
                     </span>
-                    <span className="detail-bar__value">{percent}%</span>
+                    <span className="detail-bar__value">
+                      {column.text === null ? MISSING_VALUE : term(column.text, column.kind)}
+                    </span>
                   </div>
                 );
               })}
@@ -327,14 +347,27 @@ export function FaceAnalysisDetailModal({
             description={t("SECTION_SKIN_ANALYSIS_DESC")}
           >
             <div className="detail-card detail-card--skin">
-              <RingGauge total={skin.total} label={t("OVERALL_SKIN_SCORE")} />
+              <RingGauge
+                total={skin.total}
+                isEstimate={skin.totalIsEstimate}
+                label={t("OVERALL_SKIN_SCORE")}
+              />
               <ul className="detail-metrics">
                 {skin.rows.map((row) => (
-                  <li key={row.key} className="detail-metric" data-metric={row.key}>
+                  <li
+                    key={row.key}
+                    className="detail-metric"
+                    data-metric={row.key}
+                    data-estimate={row.scoreIsEstimate || undefined}
+                  >
                     <div className="detail-metric__line">
                       <span className="detail-metric__label">{t(row.labelKey)}</span>
-                      <span className="detail-metric__word" style={{ color: row.color }}>
-                        {term(row.word)}
+                      <span
+                        className="detail-metric__word"
+                        style={{ color: row.wordIsEstimate ? undefined : row.color }}
+                        data-estimate={row.wordIsEstimate || undefined}
+                      >
+                        {term(row.word, "skinState")}
                       </span>
                       <span className="detail-metric__score">
                         <b>{row.score}</b>/100
@@ -345,7 +378,7 @@ export function FaceAnalysisDetailModal({
                         className="detail-metric__fill"
                         style={{
                           width: `${Math.min(100, Math.max(0, row.score))}%`,
-                          background: row.color,
+                          background: row.scoreIsEstimate ? undefined : row.color,
                         }}
                       />
                     </span>
@@ -353,14 +386,16 @@ export function FaceAnalysisDetailModal({
                 ))}
               </ul>
             </div>
-            <div className="detail-card">
-              <h4 className="detail-card__title">{t("CARE_POINTS")}</h4>
-              <div className="detail-care">
-                {carePoints.map((point, i) => (
-                  <CarePointBadge key={`${i}-${point}`} text={point} />
-                ))}
+            {carePoints.length > 0 ? (
+              <div className="detail-card">
+                <h4 className="detail-card__title">{t("CARE_POINTS")}</h4>
+                <div className="detail-care">
+                  {carePoints.map((point, i) => (
+                    <CarePointBadge key={`${i}-${point.text ?? point.row.key}`} point={point} />
+                  ))}
+                </div>
               </div>
-            </div>
+            ) : null}
             <p className="detail-modal__disclaimer">{t("SKIN_DISCLAIMER")}</p>
           </Section>
 

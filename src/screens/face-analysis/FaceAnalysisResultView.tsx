@@ -1,31 +1,24 @@
 // Result view of the face-analysis screen: photos with compare and mesh, then the scrolling face, skin and colour results.
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { FaceMeshOverlay } from "../../beauty/landmarks/FaceMeshOverlay.tsx";
 import { FacePhotoBox } from "../../beauty/landmarks/FacePhotoBox.tsx";
 import { SAMPLE_FACE_URL } from "../../beauty/landmarks/faceMesh.ts";
-import {
-  BalanceIcon,
-  EyeShapeIcon,
-  EyebrowIcon,
-  FaceShapeIcon,
-  LipIcon,
-  NoseIcon,
-} from "../../beauty/widgets/FaceGlyphs.tsx";
+import { readFaceValues, type FaceValueKey } from "../../beauty/results/analysisReader.ts";
 import { FaceMetricCard } from "../../beauty/widgets/FaceMetricCard.tsx";
 import { FaceRatioCard } from "../../beauty/widgets/FaceRatioCard.tsx";
+import { FACE_METRIC_TILES } from "../../beauty/widgets/faceMetricTiles.tsx";
 import { PersonalColorResultSection } from "../../beauty/widgets/PersonalColorResultSection.tsx";
 import { SkinGaugeCard } from "../../beauty/widgets/SkinGaugeCard.tsx";
 import { SkinMetricsCard } from "../../beauty/widgets/SkinMetricsCard.tsx";
 import { SharedPageHeader } from "../../components/SharedPageHeader.tsx";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
-import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
+import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { imageUrlOf, type FacePoint } from "../../stores/visitTypes.ts";
 import { FaceAnalysisDetailModal } from "./FaceAnalysisDetailModal.tsx";
-import { readFaceValues, type FaceValueKey } from "./faceAnalysisValues.ts";
 import { usePhotoResults } from "./usePhotoResults.ts";
 import "../../components/AnalysisPageFrame.css";
 import "./FaceAnalysisResultView.css";
@@ -43,15 +36,6 @@ export interface FaceAnalysisResultViewProps {
   returnToSource: boolean;
 }
 
-const METRICS: readonly { label: string; icon: ReactNode; key: FaceValueKey }[] = [
-  { label: "FACE_SHAPE", icon: <FaceShapeIcon />, key: "faceShape" },
-  { label: "EYE_SHAPE", icon: <EyeShapeIcon />, key: "eyes" },
-  { label: "EYEBROW_SHAPE", icon: <EyebrowIcon />, key: "eyebrows" },
-  { label: "NOSE_SHAPE", icon: <NoseIcon />, key: "nose" },
-  { label: "LIP_SHAPE", icon: <LipIcon />, key: "lips" },
-  { label: "SYMMETRY_BALANCE", icon: <BalanceIcon />, key: "symmetry" },
-];
-
 /** The last non-empty value given, kept while the store is cleared. */
 function useLastSeen(value: string): string {
   const [last, setLast] = useState(value);
@@ -66,7 +50,7 @@ export function FaceAnalysisResultView({
   returnToSource,
 }: FaceAnalysisResultViewProps) {
   const t = useTranslation();
-  const term = usePersonalColorTranslator();
+  const term = useAnalysisTermTranslator();
   const navigate = useNavigate();
   const smoothing = useSettingsStore((s) => s.faceFilterEnabled);
   const rawUserImage = useFittingStore((s) => imageUrlOf(s.rawUserImage));
@@ -89,8 +73,7 @@ export function FaceAnalysisResultView({
   const thumbPhoto = compareOn ? shownPhoto : photoAsTaken;
 
   const face = readFaceValues(results.faceAnalysis);
-  const valueOf = (key: FaceValueKey) =>
-    key === "symmetry" ? face.symmetry.value : term(face[key].value);
+  const valueOf = (key: FaceValueKey) => term(face[key].value, face[key].kind);
 
   const onScroll = () => {
     const list = listRef.current;
@@ -162,7 +145,7 @@ export function FaceAnalysisResultView({
       >
         <h2 className="face-result__heading">{t("FACE_ANALYSIS_RESULT")}</h2>
         <div className="face-result__grid">
-          {METRICS.map((metric) => (
+          {FACE_METRIC_TILES.map((metric) => (
             <div key={metric.key} data-metric={metric.key} className="face-result__cell">
               <FaceMetricCard
                 label={t(metric.label)}

@@ -4,7 +4,7 @@ import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { imageUrlOf } from "../../stores/visitTypes.ts";
 import { resolveSourcePhoto } from "./faceAnalysisFlow.ts";
-import { resultsForPhoto, type PhotoResults } from "./faceAnalysisValues.ts";
+import { resultsForPhoto, type PhotoResults } from "../../beauty/results/analysisReader.ts";
 
 export function usePhotoResults(): PhotoResults & { filteredFaceImage: string } {
   const rawUserImage = useFittingStore((s) => imageUrlOf(s.rawUserImage));

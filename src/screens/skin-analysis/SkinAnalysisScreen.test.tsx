@@ -1,5 +1,6 @@
 // Skin-analysis screen: its buttons by `from`, care points, defaults, and one analysis request per photo and language.
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import type { SkinAnalysisResult } from "../../api/beauty.ts";
 import { FALLBACK_PERSONAL_COLOR_RESULT } from "../../api/personalColor.ts";
@@ -23,16 +24,17 @@ function Location() {
   return <output data-testid="location">{location.pathname + location.search}</output>;
 }
 
-function mount(entry = "/skin-analysis") {
-  return render(
+function mount(entry = "/skin-analysis", { strict = false } = {}) {
+  const tree = (
     <MemoryRouter initialEntries={[entry]}>
       <Routes>
         <Route path="/skin-analysis" element={<SkinAnalysisView />} />
         <Route path="*" element={null} />
       </Routes>
       <Location />
-    </MemoryRouter>,
+    </MemoryRouter>
   );
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 const location = () => screen.getByTestId("location").textContent;
@@ -138,6 +140,19 @@ describe("SkinAnalysisView", () => {
     ]);
   });
 
+  it("shows the care points in the visitor's language", () => {
+    failingAnalyses();
+    useLanguageStore.setState({ language: "vi" });
+    useBeautyStore.setState({
+      skinAnalysis: skinResult({ carePointLabels: ["보습", "자외선 차단"] }),
+    });
+    mount();
+    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+      "#Dưỡng ẩm",
+      "#Chống nắng",
+    ]);
+  });
+
   it("without a skin result shows the marked default score, no care points and the default disclaimer", () => {
     failingAnalyses();
     const { container } = mount();
@@ -167,6 +182,16 @@ describe("SkinAnalysisView", () => {
     await settle();
     expect(analyzeSkin).toHaveBeenCalledTimes(3);
     expect(runAnalysis).toHaveBeenCalledTimes(2);
+  });
+
+  it("starts the skin analysis once under the development server's double mount", async () => {
+    const { analyzeSkin, runAnalysis } = failingAnalyses();
+    useFittingStore.getState().setRawUserImage("data:image/jpeg;base64,ONE");
+    mount("/skin-analysis", { strict: true });
+    await settle();
+    await settle();
+    expect(analyzeSkin).toHaveBeenCalledTimes(1);
+    expect(runAnalysis).toHaveBeenCalledTimes(1);
   });
 
   it("starts nothing for a personal colour already held for the photo, or a skin result of any photo", async () => {

@@ -4,11 +4,13 @@ import { useNavigate, useSearchParams } from "react-router";
 import { FaceMeshOverlay } from "../../beauty/landmarks/FaceMeshOverlay.tsx";
 import { FacePhotoBox } from "../../beauty/landmarks/FacePhotoBox.tsx";
 import { SAMPLE_FACE_URL } from "../../beauty/landmarks/faceMesh.ts";
+import { readCarePoints } from "../../beauty/results/analysisReader.ts";
 import { SkinGaugeCard } from "../../beauty/widgets/SkinGaugeCard.tsx";
 import { SkinMetricsCard } from "../../beauty/widgets/SkinMetricsCard.tsx";
 import { SharedPageHeader } from "../../components/SharedPageHeader.tsx";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
 import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
+import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
@@ -30,12 +32,10 @@ import "./SkinAnalysisScreen.css";
 export const CARE_POINT_HEADING = "집중 관리 포인트";
 export const DEFAULT_DISCLAIMER = "AI 기반 화장품 피부 관찰 결과이며 의학적 진단이 아닙니다.";
 
-const nonEmpty = (list: unknown): string[] =>
-  Array.isArray(list) ? list.filter((v): v is string => typeof v === "string" && v !== "") : [];
-
 export default function SkinAnalysisView() {
   useDocumentMeta("Vesmora AI Kiosk", "AI-powered virtual fitting kiosk experience.");
   const t = useTranslation();
+  const term = useAnalysisTermTranslator();
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const from = params.get("from");
@@ -64,8 +64,10 @@ export default function SkinAnalysisView() {
     void navigate(RETAKE_ROUTE);
   };
 
-  const labels = nonEmpty(skinAnalysis?.carePointLabels);
-  const carePoints = labels.length > 0 ? labels : nonEmpty(skinAnalysis?.carePoints);
+  // Only the care points the analysis named: this screen derives none from the scores.
+  const carePoints = readCarePoints(skinAnalysis).flatMap((point) =>
+    point.text === null ? [] : [point.text],
+  );
   const disclaimer =
     typeof skinAnalysis?.disclaimer === "string" && skinAnalysis.disclaimer !== ""
       ? skinAnalysis.disclaimer
@@ -95,7 +97,7 @@ export default function SkinAnalysisView() {
               <ul className="skin-analysis__chips">
                 {carePoints.map((point, i) => (
                   <li key={`${i}-${point}`} className="skin-analysis__chip">
-                    #{point}
+                    #{term(point, "carePoint")}
                   </li>
                 ))}
               </ul>

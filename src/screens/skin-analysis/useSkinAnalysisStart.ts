@@ -15,6 +15,7 @@ export interface SkinAnalysisStartInput {
  * sees one request, not one per re-render.
  */
 export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStartInput): void {
+  // Subscribed only so that a change of the skin state runs the start rule again.
   const skinAnalysis = useBeautyStore((s) => s.skinAnalysis);
   const isAnalyzingSkin = useBeautyStore((s) => s.isAnalyzingSkin);
   const skinAnalysisError = useBeautyStore((s) => s.skinAnalysisError);
@@ -32,14 +33,17 @@ export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStar
       void colour.runAnalysis(null);
     }
 
-    if (skinAnalysis || isAnalyzingSkin) return;
+    // The store's own flags, not the render's: a second run of this effect before the next render (the
+    // development server's double mount) must see the analysis the first run started.
+    const beauty = useBeautyStore.getState();
+    if (beauty.skinAnalysis || beauty.isAnalyzingSkin) return;
     const key = `${language}\n${sourcePhoto}`;
     // An error already in the store when the screen opens counts as this photo's failed attempt.
-    if (skinAnalysisError !== null) {
+    if (beauty.skinAnalysisError !== null) {
       skinAttempt.current ??= key;
       if (skinAttempt.current === key) return;
     }
     skinAttempt.current = key;
-    void useBeautyStore.getState().analyzeSkin(sourcePhoto, { language });
+    void beauty.analyzeSkin(sourcePhoto, { language });
   }, [sourcePhoto, language, skinAnalysis, isAnalyzingSkin, skinAnalysisError]);
 }
