@@ -32,12 +32,10 @@ export function readPort(raw, name, fallback) {
  * @param {unknown} error
  */
 export function isPortTaken(error) {
-  return (
-    error instanceof Error &&
-    /** @type {NodeJS.ErrnoException} */ (
-      error.code === "EADDRINUSE" || /\bport \d+ is already in use\b/i.test(error.message)
-    )
-  );
+  if (!(error instanceof Error)) return false;
+  const { code } = /** @type {NodeJS.ErrnoException} */ (error);
+  // Node's own listen error, or the dev server's with a fixed port ("Port 5173 is already in use").
+  return code === "EADDRINUSE" || /\bport \d+ is already in use\b/i.test(error.message);
 }
 
 /**
