@@ -4,12 +4,15 @@ import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
-import { useKioskBrowser } from "./fixtures.ts";
+import { getLoginErrorMessage } from "../src/screens/login/loginErrors.ts";
+import { signInAtStandin, useKioskBrowser } from "./fixtures.ts";
 import { shotPath, standin } from "./harness.ts";
 
 const english = { "vesmora-language": JSON.stringify({ state: { language: "en" }, version: 0 }) };
 
 const kiosks = useKioskBrowser();
+/** The refusal's text (shown in Korean in every language). */
+const QUOTA_TEXT = getLoginErrorMessage("DEVICE_QUOTA_EXCEEDED", (key) => key);
 
 async function openLogin() {
   const kiosk = await kiosks.open({ path: "/login", localStorage: english });
@@ -98,6 +101,38 @@ describe("credentials sign-in", () => {
     expect(gone! - shown!).toBeGreaterThanOrEqual(2950);
     expect(gone! - shown!).toBeLessThan(6000);
     expect(pathname(page)).toBe("/login");
+  });
+});
+
+describe("kiosk quota", () => {
+  it("refuses a kiosk past the account's quota until one is released on the admin site", async () => {
+    // Every sign-in without a stored device id registers a kiosk: use up the demo account's 25.
+    for (let n = 0; n < 25; n++) await signInAtStandin();
+    const { id, password } = operatorCredentials();
+    const { page, context } = await openLogin();
+    await page.getByLabel("ID", { exact: true }).fill(id);
+    await page.getByLabel("Password", { exact: true }).fill(password);
+    const login = page.getByRole("button", { name: "Login", exact: true });
+    await login.click();
+    await page.getByText(QUOTA_TEXT).waitFor({ timeout: 10_000 });
+
+    const admin = await context.newPage();
+    await admin.goto(`${inject("apiUrl")}/admin`, { waitUntil: "load" });
+    const count = admin.locator("#kiosks");
+    await expect.poll(() => count.textContent()).toBe("Kiosks of this account: 25 of 25");
+    await admin.screenshot({ path: shotPath("admin-kiosks.png"), fullPage: true });
+    await admin
+      .getByRole("button", { name: /^Release / })
+      .first()
+      .click();
+    await expect
+      .poll(() => count.textContent(), { timeout: 10_000 })
+      .toBe("Kiosks of this account: 24 of 25");
+    await admin.close();
+
+    await login.click();
+    await page.getByRole("button", { name: "Seoul Flagship" }).click();
+    await expect.poll(() => pathname(page), { timeout: 10_000 }).toBe("/");
   });
 });
 

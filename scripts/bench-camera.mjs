@@ -10,6 +10,7 @@ import { median, option, verdict } from "./benchSupport.mjs";
 import { findChromium } from "./chromiumPath.mjs";
 import { ROOT, launchKioskBrowser, startKiosk } from "./kioskRig.mjs";
 import { FIST, mountedHandFrame } from "./mountedHandFrame.mjs";
+import { runBounded } from "./runBounded.mjs";
 
 const TAG = "[bench-camera]";
 const TARGETS = { fps: 10, roundTripMs: 50, longTaskMs: 50, previewDrift: 0.05 };
@@ -266,7 +267,6 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`${TAG} failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
+await runBounded(TAG, main, {
+  limitMs: () => (option("seconds", 60) + 2 * option("off-seconds", 15)) * 1000 + 10 * 60_000,
 });

@@ -16,6 +16,7 @@ import {
   serveStatic,
   verdict,
 } from "./benchSupport.mjs";
+import { runBounded } from "./runBounded.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-face]";
@@ -106,7 +107,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`${TAG} failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+await runBounded(TAG, main, { limitMs: 10 * 60_000 });

@@ -18,6 +18,7 @@ import {
   verdict,
 } from "./benchSupport.mjs";
 import { buildHandBundle } from "./landmarks/bundles.mjs";
+import { runBounded } from "./runBounded.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const TAG = "[bench-hand]";
@@ -238,7 +239,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`${TAG} failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+await runBounded(TAG, main, { limitMs: 15 * 60_000 });

@@ -17,6 +17,7 @@ import {
   waitForPreview,
   waitForScreen,
 } from "./kioskRig.mjs";
+import { runBounded } from "./runBounded.mjs";
 
 const TAG = "[bench]";
 const run = promisify(execFile);
@@ -354,12 +355,14 @@ async function reportLandmarks() {
 
 async function main() {
   const kiosk = await startKiosk(TAG);
-  const video = path.join(kiosk.dir, "camera.y4m");
-  await writeCameraFile(video);
-  const browser = await launchKioskBrowser({ video });
+  /** @type {import("playwright-core").Browser | undefined} */
+  let browser;
   /** @type {Awaited<ReturnType<typeof walkResultVisits>> | string} */
   let resultVisits;
   try {
+    const video = path.join(kiosk.dir, "camera.y4m");
+    await writeCameraFile(video);
+    browser = await launchKioskBrowser({ video });
     await reportSizes(kiosk.dist);
     await reportLoadAndCamera(browser, kiosk.origin);
     await reportLargestCamera(kiosk.origin);
@@ -367,7 +370,7 @@ async function main() {
       (/** @type {unknown} */ error) => (error instanceof Error ? error.message : String(error)),
     );
   } finally {
-    await browser.close();
+    await browser?.close();
     await kiosk.close();
   }
   if (!process.argv.includes("--no-landmarks")) await reportLandmarks();
@@ -384,9 +387,13 @@ async function main() {
   }
   const budgeted = rows.filter((r) => r.ok !== undefined);
   console.log(`bench: ${budgeted.filter((r) => r.ok).length} of ${budgeted.length} budgets met`);
+  // A missed budget is a result; a figure that could not be taken is a failure of the run.
+  const failed = rows.filter((r) => r.value.startsWith("failed: "));
+  if (failed.length > 0) {
+    throw new Error(
+      `${failed.length} measurements could not be taken: ${failed.map((r) => r.label).join(", ")}`,
+    );
+  }
 }
 
-main().catch((error) => {
-  console.error(`${TAG} failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+await runBounded(TAG, main, { limitMs: 40 * 60_000 });

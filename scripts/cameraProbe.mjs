@@ -24,12 +24,19 @@ export async function buildProbePage({ outDir, base, entry, title }) {
     mode: "production",
     logLevel: "warn",
     base,
-    publicDir: false,
+    // The kiosk's public files are known to the build, so that the styles' addresses of them (such as the
+    // home background) resolve, but they are neither copied nor moved under `base`: a check page is served
+    // beside the kiosk, or alone where such a decoration may be missing.
+    publicDir: path.join(ROOT, "public"),
+    experimental: {
+      renderBuiltUrl: (file, { type }) => (type === "public" ? `/${file}` : undefined),
+    },
     plugins: [react()],
     worker: { format: "es" },
     build: {
       outDir,
       emptyOutDir: true,
+      copyPublicDir: false,
       target: "es2022",
       chunkSizeWarningLimit: 4000,
       rollupOptions: { input: path.join(ROOT, entry), output: { entryFileNames: "probe.js" } },

@@ -13,6 +13,7 @@ import {
 } from "./kioskRig.mjs";
 import { installProbe, PROBE_HOOK as HOOK, visitorTraces } from "./soakProbe.mjs";
 import { leaveByHome, walkToResult } from "./visitWalk.mjs";
+import { runBounded } from "./runBounded.mjs";
 
 const TAG = "[soak]";
 /** The shortest auto-idle time the settings offer, so the idle return takes half a minute, not one. */
@@ -189,8 +190,10 @@ async function screenshotFailure(page, visit) {
 async function main() {
   const visits = option("visits", 30);
   const kiosk = await startKiosk(TAG);
-  const browser = await launchKioskBrowser();
+  /** @type {import("playwright-core").Browser | undefined} */
+  let browser;
   try {
+    browser = await launchKioskBrowser();
     await checkBuildHasNoHook(kiosk.dist);
     const context = await kioskContext(browser, {
       autoIdleEnabled: true,
@@ -263,12 +266,9 @@ async function main() {
     );
     await context.close();
   } finally {
-    await browser.close();
+    await browser?.close();
     await kiosk.close();
   }
 }
 
-main().catch((error) => {
-  console.error(`${TAG} failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+await runBounded(TAG, main, { limitMs: () => (10 + 2 * option("visits", 30)) * 60_000 });

@@ -1,6 +1,6 @@
 // The whole test run: typecheck, lint, unit tests, build, browser tests; ends with "N passed, N failed".
 import { spawn } from "node:child_process";
-import { mkdir, readFile, rm } from "node:fs/promises";
+import { mkdir, readdir, readFile, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -15,6 +15,7 @@ const BIN = path.join(ROOT, "node_modules", ".bin");
  * @property {string[]} args
  * @property {string} [report] JSON report a test step writes (vitest's json reporter)
  * @property {string} [needs] name of a step that must have passed first
+ * @property {() => Promise<string>} [summary] what a step that passed made, for its closing line
  */
 
 /** @typedef {{ passed: number, failed: number }} Tally */
@@ -37,12 +38,34 @@ function vitestStep(project) {
   };
 }
 
+/**
+ * Files and bytes of a build folder, as one short phrase.
+ * @param {string} dir
+ */
+export async function folderSummary(dir) {
+  let files = 0;
+  let bytes = 0;
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    files += 1;
+    bytes += (await stat(path.join(entry.parentPath, entry.name))).size;
+  }
+  return `${files} files, ${(bytes / 1e6).toFixed(1)} MB in ${path.relative(ROOT, dir)}/`;
+}
+
 /** @type {Step[]} */
 const STEPS = [
   { name: "typecheck", command: "npm", args: ["run", "typecheck"] },
   { name: "lint", command: "npm", args: ["run", "lint"] },
   vitestStep("unit"),
-  { name: "build", command: path.join(BIN, "vite"), args: ["build"] },
+  // Warnings and errors only: the line per asset (a thousand of them, mostly font subsets) would bury the
+  // rest of the run; a summary of the folder follows instead.
+  {
+    name: "build",
+    command: path.join(BIN, "vite"),
+    args: ["build", "--logLevel", "warn"],
+    summary: () => folderSummary(path.join(ROOT, "dist")),
+  },
   { ...vitestStep("e2e"), needs: "build" },
 ];
 
@@ -153,7 +176,11 @@ export async function runSteps(steps, runCommand = run) {
           ? "ok"
           : `failed (exit ${exitCode})`
         : `${tally.passed} passed, ${tally.failed} failed`;
-    console.log(`[test] ${step.name}: ${outcome} in ${seconds}s`);
+    const made =
+      exitCode === 0 && step.summary !== undefined
+        ? `: ${await step.summary().catch((/** @type {unknown} */ error) => `no summary (${String(error)})`)}`
+        : "";
+    console.log(`[test] ${step.name}: ${outcome} in ${seconds}s${made}`);
   }
   return total;
 }

@@ -107,6 +107,25 @@ describe("runSteps", () => {
     expect(ran).toEqual(["typecheck", "lint", "unit", "build"]);
   });
 
+  it.each([
+    ["passed", 0, "[test] build: ok in", ": 3 files, 1.2 MB in dist/"],
+    ["failed", 1, "[test] build: failed (exit 1) in", ""],
+  ])(
+    "closes a build that %s with its summary only when it passed",
+    async (_name, exit, start, end) => {
+      const { runCommand } = fakeRunner({ build: exit }, {});
+      const build = {
+        name: "build",
+        command: "build",
+        args: [],
+        summary: () => Promise.resolve("3 files, 1.2 MB in dist/"),
+      };
+      await runSteps([build], runCommand);
+      const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+      expect(lines.at(-1)?.replace(/\d+\.\ds/, "Ns")).toBe(`${start} Ns${end}`);
+    },
+  );
+
   it("does not count a report left over from an earlier run", async () => {
     await writeFile(path.join(dir, "unit.json"), JSON.stringify(report(["passed", "passed"])));
     const { runCommand } = fakeRunner({ unit: 1 }, { e2e: report(["passed"]) });

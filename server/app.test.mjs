@@ -3,6 +3,7 @@
 // The stand-in over real HTTP: probe, validation, scripted failures, request log, CORS, admin page.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startStandinServer } from "./app.mjs";
+import { FOREIGN_DEVICE_ID } from "./modules/auth.mjs";
 import { ensureStorageGlobals, postGraphql } from "./testSupport.mjs";
 
 ensureStorageGlobals();
@@ -11,6 +12,8 @@ const PROBE = "query { __typename }";
 const LOGIN = `mutation KioskLogin($email: String!, $password: String!, $deviceId: ID) {
   kioskLogin(email: $email, password: $password, deviceId: $deviceId) { token device { id } }
 }`;
+const PRESETS = `query KioskPresets { kioskPresets { id } }`;
+const DEMO = { email: "demo@vesmora.test", password: "vesmora-demo" };
 const CREATE_QR = `mutation CreateKioskQrSession { createKioskQrSession { id secret } }`;
 const CHECK_QR = `mutation CheckKioskQrSession($id: ID!, $secret: String!) {
   checkKioskQrSession(id: $id, secret: $secret) { status session { token } }
@@ -318,6 +321,7 @@ describe("CORS", () => {
       403,
     );
     expect((await postJson("/admin/api/qr/approve", { id: "x" }, foreign)).status).toBe(403);
+    expect((await postJson("/admin/api/devices/release", { id: "x" }, foreign)).status).toBe(403);
     expect((await gql()).body.data).not.toBeNull();
   });
 });
@@ -369,6 +373,49 @@ describe("stand-in admin site", () => {
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(status);
+  });
+
+  it("lists the account's kiosks and releases one, which signs it out and makes room for another", async () => {
+    const own = await startStandinServer({ log: () => {}, deviceQuota: 2 });
+    const signIn = async (/** @type {string | null} */ deviceId = null) =>
+      postGraphql(own.graphqlUrl, LOGIN, { ...DEMO, deviceId });
+    try {
+      const first = /** @type {{ token: string, device: { id: string } }} */ (
+        (await signIn()).body.data?.kioskLogin
+      );
+      await signIn();
+      expect((await signIn()).body.errors?.[0]?.extensions?.code).toBe("DEVICE_QUOTA_EXCEEDED");
+      const listed = await (await fetch(`${own.url}/admin`)).text();
+      expect(listed).toContain("Kiosks of this account: 2 of 2");
+      expect(listed).toContain(`data-id="${first.device.id}"`);
+      expect(listed).not.toContain(FOREIGN_DEVICE_ID);
+
+      const release = await fetch(`${own.url}/admin/api/devices/release`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ id: first.device.id }),
+      });
+      expect(release.status).toBe(200);
+      expect(await release.json()).toEqual({ id: first.device.id, released: true });
+      const after = await (await fetch(`${own.url}/admin`)).text();
+      expect(after).toContain("Kiosks of this account: 1 of 2");
+      expect(after).not.toContain(first.device.id);
+      const presets = await postGraphql(own.graphqlUrl, PRESETS, {}, { token: first.token });
+      expect(presets.body.errors?.[0]?.extensions?.code).toBe("AUTH_REQUIRED");
+      expect((await signIn()).body.data?.kioskLogin).toBeTruthy();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    { name: "an unknown kiosk", id: "kiosk-unknown", status: 404 },
+    { name: "another account's kiosk", id: FOREIGN_DEVICE_ID, status: 404 },
+    { name: "a body without an id", id: "", status: 400 },
+  ])("refuses to release $name", async ({ id, status }) => {
+    expect((await postJson("/admin/api/devices/release", id ? { id } : {})).status).toBe(status);
+    const signIn = await gql(LOGIN, { ...DEMO, deviceId: FOREIGN_DEVICE_ID });
+    expect(signIn.body.errors?.[0]?.extensions?.code).toBe("DEVICE_OWNED_BY_ANOTHER_USER");
   });
 
   it("approves and expires through the control paths", async () => {

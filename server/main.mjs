@@ -2,22 +2,39 @@
 // `npm run server`: the stand-in API on 127.0.0.1, port STANDIN_PORT (default 4000), until SIGINT/SIGTERM.
 import { startStandinServer } from "./app.mjs";
 import { operatorCredentials } from "./modules/auth.mjs";
+import { SettingError, isPortTaken, portTakenMessage, readPort } from "./portSetting.mjs";
 
-const rawPort = process.env.STANDIN_PORT?.trim() || "4000";
-const port = Number(rawPort);
-if (!/^\d+$/.test(rawPort) || port > 65535) {
-  console.error(`[Standin] STANDIN_PORT must be a port number, got "${rawPort}"`);
+/** @param {string} line @returns {never} */
+function stopWith(line) {
+  console.error(`[Standin] ${line}`);
   process.exit(1);
 }
 
+let port = 4000;
+try {
+  port = readPort(process.env.STANDIN_PORT, "STANDIN_PORT", 4000);
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  stopWith(error.message);
+}
+
 const { id, password } = operatorCredentials();
-// The server's own start-up lines name the demo operator and its password.
-const server = await startStandinServer({
-  host: "127.0.0.1",
-  port,
-  operatorId: id,
-  operatorPassword: password,
-});
+/** @type {import("./app.mjs").StandinServer} */
+let server;
+try {
+  // The server's own start-up lines name the demo operator and its password.
+  server = await startStandinServer({
+    host: "127.0.0.1",
+    port,
+    operatorId: id,
+    operatorPassword: password,
+  });
+} catch (error) {
+  if (!isPortTaken(error)) throw error;
+  stopWith(
+    portTakenMessage(port, "the stand-in API", (other) => `STANDIN_PORT=${other} npm run server`),
+  );
+}
 console.log(`[Standin] GraphQL: ${server.graphqlUrl}`);
 console.log(`[Standin] admin site: ${server.adminUrl}`);
 

@@ -512,6 +512,44 @@ export function expireQrSession(state, id) {
   return { ok: true, status: session.status };
 }
 
+/**
+ * The demo operator's kiosks, oldest first, as the admin site lists them.
+ * @param {AuthState} state
+ * @returns {DeviceView[]}
+ */
+export function operatorDevices(state) {
+  const account = state.accounts.get(state.operatorId);
+  if (account === undefined) return [];
+  return [...state.devices.values()]
+    .filter((device) => device.owner === account.email)
+    .map((device) => deviceView(account, device));
+}
+
+/**
+ * Releases one of the demo operator's kiosks, as on the admin site: the device record goes, and with it
+ * every sign-in issued to that kiosk, so the account has room for another. A released kiosk that signs
+ * in again is registered anew.
+ * @param {AuthState} state
+ * @param {string} id
+ * @returns {{ ok: true } | { ok: false, httpStatus: number, code: string, message: string }}
+ */
+export function releaseDevice(state, id) {
+  const device = state.devices.get(id);
+  if (device === undefined || device.owner !== state.operatorId) {
+    return {
+      ok: false,
+      httpStatus: 404,
+      code: "DEVICE_NOT_FOUND",
+      message: "This account has no such kiosk.",
+    };
+  }
+  state.devices.delete(id);
+  for (const [token, record] of state.tokens) {
+    if (record.deviceId === id) state.tokens.delete(token);
+  }
+  return { ok: true };
+}
+
 // ---- Stand-in admin site ----------------------------------------------------------------------
 
 const STATUS_TEXT = /** @type {Record<QrStatus, string>} */ ({
@@ -552,6 +590,13 @@ const STYLE = (nonce) => `<style nonce="${nonce}">
   button:disabled { opacity: 0.6; cursor: default; }
   ul { padding-left: 20px; } a { color: #b02d8a; }
   #message { min-height: 20px; color: #b3261e; font-size: 14px; }
+  .note { color: #7a6c80; font-size: 14px; }
+  .kiosks { list-style: none; padding: 0; margin: 0; }
+  .kiosks li { display: flex; align-items: center; gap: 12px; padding: 8px 0;
+    border-top: 1px solid #f0e2ec; }
+  .kiosks .muted { flex: 1; }
+  .kiosks code { font-size: 13px; color: #2b2330; }
+  .kiosks button { width: auto; padding: 8px 14px; font-size: 14px; }
 </style>`;
 
 /** @param {string} title @param {string} nonce @param {string} body */
@@ -571,39 +616,60 @@ ${body}
 `;
 }
 
-/** @param {string} nonce */
-const APPROVE_SCRIPT = (nonce) => `<script nonce="${nonce}">
-  const main = document.querySelector("main");
-  const button = document.getElementById("approve");
-  const status = document.getElementById("status");
+/**
+ * The admin pages' one script: a button with `data-action` (an admin API path) and `data-id` posts that
+ * id and, once done, shows the page again as it now is; a refusal is shown in #message.
+ * @param {string} nonce
+ */
+const ACTION_SCRIPT = (nonce) => `<script nonce="${nonce}">
   const message = document.getElementById("message");
-  button?.addEventListener("click", async () => {
-    button.disabled = true;
-    message.textContent = "";
-    try {
-      const response = await fetch("/admin/api/qr/approve", {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ id: main.dataset.sessionId }),
-      });
-      const reply = await response.json().catch(() => ({}));
-      if (response.ok) {
-        status.textContent = "Approved";
-        button.remove();
-      } else {
-        message.textContent = reply.error || "Approval failed (" + response.status + ").";
-        button.disabled = false;
+  for (const button of document.querySelectorAll("button[data-action]")) {
+    button.addEventListener("click", async () => {
+      button.disabled = true;
+      message.textContent = "";
+      try {
+        const response = await fetch(button.dataset.action, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ id: button.dataset.id }),
+        });
+        const reply = await response.json().catch(() => ({}));
+        if (response.ok) {
+          window.location.reload();
+          return;
+        }
+        message.textContent = reply.error || "Failed (" + response.status + ").";
+      } catch {
+        message.textContent = "The server could not be reached.";
       }
-    } catch {
-      message.textContent = "The server could not be reached.";
       button.disabled = false;
-    }
-  });
+    });
+  }
 </script>`;
 
 /** @param {import("../schema.mjs").RouteContext} context */
 function authStateOf(context) {
   return /** @type {AuthState} */ (context.state);
+}
+
+/**
+ * The id an admin action's JSON body names, or null once the request has been refused.
+ * @param {import("node:http").IncomingMessage} req
+ * @param {import("node:http").ServerResponse} res
+ * @param {import("../schema.mjs").RouteContext} context
+ * @param {string} what what the id is of, for the refusal
+ */
+function requestedId(req, res, context, what) {
+  if (!context.isJson || !isJsonContentType(req.headers["content-type"])) {
+    sendJson(res, 415, { error: `Send the ${what} id as JSON.` });
+    return null;
+  }
+  const id = isPlainObject(context.body) ? context.body.id : undefined;
+  if (typeof id !== "string" || id === "") {
+    sendJson(res, 400, { error: 'Body must be {"id": "..."}.' });
+    return null;
+  }
+  return id;
 }
 
 /** @type {import("../schema.mjs").Route[]} */
@@ -624,12 +690,25 @@ export const routes = [
           return `<li><a href="/admin/qr-login?id=${encodeURIComponent(session.id)}">${id}</a></li>`;
         })
         .join("\n");
+      const devices = operatorDevices(state);
+      const kiosks = devices
+        .map((device) => {
+          const preset = device.presetName === null ? "no preset" : escapeHtml(device.presetName);
+          const id = escapeHtml(device.id);
+          return `<li><span class="muted"><code>${id}</code><br>${preset}</span><button type="button" data-action="/admin/api/devices/release" data-id="${id}" aria-label="Release ${id}">Release</button></li>`;
+        })
+        .join("\n");
       const body = `<main>
 <h1>Kiosk admin (stand-in)</h1>
 <p class="muted">Signed in as ${escapeHtml(state.operatorId)}</p>
 <p class="status">QR sign-ins waiting for approval</p>
 ${pending.length === 0 ? `<p class="muted">None right now.</p>` : `<ul>\n${items}\n</ul>`}
-</main>`;
+<p id="kiosks" class="status">Kiosks of this account: ${devices.length} of ${state.deviceQuota}</p>
+<p class="note">Releasing a kiosk makes room for another one; it signs out, and registers anew at its next sign-in.</p>
+${devices.length === 0 ? `<p class="muted">None registered.</p>` : `<ul class="kiosks" aria-labelledby="kiosks">\n${kiosks}\n</ul>`}
+<p id="message" role="status"></p>
+</main>
+${devices.length === 0 ? "" : ACTION_SCRIPT(nonce)}`;
       sendHtml(res, 200, page("Kiosk admin", nonce, body), pageHeaders(nonce));
     },
   },
@@ -649,15 +728,15 @@ ${pending.length === 0 ? `<p class="muted">None right now.</p>` : `<ul>\n${items
       if (session !== undefined) refreshExpiry(session);
       const statusText = session === undefined ? "Unknown session" : STATUS_TEXT[session.status];
       const canApprove = session?.status === "PENDING";
-      const body = `<main data-session-id="${escapeHtml(id)}">
+      const body = `<main>
 <h1>Kiosk sign-in</h1>
 <p class="muted">Session ${escapeHtml(id)}</p>
 <p class="muted">Signing in as ${escapeHtml(state.operatorId)}</p>
 <p id="status" class="status">${escapeHtml(statusText)}</p>
-${canApprove ? `<button id="approve" type="button">Approve sign-in</button>` : ""}
+${canApprove ? `<button type="button" data-action="/admin/api/qr/approve" data-id="${escapeHtml(id)}">Approve sign-in</button>` : ""}
 <p id="message" role="status"></p>
 </main>
-${canApprove ? APPROVE_SCRIPT(nonce) : ""}`;
+${canApprove ? ACTION_SCRIPT(nonce) : ""}`;
       sendHtml(res, 200, page("Kiosk sign-in", nonce, body), pageHeaders(nonce));
     },
   },
@@ -665,17 +744,21 @@ ${canApprove ? APPROVE_SCRIPT(nonce) : ""}`;
     method: "POST",
     path: "/admin/api/qr/approve",
     handler(req, res, context) {
-      if (!context.isJson || !isJsonContentType(req.headers["content-type"])) {
-        sendJson(res, 415, { error: "Send the session id as JSON." });
-        return;
-      }
-      const id = isPlainObject(context.body) ? context.body.id : undefined;
-      if (typeof id !== "string" || id === "") {
-        sendJson(res, 400, { error: 'Body must be {"id": "..."}.' });
-        return;
-      }
+      const id = requestedId(req, res, context, "session");
+      if (id === null) return;
       const result = approveQrSession(authStateOf(context), id);
       if (result.ok) sendJson(res, 200, { id, status: result.status });
+      else sendJson(res, result.httpStatus, { error: result.message, code: result.code });
+    },
+  },
+  {
+    method: "POST",
+    path: "/admin/api/devices/release",
+    handler(req, res, context) {
+      const id = requestedId(req, res, context, "kiosk");
+      if (id === null) return;
+      const result = releaseDevice(authStateOf(context), id);
+      if (result.ok) sendJson(res, 200, { id, released: true });
       else sendJson(res, result.httpStatus, { error: result.message, code: result.code });
     },
   },
