@@ -33,6 +33,7 @@ const TAG = "[bench-hand]";
  *     cameraFrame: string, palmFound: { worker: boolean, page: boolean },
  *     verdicts: Record<"hand" | "none", { zoneImage: boolean[], cameraFrame: boolean[] }>,
  *   }>,
+ *   compareFramePaths: () => Promise<{ name: string, expected: boolean, zoneImage: boolean, cameraFrame: boolean }[]>,
  *   compareBundles: (models: string[], frames: number) => Promise<{
  *     judged: { name: string, expected: boolean, verdicts: { palmDetected: boolean, hand: boolean }[] }[],
  *     times: { hand: Stats, none: Stats }[],
@@ -130,6 +131,8 @@ async function main() {
     let results = null;
     /** @type {Awaited<ReturnType<BenchProbe["compareBundles"]>> | null} */
     let compared = null;
+    /** @type {Awaited<ReturnType<BenchProbe["compareFramePaths"]>> | null} */
+    let framePaths = null;
     for (let load = 0; load < loads; load++) {
       // A fresh context per load: nothing cached between start-ups.
       const context = await browser.newContext();
@@ -153,6 +156,11 @@ async function main() {
             ).cameraProbe.bench(n),
           frames,
         );
+        framePaths = await page.evaluate(() =>
+          /** @type {{ cameraProbe: BenchProbe }} */ (
+            /** @type {unknown} */ (window)
+          ).cameraProbe.compareFramePaths(),
+        );
         compared = await page.evaluate(
           ({ models, n }) =>
             /** @type {{ cameraProbe: BenchProbe }} */ (
@@ -163,7 +171,7 @@ async function main() {
       }
       await context.close();
     }
-    if (!results || !compared) throw new Error("no measurements were taken");
+    if (!results || !compared || !framePaths) throw new Error("no measurements were taken");
 
     const startup = median(startups);
     const overheadHand = results.worker.hand.median / results.page.hand.median;
@@ -209,21 +217,24 @@ async function main() {
       `${TAG} start-up (worker created -> READY, incl. warm-up): median ${ms(startup)} over ${loads} loads [${startups.map((v) => v.toFixed(0)).join(", ")}]  (target <= ${TARGETS.startupMs} ms: ${verdict(startup <= TARGETS.startupMs)})`,
     );
     // What turning the camera frame into the zone image costs the worker, beside detecting that zone image.
+    console.log(`${TAG} camera frame against the zone image it holds, in the worker:`);
     const cutHand = results.workerFrame.hand.median / results.worker.hand.median;
     const cutNone = results.workerFrame.none.median / results.worker.none.median;
-    const sameVerdicts = /** @type {const} */ (["hand", "none"]).every((kind) => {
+    // Same verdicts: every timed frame of both pictures, and every judged picture, alike on both paths.
+    const timedAlike = /** @type {const} */ (["hand", "none"]).every((kind) => {
       const { zoneImage, cameraFrame } = results.verdicts[kind];
       return zoneImage.length === 1 && cameraFrame.length === 1 && zoneImage[0] === cameraFrame[0];
     });
-    for (const kind of /** @type {const} */ (["hand", "none"])) {
-      const { zoneImage, cameraFrame } = results.verdicts[kind];
-      const says = (/** @type {boolean[]} */ v) => v.map((p) => (p ? "palm" : "no palm")).join("/");
+    const says = (/** @type {boolean} */ palm) => (palm ? "palm" : "no palm");
+    for (const picture of framePaths) {
+      const alike = picture.zoneImage === picture.cameraFrame;
       console.log(
-        `${TAG}   picture "${kind === "hand" ? "open palm" : "blank"}": zone image ${says(zoneImage)}, camera frame ${says(cameraFrame)}`,
+        `${TAG}   ${picture.name.padEnd(22)} expected ${says(picture.expected)}: zone image ${says(picture.zoneImage)}, camera frame ${says(picture.cameraFrame)}${alike ? "" : " (DIFFERENT)"}`,
       );
     }
+    const sameVerdicts = timedAlike && framePaths.every((p) => p.zoneImage === p.cameraFrame);
     console.log(
-      `${TAG}   camera frame / zone image (worker): ${cutHand.toFixed(2)}x with a hand, ${cutNone.toFixed(2)}x without  (target <= ${TARGETS.cameraFrame}x: ${verdict(Math.max(cutHand, cutNone) <= TARGETS.cameraFrame)}); same verdicts on every frame: ${sameVerdicts ? "yes" : "NO"}`,
+      `${TAG}   camera frame / zone image (worker): ${cutHand.toFixed(2)}x with a hand, ${cutNone.toFixed(2)}x without  (target <= ${TARGETS.cameraFrame}x: ${verdict(Math.max(cutHand, cutNone) <= TARGETS.cameraFrame)}); same verdicts on every picture and frame: ${sameVerdicts ? "yes" : "NO"}`,
     );
     const lite = reportBundles(compared);
     console.log(

@@ -239,15 +239,14 @@ function samplePlanes(
     }
     return out;
   }
-  // Chroma is half size: one sample at the pixel's centre. NV12 interleaves U and V.
+  // Chroma is half size: the same four taps on its planes. NV12 interleaves U and V.
   const nv12 = layout === "NV12";
-  const centre = [0.5];
-  const cu = axisOffsets(g, area, centre, 2, nv12 ? 2 : 1, p1.stride);
-  const cv = nv12 ? cu : axisOffsets(g, area, centre, 2, 1, p2.stride);
-  const [ux] = cu.alongX as [Int32Array];
-  const [uy] = cu.alongY as [Int32Array];
-  const [vx] = cv.alongX as [Int32Array];
-  const [vy] = cv.alongY as [Int32Array];
+  const cu = axisOffsets(g, area, TAPS, 2, nv12 ? 2 : 1, p1.stride);
+  const cv = nv12 ? cu : axisOffsets(g, area, TAPS, 2, 1, p2.stride);
+  const [ux0, ux1] = cu.alongX as [Int32Array, Int32Array];
+  const [uy0, uy1] = cu.alongY as [Int32Array, Int32Array];
+  const [vx0, vx1] = cv.alongX as [Int32Array, Int32Array];
+  const [vy0, vy1] = cv.alongY as [Int32Array, Int32Array];
   const uBase = p1.offset;
   const vBase = nv12 ? p1.offset + 1 : p2.offset;
   // BT.709 for cameras that say so, BT.601 otherwise; studio range unless the frame says full.
@@ -263,18 +262,27 @@ function samplePlanes(
   const bu = 2 * (1 - kb) * cScale;
   const gu = (-2 * (1 - kb) * kb * cScale) / kg;
   const gv = (-2 * (1 - kr) * kr * cScale) / kg;
+  const c128 = 128 * n;
   for (let oy = 0; oy < H; oy++) {
     const ra = p0.offset + y0[oy]!;
     const rb = p0.offset + y1[oy]!;
-    const ru = uBase + uy[oy]!;
-    const rv2 = vBase + vy[oy]!;
+    const ua = uBase + uy0[oy]!;
+    const ub = uBase + uy1[oy]!;
+    const va = vBase + vy0[oy]!;
+    const vb = vBase + vy1[oy]!;
     for (let ox = 0; ox < W; ox++) {
       const xa = x0[ox]!;
       const xb = x1[ox]!;
       const sum = bytes[ra + xa]! + bytes[ra + xb]! + bytes[rb + xa]! + bytes[rb + xb]!;
       const luma = (sum - yBase) * yScale;
-      const u = bytes[ru + ux[ox]!]! - 128;
-      const v = bytes[rv2 + vx[ox]!]! - 128;
+      const uxa = ux0[ox]!;
+      const uxb = ux1[ox]!;
+      const vxa = vx0[ox]!;
+      const vxb = vx1[ox]!;
+      const u =
+        (bytes[ua + uxa]! + bytes[ua + uxb]! + bytes[ub + uxa]! + bytes[ub + uxb]! - c128) / n;
+      const v =
+        (bytes[va + vxa]! + bytes[va + vxb]! + bytes[vb + vxa]! + bytes[vb + vxb]! - c128) / n;
       data[at] = luma + rv * v;
       data[at + 1] = luma + gu * u + gv * v;
       data[at + 2] = luma + bu * u;

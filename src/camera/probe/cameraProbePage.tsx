@@ -251,6 +251,10 @@ const FRAME_ROUND_TRIP = {
 
 /** A 4:2:0 camera frame whose central 3:4 cut shows the test picture (BT.601 studio range). */
 async function cameraFrameOf(kind: ProbePicture): Promise<VideoFrame> {
+  return cameraFrameShowing(await picture(kind));
+}
+
+async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
   const { width, height } = CAMERA_FRAME;
   const canvas = document.createElement("canvas");
   canvas.width = width;
@@ -259,7 +263,7 @@ async function cameraFrameOf(kind: ProbePicture): Promise<VideoFrame> {
   context.fillStyle = "#e8e4dc";
   context.fillRect(0, 0, width, height);
   const cut = coverSource(width, height, GARMENT_FRAME_WIDTH, FRAME_HEIGHT);
-  const bitmap = await createImageBitmap(await picture(kind));
+  const bitmap = await createImageBitmap(image);
   context.drawImage(bitmap, cut.x, cut.y, cut.width, cut.height);
   bitmap.close();
   const rgba = context.getImageData(0, 0, width, height).data;
@@ -278,11 +282,18 @@ async function cameraFrameOf(kind: ProbePicture): Promise<VideoFrame> {
       }
     }
   }
+  // Labelled as encoded: without it the browser takes a buffer frame for BT.709 and shifts its colours.
   return new VideoFrame(yuv, {
     format: "I420",
     codedWidth: width,
     codedHeight: height,
     timestamp: 0,
+    colorSpace: {
+      matrix: "smpte170m",
+      primaries: "smpte170m",
+      transfer: "smpte170m",
+      fullRange: false,
+    },
   });
 }
 
@@ -461,6 +472,34 @@ const probe = {
     };
   },
   compareBundles,
+
+  /**
+   * Every judged picture through the worker twice: as the zone image itself, and inside a 4K camera frame that
+   * the worker cuts the zone image from. The palm verdicts of both paths, per picture.
+   */
+  async compareFramePaths() {
+    const worker = ensureHandWorker();
+    const verdictOf = async (post: () => void) => {
+      const reply = nextReply(worker, ["RESULT", "ERROR"]);
+      post();
+      const answer = await reply;
+      if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
+      return answer.palmDetected;
+    };
+    const judged = [];
+    for (const item of JUDGED) {
+      const image = await drawGlyph(item.glyph);
+      const frame = await cameraFrameShowing(image);
+      const zoneImage = await verdictOf(() =>
+        worker.postMessage({ type: "DETECT", imageData: image, crop: WHOLE }, [image.data.buffer]),
+      );
+      const cameraFrame = await verdictOf(() =>
+        worker.postMessage({ type: "DETECT", frame, ...FRAME_ROUND_TRIP }, [frame]),
+      );
+      judged.push({ name: item.name, expected: item.palmDetected, zoneImage, cameraFrame });
+    }
+    return judged;
+  },
 };
 
 declare global {
