@@ -100,7 +100,7 @@ describe("/personal-color", () => {
     await page.screenshot({ path: path.join(SHOTS, "personal-color-waiting.png") });
     await expect.poll(() => view(page), { timeout: 15_000 }).toBe("result");
     await expect.poll(() => search(page)).toMatch(/^\?analysisId=beauty-pc-\d+&from=selection$/);
-    expect(await text(page, '[data-testid="pc-name"]')).not.toBe("");
+    expect(await text(page, '[data-testid="pc-name"]')).toMatch(/\S/);
     expect(await page.locator(".pc-result__swatch").count()).toBe(10);
     await page.screenshot({ path: path.join(SHOTS, "personal-color-result.png") });
     const analyses = (await standin.requests()).filter(
