@@ -1,31 +1,21 @@
 // Personal colour within a visit: one analysis of the photo as taken, leaving by Home, and a stalled analysis.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LANGUAGE_KEY, SETTINGS_KEY, persisted, useKioskBrowser } from "./fixtures.ts";
-import { openKiosk, standin, type KioskPage } from "./harness.ts";
+import {
+  LANGUAGE_KEY,
+  SETTINGS_KEY,
+  composePortraitPhoto,
+  persisted,
+  useKioskBrowser,
+} from "./fixtures.ts";
+import { shotPath, standin, type KioskPage } from "./harness.ts";
 
 const kiosks = useKioskBrowser();
 const STEP_MS = 30_000;
 let portraitUrl: string;
 
 beforeAll(async () => {
-  // A camera-sized portrait as the camera screen hands it on: a JPEG data URL.
-  const composer = await openKiosk(kiosks.browser, { path: "/" });
-  try {
-    portraitUrl = await composer.page.evaluate(async () => {
-      const picture = await createImageBitmap(
-        await (await fetch("/images/camera/face-model.png")).blob(),
-      );
-      const canvas = document.createElement("canvas");
-      canvas.width = 1080;
-      canvas.height = 1920;
-      canvas.getContext("2d")!.drawImage(picture, 0, 0, 1080, 1920);
-      picture.close();
-      return canvas.toDataURL("image/jpeg", 0.9);
-    });
-  } finally {
-    await composer.context.close();
-  }
+  portraitUrl = await composePortraitPhoto(kiosks.browser);
 });
 
 /** The kiosk on `route` with the visit's photo taken (smoothing on, Korean). */
@@ -74,6 +64,7 @@ describe("personal colour in a visit", () => {
     await expect.poll(() => screenOf(page), { timeout: 60_000 }).toBe("face-analysis-result");
     // Smoothing has replaced the visit's shown photo by the filtered one.
     expect((await storedPhotos(page))[1]).not.toBe(portraitUrl);
+    await page.screenshot({ path: shotPath("personal-color-visit-face-analysis.png") });
 
     // Selection through the app's own history, as a screen's link would lead there.
     await page.evaluate(() => {
@@ -86,6 +77,7 @@ describe("personal colour in a visit", () => {
       .poll(() => pathOf(page))
       .toMatch(/^\/personal-color\?analysisId=beauty-pc-\d+&from=selection$/);
     const season = await page.getByTestId("pc-name").textContent();
+    await page.screenshot({ path: shotPath("personal-color-visit-result.png") });
 
     // Back on the face analysis, its season is the same one, and nothing was analysed again.
     await page.evaluate(() => window.history.go(-2));

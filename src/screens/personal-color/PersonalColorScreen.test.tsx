@@ -57,8 +57,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Every address the router has shown, in order (repeats included). */
+const visited: string[] = [];
+
 function Location() {
   const location = useLocation();
+  visited.push(location.pathname + location.search);
   return <output data-testid="location">{location.pathname + location.search}</output>;
 }
 
@@ -372,27 +376,13 @@ describe("personal-colour screen", () => {
     async (_view, pending) => {
       analyze.mockReturnValue(pending ? new Promise(() => {}) : Promise.resolve(analysis()));
       useFittingStore.setState({ rawUserImage: PHOTO, frontUserImage: PHOTO });
-      const paths: string[] = [];
-      function Track() {
-        const location = useLocation();
-        paths.push(location.pathname + location.search);
-        return null;
-      }
-      render(
-        <MemoryRouter initialEntries={["/personal-color?from=skin-analysis"]}>
-          <Routes>
-            <Route path="/personal-color" element={<PersonalColorView />} />
-            <Route path="*" element={null} />
-          </Routes>
-          <Track />
-        </MemoryRouter>,
-      );
+      mount("/personal-color?from=skin-analysis");
       await advance(500);
       expect(view()).toBe(pending ? "loading" : "result");
-      paths.length = 0;
+      visited.length = 0;
       fireEvent.click(screen.getByRole("button", { name: "Home" }));
       await advance(1_000);
-      expect([...new Set(paths)]).toEqual(["/home"]);
+      expect([...new Set(visited)]).toEqual(["/home"]);
       expect(analyze).toHaveBeenCalledTimes(1);
       expect(usePersonalColorStore.getState().originalImage).toBeNull();
     },
