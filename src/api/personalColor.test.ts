@@ -192,7 +192,8 @@ describe("analyzePersonalColor", () => {
       await vi.advanceTimersByTimeAsync(1);
       const analysis = await pending;
       expect(signal?.aborted).toBe(true);
-      expect(analysis).toMatchObject({ isFallback: true, error: expect.any(String) });
+      expect(analysis.isFallback).toBe(true);
+      expect(analysis.error).toMatch(/\S/);
     } finally {
       vi.useRealTimers();
     }
