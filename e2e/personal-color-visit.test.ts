@@ -137,5 +137,6 @@ describe("personal colour in a visit", () => {
       .poll(() => page.getByTestId("pc-unavailable").count(), { timeout: 60_000 })
       .toBe(1);
     expect(await colourRequests()).toBe(1);
+    await page.screenshot({ path: shotPath("personal-color-visit-not-analysed.png") });
   }, 90_000);
 });
