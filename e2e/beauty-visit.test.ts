@@ -407,7 +407,11 @@ describe("the whole beauty visit", () => {
       const inputs = await stylingInputs();
       expect(inputs.filtered).toContain(visit.photo);
       const [smoothed = ""] = inputs.hair;
-      expect(smoothed.startsWith(`${apiUrl}/api/v2/beauty/images/filtered/`)).toBe(true);
+      expect(smoothed.startsWith(`${apiUrl}/api/v2/beauty/styled/`)).toBe(true);
+      // The smoothed picture is the visitor's own photo, softened.
+      const softened = await (await fetch(smoothed)).text();
+      expect(softened).toContain(`href="${visit.photo}"`);
+      expect(softened).toContain("<feGaussianBlur");
       const [makeupFrom = ""] = inputs.makeup;
       expect(makeupFrom.startsWith(`${apiUrl}/api/v2/beauty/styled/`)).toBe(true);
       expect(makeupFrom).not.toBe(visit.resultImage);

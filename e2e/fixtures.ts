@@ -81,6 +81,26 @@ export async function signInAtStandin(presetId?: string): Promise<Session> {
   return { ...kioskLogin, device: selectKioskPreset };
 }
 
+/** A camera-sized portrait (1080 x 1920) as the camera screen hands it on: a JPEG data URL, drawn in `browser`. */
+export async function composePortraitPhoto(browser: Browser): Promise<string> {
+  const composer = await openKiosk(browser, { path: "/" });
+  try {
+    return await composer.page.evaluate(async () => {
+      const picture = await createImageBitmap(
+        await (await fetch("/images/camera/face-model.png")).blob(),
+      );
+      const canvas = document.createElement("canvas");
+      canvas.width = 1080;
+      canvas.height = 1920;
+      canvas.getContext("2d")!.drawImage(picture, 0, 0, 1080, 1920);
+      picture.close();
+      return canvas.toDataURL("image/jpeg", 0.9);
+    });
+  } finally {
+    await composer.context.close();
+  }
+}
+
 /** Puts the session where the app keeps it without "remember" (session storage) and reloads. */
 export async function seedSession(page: Page, session: Session): Promise<void> {
   await page.evaluate(([key, value]) => window.sessionStorage.setItem(key, value), [

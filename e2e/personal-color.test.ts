@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { buildProbePage } from "../scripts/cameraProbe.mjs";
 import { DEMO_ANALYSIS, DEMO_ANALYSIS_ID } from "../server/modules/personalColor.mjs";
 import type { CardProbeVisit } from "../src/beauty/cards/probe/cardProbeTypes.ts";
-import { seedSession, signInAtStandin } from "./fixtures.ts";
+import { composePortraitPhoto, seedSession, signInAtStandin } from "./fixtures.ts";
 import { foreignRequests, launchBrowser, openKiosk, standin, type KioskPage } from "./harness.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -24,23 +24,7 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   browser = await launchBrowser();
-  // A camera-sized portrait as the camera screen hands it on: a JPEG data URL.
-  const composer = await openKiosk(browser, { path: "/" });
-  try {
-    portraitUrl = await composer.page.evaluate(async () => {
-      const picture = await createImageBitmap(
-        await (await fetch("/images/camera/face-model.png")).blob(),
-      );
-      const canvas = document.createElement("canvas");
-      canvas.width = 1080;
-      canvas.height = 1920;
-      canvas.getContext("2d")!.drawImage(picture, 0, 0, 1080, 1920);
-      picture.close();
-      return canvas.toDataURL("image/jpeg", 0.9);
-    });
-  } finally {
-    await composer.context.close();
-  }
+  portraitUrl = await composePortraitPhoto(browser);
 });
 
 afterAll(async () => {
@@ -100,7 +84,7 @@ describe("/personal-color", () => {
     await page.screenshot({ path: path.join(SHOTS, "personal-color-waiting.png") });
     await expect.poll(() => view(page), { timeout: 15_000 }).toBe("result");
     await expect.poll(() => search(page)).toMatch(/^\?analysisId=beauty-pc-\d+&from=selection$/);
-    expect(await text(page, '[data-testid="pc-name"]')).not.toBe("");
+    expect(await text(page, '[data-testid="pc-name"]')).toMatch(/\S/);
     expect(await page.locator(".pc-result__swatch").count()).toBe(10);
     await page.screenshot({ path: path.join(SHOTS, "personal-color-result.png") });
     const analyses = (await standin.requests()).filter(

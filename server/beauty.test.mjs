@@ -195,8 +195,7 @@ describe("the kiosk's wrappers against the stand-in", () => {
     const reply = await api[wrapper]?.(vars);
     expect(reply).toMatchObject({ success: true, error: null, ...expected });
     if (typeof reply?.resultImageUrl !== "string") return;
-    if (wrapper === "beautyFaceFilterApi") pngSize(await fetchPicture(reply.resultImageUrl));
-    else expect(await fetchStyled(reply.resultImageUrl)).toContain(`href="${PHOTO}"`);
+    expect(await fetchStyled(reply.resultImageUrl)).toContain(`href="${PHOTO}"`);
   });
 
   it("fills every face feature for any photo", async () => {
@@ -285,16 +284,28 @@ describe("the kiosk's wrappers against the stand-in", () => {
     });
   });
 
-  it("the face filter and try-ons give different pictures", async () => {
+  it("the face filter softens the visitor's own photo; a try-on on it keeps the softening", async () => {
     routeKioskToStandin();
     const filtered = await api.beautyFaceFilterApi?.({ modelImage: PHOTO });
-    const hair = await api.beautyHairFittingApi?.({ modelImage: PHOTO, hairColor: "#5A3825" });
-    expect(filtered?.resultImageUrl).not.toBe(hair?.resultImageUrl);
-    const [a, b] = await Promise.all([
-      fetchPicture(filtered?.resultImageUrl),
-      fetchStyled(hair?.resultImageUrl),
-    ]);
-    expect(a.toString("utf8")).not.toBe(b);
+    expect(filtered?.resultImageUrl).toMatch(
+      new RegExp(`^${server.url}/api/v2/beauty/styled/[0-9a-f-]+\\.svg$`),
+    );
+    const soft = await fetchStyled(filtered?.resultImageUrl);
+    expect(soft).toContain(`href="${PHOTO}"`);
+    expect(soft).toMatch(/<feGaussianBlur[^>]*stdDeviation="[\d.]+"/);
+    expect(soft).toContain('filter="url(#grade)"');
+    // The visitor, only smoother: no try-on badge on it.
+    expect(soft).not.toContain("STYLED");
+
+    const hair = await api.beautyHairFittingApi?.({
+      modelImage: filtered?.resultImageUrl,
+      hairColor: "#5A3825",
+    });
+    expect(hair?.resultImageUrl).not.toBe(filtered?.resultImageUrl);
+    const styled = await fetchStyled(hair?.resultImageUrl);
+    expect(styled).toContain(`href="${PHOTO}"`);
+    expect(styled).toContain("<feGaussianBlur");
+    expect(styled).toContain("STYLED · HAIR");
   });
 
   it("styles the visitor's photo, and make-up on a hair result keeps the photo and both grades", async () => {

@@ -976,7 +976,7 @@ export const resolvers = {
       const badPicture = refusedPicture(args);
       if (badPicture) return badPicture;
       return {
-        ...fittingImage(context, "filtered", 3.4),
+        ...fittingImage(context, "filtered", 3.4, args.modelImage),
         resultId: `filter-${randomUUID()}`,
       };
     },
@@ -993,12 +993,12 @@ export const resolvers = {
  * @param {import("../schema.mjs").RequestContext} context
  * @param {PictureKind} kind
  * @param {number} seconds
- * @param {unknown} [modelImage] the try-ons style this picture; the face filter draws its own
+ * @param {unknown} [modelImage] the picture the face filter softens and the try-ons style
  */
 function fittingImage(context, kind, seconds, modelImage) {
   return {
     ...done(seconds),
-    ...(kind === "hair" || kind === "makeup" || kind === "nail"
+    ...(kind === "filtered" || kind === "hair" || kind === "makeup" || kind === "nail"
       ? styledImage(context, modelImage, kind)
       : {
           resultImageUrl: pictureUrl(context.server.url, kind),
@@ -1034,11 +1034,11 @@ function styleBase(context, modelImage) {
 }
 
 /**
- * Styles the model image for a try-on and gives the address it is served at; a model image the
- * stand-in cannot read gets the drawn picture of the kind instead.
+ * Styles the model image (the face filter softens it, a try-on adds its step) and gives the address it is
+ * served at; a model image the stand-in cannot read gets the drawn picture of the kind instead.
  * @param {import("../schema.mjs").RequestContext} context
  * @param {unknown} modelImage
- * @param {"hair" | "makeup" | "nail" | "look"} kind
+ * @param {"filtered" | "hair" | "makeup" | "nail" | "look"} kind
  */
 function styledImage(context, modelImage, kind) {
   const base = styleBase(context, modelImage);
@@ -1049,10 +1049,14 @@ function styledImage(context, modelImage, kind) {
     };
   }
   /** @type {import("./styledPicture.mjs").StyleStep[]} */
-  const added = kind === "look" ? ["hair", "makeup"] : [kind];
+  const added = kind === "filtered" ? [] : kind === "look" ? ["hair", "makeup"] : [kind];
   const styled = beautyState(context.state).styled;
   const id = randomUUID();
-  styled.set(id, { ...base, steps: [...base.steps, ...added] });
+  styled.set(id, {
+    ...base,
+    steps: [...base.steps, ...added],
+    ...(kind === "filtered" ? { soft: true } : {}),
+  });
   for (const old of styled.keys()) {
     if (styled.size <= MAX_STYLED_PICTURES) break;
     styled.delete(old);

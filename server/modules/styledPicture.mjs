@@ -1,5 +1,5 @@
 // @ts-check
-// Styled pictures of the stand-in's try-ons: the visitor's own photo under a colour grade and a visible overlay per step.
+// Styled pictures of the stand-in's face filter and try-ons: the visitor's own photo, softened and/or under a colour grade and a visible overlay per step.
 
 /** The try-on steps a styled picture can carry, in the order they were applied. */
 export const STYLE_STEPS = /** @type {const} */ (["hair", "makeup", "nail"]);
@@ -11,6 +11,7 @@ export const STYLE_STEPS = /** @type {const} */ (["hair", "makeup", "nail"]);
  * @property {number} width
  * @property {number} height
  * @property {StyleStep[]} steps
+ * @property {boolean} [soft] softened by the face filter (skin smoothing)
  */
 
 const PHOTO_DATA_URL = /^data:image\/(jpeg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -86,6 +87,22 @@ const xml = (text) =>
   text.replace(/[<>&"']/g, (c) => `&#${/** @type {number} */ (c.codePointAt(0))};`);
 
 /**
+ * Filter steps of the skin smoothing: a blur scaled to the picture, blended back over the photo so edges
+ * stay, and a slight lift of the light, like a beauty filter.
+ * @param {number} w @param {number} h
+ */
+function softenPrimitives(w, h) {
+  const blur = Math.max(1.5, Math.min(w, h) * 0.006).toFixed(1);
+  return (
+    `<feGaussianBlur in="SourceGraphic" stdDeviation="${blur}" result="smooth"/>` +
+    `<feComposite in="smooth" in2="SourceGraphic" operator="arithmetic" k2="0.7" k3="0.3"/>` +
+    `<feComponentTransfer><feFuncR type="linear" slope="0.94" intercept="0.07"/>` +
+    `<feFuncG type="linear" slope="0.94" intercept="0.06"/>` +
+    `<feFuncB type="linear" slope="0.95" intercept="0.06"/></feComponentTransfer>`
+  );
+}
+
+/**
  * The SVG document of a styled picture: the photo graded by every step, each step's tint over it,
  * a frame and a label naming the steps.
  * @param {StyledPicture} picture
@@ -95,6 +112,14 @@ export function styledSvg(picture) {
   const grades = steps
     .map((step) => `<feColorMatrix type="matrix" values="${STEP_LOOKS[step].matrix}"/>`)
     .join("");
+  const filter = (picture.soft ? softenPrimitives(w, h) : "") + grades;
+  const photo = `<image href="${picture.photo}" width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"${
+    filter !== "" ? ` filter="url(#grade)"` : ""
+  }/>`;
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
+  const gradeFilter = `<filter id="grade" color-interpolation-filters="sRGB">${filter}</filter>`;
+  // The face filter's own picture is the visitor, only smoother: no frame or badge on it.
+  if (steps.length === 0) return [open, `<defs>${gradeFilter}</defs>`, photo, `</svg>`].join("");
   const overlays = steps
     .map((step, i) => {
       const { tint } = STEP_LOOKS[step];
@@ -118,15 +143,13 @@ export function styledSvg(picture) {
   const accent =
     steps.length > 0 ? STEP_LOOKS[/** @type {StyleStep} */ (steps.at(-1))].tint : "#FF84CD";
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
-    `<defs><filter id="grade" color-interpolation-filters="sRGB">${grades}</filter>${overlays}`,
+    open,
+    `<defs>${gradeFilter}${overlays}`,
     `<linearGradient id="sheen" x1="0" y1="0" x2="1" y2="1">`,
     `<stop offset="0.35" stop-color="#FFFFFF" stop-opacity="0"/>`,
     `<stop offset="0.5" stop-color="#FFFFFF" stop-opacity="0.22"/>`,
     `<stop offset="0.65" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient></defs>`,
-    `<image href="${picture.photo}" width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"${
-      steps.length > 0 ? ` filter="url(#grade)"` : ""
-    }/>`,
+    photo,
     ...tints,
     `<rect width="100%" height="100%" fill="url(#sheen)"/>`,
     `<rect x="${border / 2}" y="${border / 2}" width="${w - border}" height="${h - border}" rx="${border * 2}" fill="none" stroke="${accent}" stroke-width="${border}"/>`,

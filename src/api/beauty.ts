@@ -361,8 +361,14 @@ async function send<T>(
   document: string,
   rootField: string,
   variables: Variables,
+  signal?: AbortSignal,
 ): Promise<T | null> {
-  const data = await mutation<Record<string, T | null | undefined>>(document, variables);
+  const data = await mutation<Record<string, T | null | undefined>>(
+    document,
+    variables,
+    undefined,
+    signal,
+  );
   return data[rootField] ?? null;
 }
 
@@ -387,11 +393,14 @@ export function beautyFaceAnalysisApi(vars: FaceAnalysisVariables) {
   });
 }
 
-export function beautyPersonalColorApi(vars: PersonalColorVariables) {
-  return send<BeautyPersonalColorReply>(BEAUTY_PERSONAL_COLOR_DOCUMENT, "beautyPersonalColor", {
-    ...given(vars),
-    language: languageOrKo(vars.language),
-  });
+/** `signal` carries the caller's time limit (covering the reply's body too). */
+export function beautyPersonalColorApi(vars: PersonalColorVariables, signal?: AbortSignal) {
+  return send<BeautyPersonalColorReply>(
+    BEAUTY_PERSONAL_COLOR_DOCUMENT,
+    "beautyPersonalColor",
+    { ...given(vars), language: languageOrKo(vars.language) },
+    signal,
+  );
 }
 
 export function createBeautyStyleRecommendationApi(vars: StyleRecommendationVariables = {}) {

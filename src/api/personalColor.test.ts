@@ -6,6 +6,7 @@ import { BEAUTY_PERSONAL_COLOR_DOCUMENT } from "./beautyDocuments.ts";
 import { API_ENDPOINT } from "./config.ts";
 import {
   FALLBACK_PERSONAL_COLOR_RESULT,
+  PERSONAL_COLOR_TIME_LIMIT_MS,
   analyzePersonalColor,
   fetchPersonalColorAnalysisById,
   isServerAnalysisId,
@@ -170,6 +171,31 @@ describe("analyzePersonalColor", () => {
       );
     } else {
       expect(warn).not.toHaveBeenCalled();
+    }
+  });
+
+  it("gives up after its time limit: the request is cancelled and the fallback is marked", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    let signal: AbortSignal | undefined;
+    fetchMock.mockImplementation((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener("abort", () => reject(signal?.reason as Error)),
+      );
+    });
+    try {
+      const pending = analyzePersonalColor(PHOTO, null, "ko");
+      await vi.advanceTimersByTimeAsync(PERSONAL_COLOR_TIME_LIMIT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const analysis = await pending;
+      expect(signal?.aborted).toBe(true);
+      expect(analysis.isFallback).toBe(true);
+      expect(analysis.error).toMatch(/\S/);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

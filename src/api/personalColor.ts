@@ -4,7 +4,9 @@ import { beautyPersonalColorApi } from "./beauty.ts";
 import type { BeautyPersonalColorReply, ColorSwatch } from "./beauty.ts";
 import { getBackendUrl, kioskRestHeaders, readApiErrorMessage } from "./backend.ts";
 import { randomToken } from "./randomId.ts";
+import { NoResultError } from "./failureKind.ts";
 import { readReplyJson } from "./replyBody.ts";
+import { withTimeLimit } from "./timeLimit.ts";
 
 export interface StyleCuration {
   shoes?: { name?: string | null } | null;
@@ -46,6 +48,8 @@ export interface StoredPersonalColorAnalysis {
 
 const PERSONAL_COLOR_ANALYSIS_PATH = "/api/v2/personal-color-styling/analysis/";
 export const PERSONAL_COLOR_FAILED = "Personal color analysis failed";
+/** How long an analysis or the read of a stored one may wait for the server. */
+export const PERSONAL_COLOR_TIME_LIMIT_MS = 15_000;
 
 /**
  * The summer-cool result shown when the server gives none. The colour names that no term table holds carry their
@@ -128,10 +132,15 @@ export async function analyzePersonalColor(
   let reason: string;
   try {
     console.log("[analyzePersonalColor] Calling real beautyPersonalColor API...");
-    const reply = await beautyPersonalColorApi({
-      modelImage: image,
-      language: typeof language === "string" && language !== "" ? language : "ko",
-    });
+    const reply = await withTimeLimit(PERSONAL_COLOR_TIME_LIMIT_MS, (signal) =>
+      beautyPersonalColorApi(
+        {
+          modelImage: image,
+          language: typeof language === "string" && language !== "" ? language : "ko",
+        },
+        signal,
+      ),
+    );
     if (reply?.success === true) {
       return {
         ...base,
@@ -179,7 +188,7 @@ export async function fetchPersonalColorAnalysisById(
   id: string,
   signal?: AbortSignal,
 ): Promise<StoredPersonalColorAnalysis> {
-  if (!isServerAnalysisId(id)) throw new Error("Analysis not found");
+  if (!isServerAnalysisId(id)) throw new NoResultError("Analysis not found");
   const response = await fetch(
     `${getBackendUrl()}${PERSONAL_COLOR_ANALYSIS_PATH}${encodeURIComponent(id)}`,
     { method: "GET", headers: kioskRestHeaders(), ...(signal ? { signal } : {}) },
@@ -194,7 +203,7 @@ export async function fetchPersonalColorAnalysisById(
   } | null;
   const result = body?.result;
   if (body?.success !== true || typeof result !== "object" || result === null) {
-    throw new Error("Analysis not found");
+    throw new NoResultError("Analysis not found");
   }
   return result as StoredPersonalColorAnalysis;
 }

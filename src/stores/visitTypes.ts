@@ -41,6 +41,22 @@ export function imageUrlOf(ref: unknown): string {
   return "";
 }
 
+/**
+ * The visit's photo as it was taken: the raw capture, else the front or the user photo. Analyses that describe the
+ * visitor (the personal colour) read this one, never the smoothed photo the screens show.
+ */
+export function photoAsTaken(visit: {
+  rawUserImage: unknown;
+  frontUserImage: unknown;
+  userImage: unknown;
+}): string {
+  return (
+    imageUrlOf(visit.rawUserImage) ||
+    imageUrlOf(visit.frontUserImage) ||
+    imageUrlOf(visit.userImage)
+  );
+}
+
 /** A string, or an object whose `url` is a string. */
 export function isImageRef(value: unknown): value is ImageRef {
   return typeof value === "string" || (isPlainObject(value) && typeof value.url === "string");

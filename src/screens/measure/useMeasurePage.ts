@@ -11,7 +11,7 @@ import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useMeasureStore } from "../../stores/useMeasureStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
-import { imageUrlOf } from "../../stores/visitTypes.ts";
+import { imageUrlOf, photoAsTaken } from "../../stores/visitTypes.ts";
 import {
   PROGRESS_TICK_MS,
   measureErrorText,
@@ -143,8 +143,10 @@ export function useMeasurePage({
     setError(null);
     useMeasureStore.getState().setIsMeasuring(true);
     setProgress(0);
+    // The personal colour keeps the photo as taken, not the smoothed one measured here.
     const personalColor = usePersonalColorStore.getState();
-    if (personalColor.originalImage !== frontPhoto) personalColor.setOriginalImage(frontPhoto);
+    const colourPhoto = photoAsTaken(useFittingStore.getState()) || frontPhoto;
+    if (personalColor.originalImage !== colourPhoto) personalColor.setOriginalImage(colourPhoto);
 
     const controller = new AbortController();
     const id = runRef.current.id + 1;

@@ -10,9 +10,9 @@ import { PersonalColorProgressCard } from "./PersonalColorProgressCard.tsx";
 
 export interface ErrorDialogActions {
   /** Label key and action of the dialog's main button. */
-  primary: { label: "RETRY" | "GO_BACK" | "RETAKE_BTN"; run: () => void };
+  primary: { label: "RETRY" | "GO_BACK" | "RETAKE"; run: () => void };
   /** A second button that leaves the page, when the main one stays. */
-  leave?: { label: "GO_BACK" | "RETAKE_BTN"; run: () => void };
+  leave?: { label: "GO_BACK" | "RETAKE"; run: () => void };
 }
 
 export interface PersonalColorLoadingViewProps {

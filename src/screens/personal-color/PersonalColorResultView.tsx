@@ -33,7 +33,7 @@ export interface PersonalColorResultViewProps {
   isFallbackResult?: boolean;
   onRetryAnalysis: () => void;
   /** Label of the back button when the page opened without a source: a retake at the camera. */
-  backLabel: "GO_BACK" | "RETAKE_BTN";
+  backLabel: "GO_BACK" | "RETAKE";
   onStyling: () => void;
 }
 

@@ -10,7 +10,11 @@ import {
   type PersonalColorAnalysis,
   type PersonalColorResult,
 } from "../../api/personalColor.ts";
+import { UnusableReplyError } from "../../api/replyBody.ts";
+import { localeDictionaries } from "../../i18n/dictionaries.ts";
+import ko from "../../i18n/locales/ko.json";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { LANGUAGE_CODES, useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import PersonalColorView from "./PersonalColorScreen.tsx";
 
@@ -53,8 +57,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Every address the router has shown, in order (repeats included). */
+const visited: string[] = [];
+
 function Location() {
   const location = useLocation();
+  visited.push(location.pathname + location.search);
   return <output data-testid="location">{location.pathname + location.search}</output>;
 }
 
@@ -197,7 +205,7 @@ describe("personal-colour screen", () => {
     fetchById.mockResolvedValueOnce({ analysisId: UUID, analysis: AUTUMN, poseImageUrl: null });
     mount(`/personal-color?analysisId=${UUID}&from=selection`);
     await advance(0);
-    expect(screen.getByRole("dialog").textContent).toContain("API error 500");
+    expect(screen.getByRole("dialog").textContent).toContain(ko.FAILURE_SERVER);
     expect(screen.getByRole("button", { name: "돌아가기" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "다시 하기" }));
     await advance(0);
@@ -209,7 +217,7 @@ describe("personal-colour screen", () => {
     fetchById.mockRejectedValue(new ApiStatusError("API error 404", 404));
     mount(`/personal-color?analysisId=${UUID}&from=selection`);
     await advance(0);
-    expect(screen.getByRole("dialog").textContent).toContain("API error 404");
+    expect(screen.getByRole("dialog").textContent).toContain(ko.FAILURE_NO_RESULT);
     expect(screen.queryByRole("button", { name: "다시 하기" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "돌아가기" }));
     await advance(0);
@@ -262,10 +270,121 @@ describe("personal-colour screen", () => {
     });
     mount("/personal-color?analysisId=beauty-pc-1");
     await advance(0);
-    fireEvent.click(screen.getAllByRole("button", { name: "다시 하기" })[0]!);
+    fireEvent.click(screen.getByRole("button", { name: ko.RETAKE }));
     await advance(0);
     expect(location()).toBe("/camera?target=personal-color");
     expect(usePersonalColorStore.getState().analysisResult).toBeNull();
     expect(analyze).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      "a 500 with the server's text",
+      new ApiStatusError("Internal error: db pool exhausted", 500),
+      ko.FAILURE_SERVER,
+    ],
+    [
+      "a 502 proxy page",
+      new ApiStatusError("<html><body><h1>502 Bad Gateway</h1></body></html>", 502),
+      ko.FAILURE_SERVER,
+    ],
+    ["a 504", new ApiStatusError("API error 504", 504), ko.FAILURE_TIMEOUT],
+    [
+      "a reply that is not JSON",
+      new UnusableReplyError("not-json", "Personal color analysis reply is not JSON"),
+      ko.FAILURE_SERVER,
+    ],
+    ["a refused sign-in", new ApiStatusError("Unauthorized", 401), ko.FAILURE_SIGN_IN],
+    [
+      "an expired time limit",
+      new DOMException("No reply within 15000 ms", "TimeoutError"),
+      ko.FAILURE_TIMEOUT,
+    ],
+  ])(
+    "a read failing with %s shows its translated message; the raw text goes to the console",
+    async (_name, error, message) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      fetchById.mockRejectedValue(error);
+      mount(`/personal-color?analysisId=${UUID}&from=selection`);
+      await advance(0);
+      const dialog = screen.getByRole("dialog").textContent ?? "";
+      expect(dialog).toContain(message);
+      expect(dialog).not.toContain(error.message);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("[PersonalColorView]"), error);
+    },
+  );
+
+  it.each(LANGUAGE_CODES)("the failure message reads in %s", async (language) => {
+    useLanguageStore.setState({ language });
+    fetchById.mockRejectedValue(new ApiStatusError("<html>Bad Gateway</html>", 502));
+    mount(`/personal-color?analysisId=${UUID}&from=selection`);
+    await advance(0);
+    expect(screen.getByRole("dialog").textContent).toContain(
+      localeDictionaries[language].FAILURE_SERVER,
+    );
+  });
+
+  /** Accessible names of every button on screen, in order. */
+  const buttonNames = () =>
+    screen
+      .getAllByRole("button")
+      .map(
+        (b) =>
+          b.textContent?.trim() ||
+          b.getAttribute("aria-label") ||
+          b.querySelector("img")?.alt ||
+          "",
+      );
+
+  it.each(LANGUAGE_CODES)(
+    "in %s, retrying and retaking never share a label: not-analysed view and error dialog",
+    async (language) => {
+      useLanguageStore.setState({ language });
+      const words = localeDictionaries[language];
+      analyze.mockResolvedValue(
+        analysis({
+          analysisId: "pc-fallback-x",
+          result: { ...FALLBACK_PERSONAL_COLOR_RESULT },
+          isFallback: true,
+          error: "down",
+        }),
+      );
+      useFittingStore.setState({ frontUserImage: PHOTO });
+      const first = mount("/personal-color");
+      await advance(500);
+      expect(screen.getByTestId("pc-unavailable")).toBeInTheDocument();
+      let names = buttonNames();
+      expect(names).toEqual(expect.arrayContaining([words.RETRY, words.RETAKE]));
+      expect(new Set(names).size).toBe(names.length);
+      first.unmount();
+
+      fetchById.mockRejectedValue(new ApiStatusError("API error 500", 500));
+      mount(`/personal-color?analysisId=${UUID}`);
+      await advance(0);
+      const dialog = screen.getByRole("dialog");
+      names = [...dialog.querySelectorAll("button")].map((b) => b.textContent?.trim() ?? "");
+      expect(names).toEqual(expect.arrayContaining([words.RETRY, words.RETAKE]));
+      expect(new Set(names).size).toBe(names.length);
+    },
+  );
+
+  it.each([
+    ["result", null],
+    ["waiting", "pending"],
+  ] as const)(
+    "Home on the %s view leaves at once and starts nothing again",
+    async (_view, pending) => {
+      analyze.mockReturnValue(pending ? new Promise(() => {}) : Promise.resolve(analysis()));
+      useFittingStore.setState({ rawUserImage: PHOTO, frontUserImage: PHOTO });
+      mount("/personal-color?from=skin-analysis");
+      await advance(500);
+      expect(view()).toBe(pending ? "loading" : "result");
+      visited.length = 0;
+      fireEvent.click(screen.getByRole("button", { name: "Home" }));
+      await advance(1_000);
+      expect([...new Set(visited)]).toEqual(["/home"]);
+      expect(analyze).toHaveBeenCalledTimes(1);
+      expect(usePersonalColorStore.getState().originalImage).toBeNull();
+    },
+  );
 });

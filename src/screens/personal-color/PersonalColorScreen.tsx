@@ -2,15 +2,19 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
+import { NoResultError } from "../../api/failureKind.ts";
 import {
+  PERSONAL_COLOR_TIME_LIMIT_MS,
   fetchPersonalColorAnalysisById,
   type PersonalColorResult,
   type StoredPersonalColorAnalysis,
 } from "../../api/personalColor.ts";
 import { acceptedPhotoUrl } from "../../beauty/cards/imageAddress.ts";
+import { FAILURE_MESSAGE_KEYS, failureMessageKey } from "../../components/failureMessage.ts";
+import { useTranslation, type TranslationKey } from "../../i18n/useTranslation.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
-import { imageUrlOf } from "../../stores/visitTypes.ts";
+import { photoAsTaken } from "../../stores/visitTypes.ts";
 import { PersonalColorLoadingView, type ErrorDialogActions } from "./PersonalColorLoadingView.tsx";
 import { PersonalColorResultView } from "./PersonalColorResultView.tsx";
 import {
@@ -27,9 +31,7 @@ import "./PersonalColorScreen.css";
 
 const TAG = "[PersonalColorView]";
 export const ERROR_TITLE = "분석 오류";
-export const FETCH_TIMEOUT_MS = 15_000;
 export const REVEAL_DELAY_MS = 400;
-const LOAD_FAILED = "Failed to load analysis";
 
 function isStoredAnalysis(reply: unknown): reply is StoredPersonalColorAnalysis {
   if (typeof reply !== "object" || reply === null) return false;
@@ -42,12 +44,6 @@ function isStoredAnalysis(reply: unknown): reply is StoredPersonalColorAnalysis 
     analysis !== null &&
     typeof analysis.result_name === "string"
   );
-}
-
-/** Error text of a failed read: the server's message, else the fixed one (a time-out included). */
-function failureText(error: unknown): string {
-  if (error instanceof DOMException) return LOAD_FAILED;
-  return error instanceof Error && error.message !== "" ? error.message : LOAD_FAILED;
 }
 
 /**
@@ -66,13 +62,15 @@ export function dropResultOfOtherPhoto(visitPhoto: string | null): void {
 
 interface FetchFailure {
   analysisId: string;
-  message: string;
+  /** What the visitor reads; the server's own words go to the console only. */
+  messageKey: TranslationKey;
   /** The server does not know the id: reading it again cannot help. */
   unknown: boolean;
 }
 
 export default function PersonalColorView() {
   const navigate = useNavigate();
+  const t = useTranslation();
   const [searchParams] = useSearchParams();
   const params = readParams(searchParams);
   const urlId = params.analysisId;
@@ -92,9 +90,9 @@ export default function PersonalColorView() {
       isFallbackResult: s.isFallbackResult,
     })),
   );
+  // The colour is the one of the photo as taken; the smoothed photo is never analysed.
   const [visitPhoto] = useState(() => {
-    const fitting = useFittingStore.getState();
-    const photo = imageUrlOf(fitting.frontUserImage) || imageUrlOf(fitting.userImage) || null;
+    const photo = photoAsTaken(useFittingStore.getState()) || null;
     if (urlId === null) dropResultOfOtherPhoto(photo);
     return photo;
   });
@@ -105,6 +103,7 @@ export default function PersonalColorView() {
   );
   const [loadedId, setLoadedId] = useState<string | null>(null);
   const [fetchFailure, setFetchFailure] = useState<FetchFailure | null>(null);
+  /** Set by Home and Back before anything is reset: from then on no effect routes or sends. */
   const leaving = useRef(false);
   const { progress, start, reset: resetProgress, quickFinish } = useSimulatedProgress();
 
@@ -114,14 +113,14 @@ export default function PersonalColorView() {
   const fetching = fetchWanted && loadedId !== urlId && fetchFailure?.analysisId !== urlId;
   const errorText =
     fetchFailure !== null && fetchFailure.analysisId === urlId
-      ? fetchFailure.message
-      : pc.isFallbackResult
+      ? t(fetchFailure.messageKey)
+      : pc.isFallbackResult || !pc.error
         ? null
-        : pc.error;
+        : t(FAILURE_MESSAGE_KEYS.server);
 
   // Photo pick-up.
   useEffect(() => {
-    if (!pc.originalImage && visitPhoto)
+    if (!pc.originalImage && visitPhoto && !leaving.current)
       usePersonalColorStore.getState().setOriginalImage(visitPhoto);
   }, [pc.originalImage, visitPhoto]);
 
@@ -159,13 +158,16 @@ export default function PersonalColorView() {
   // The photo is read when the reply comes; a new photo does not ask again.
   const fetchKey = fetching ? searchParams.toString() : null;
   useEffect(() => {
-    if (fetchKey === null || urlId === null) return;
+    if (fetchKey === null || urlId === null || leaving.current) return;
     const controller = new AbortController();
-    const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(FETCH_TIMEOUT_MS)]);
+    const signal = AbortSignal.any([
+      controller.signal,
+      AbortSignal.timeout(PERSONAL_COLOR_TIME_LIMIT_MS),
+    ]);
     fetchPersonalColorAnalysisById(urlId, signal)
       .then((reply) => {
         if (controller.signal.aborted) return;
-        if (!isStoredAnalysis(reply)) throw new Error("Analysis not found");
+        if (!isStoredAnalysis(reply)) throw new NoResultError("Analysis not found");
         const store = usePersonalColorStore.getState();
         store.setAnalysisId(reply.analysisId);
         store.setAnalysisResult(reply.analysis);
@@ -176,8 +178,8 @@ export default function PersonalColorView() {
         setResultShown(true);
       })
       .catch((error: unknown) => {
-        if (controller.signal.aborted) return;
-        console.warn(`${TAG} Failed to load persisted analysis:`, failureText(error));
+        if (controller.signal.aborted || leaving.current) return;
+        console.warn(`${TAG} Failed to load persisted analysis:`, error);
         const store = usePersonalColorStore.getState();
         if (isUnknownAnalysis(error) && store.originalImage) {
           console.log(
@@ -191,7 +193,7 @@ export default function PersonalColorView() {
         }
         setFetchFailure({
           analysisId: urlId,
-          message: failureText(error),
+          messageKey: failureMessageKey(error),
           unknown: isUnknownAnalysis(error),
         });
         setLoadedId(urlId);
@@ -222,8 +224,8 @@ export default function PersonalColorView() {
   }, [pc.isLoading, storeResult, resultShown, fetching, quickFinish]);
 
   const handleBack = () => {
+    leaving.current = true;
     if (retakes) {
-      leaving.current = true;
       usePersonalColorStore.getState().reset();
       setResultShown(false);
       resetProgress();
@@ -232,6 +234,7 @@ export default function PersonalColorView() {
   };
 
   const handleHome = () => {
+    leaving.current = true;
     usePersonalColorStore.getState().reset();
     setResultShown(false);
     resetProgress();
@@ -248,7 +251,9 @@ export default function PersonalColorView() {
     void store.runAnalysis(jobResultId);
   };
 
-  const leave = { label: retakes ? "RETAKE_BTN" : "GO_BACK", run: handleBack } as const;
+  // Retaking is "RETAKE", never the retry's label: two actions never share one.
+  const backLabel = retakes ? "RETAKE" : "GO_BACK";
+  const leave = { label: backLabel, run: handleBack } as const;
   const errorActions: ErrorDialogActions =
     fetchFailure !== null && fetchFailure.analysisId === urlId && !fetchFailure.unknown
       ? {
@@ -282,7 +287,7 @@ export default function PersonalColorView() {
         jobFittingId={params.resultId ?? pc.jobFittingId}
         isFallbackResult={pc.isFallbackResult}
         onRetryAnalysis={retryAnalysis}
-        backLabel={retakes ? "RETAKE_BTN" : "GO_BACK"}
+        backLabel={backLabel}
         onStyling={() => void navigate("/selection?from=face-analysis")}
       />
     );

@@ -13,7 +13,7 @@ import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
-import { imageUrlOf, type ImageRef } from "../../stores/visitTypes.ts";
+import { photoAsTaken, type ImageRef } from "../../stores/visitTypes.ts";
 import { apiOrigin } from "./qrPayload.ts";
 import {
   downloadUrlOf,
@@ -270,7 +270,7 @@ export function useResultPage({
   }, [location.pathname, location.search, navigate]);
 
   const handlePersonalColor = useCallback(() => {
-    const photo = imageUrlOf(visit.userImage);
+    const photo = photoAsTaken(useFittingStore.getState());
     if (!photo) return;
     let suffix = screenResultId ? `&resultId=${encodeURIComponent(screenResultId)}` : "";
     if (visit.styleSuggestionUrl) {
@@ -286,7 +286,7 @@ export function useResultPage({
     }
     if (pc.originalImage !== photo) pc.setOriginalImage(photo);
     void navigate(`/personal-color?from=result${suffix}`);
-  }, [navigate, preview.mode, screenResultId, visit.styleSuggestionUrl, visit.userImage]);
+  }, [navigate, preview.mode, screenResultId, visit.styleSuggestionUrl]);
 
   const reportResultImageEvent = useCallback(
     (name: string, outcome: string) => {

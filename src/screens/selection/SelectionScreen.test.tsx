@@ -147,7 +147,8 @@ describe("garment screen", () => {
     ],
     ["another photo", "/other.png", "/personal-color?from=selection"],
   ])("personal colour entry for %s", async (_name, stored, target) => {
-    useFittingStore.setState({ userImage: "/me.png" });
+    // The card shows the smoothed photo; the colour belongs to the photo as taken.
+    useFittingStore.setState({ rawUserImage: "/me.png", userImage: "/me-smoothed.png" });
     usePersonalColorStore.setState({
       originalImage: stored,
       analysisResult: FALLBACK_PERSONAL_COLOR_RESULT,

@@ -11,6 +11,7 @@ import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import {
   imageUrlOf,
+  photoAsTaken,
   type BodyMeasurements,
   type ImageRef,
   type TopStyle,
@@ -203,7 +204,8 @@ export default function SelectionPage() {
   });
 
   const openPersonalColor = () => {
-    const url = imageUrlOf(photo);
+    // The colour belongs to the photo as taken, whatever the card shows.
+    const url = photoAsTaken(useFittingStore.getState());
     if (url === "") return;
     const store = usePersonalColorStore.getState();
     if (store.originalImage === url && store.analysisResult && store.analysisId) {

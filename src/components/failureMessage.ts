@@ -1,0 +1,15 @@
+// The visitor's message for a failed server call: one translated text per kind of failure, never the server's words.
+import { failureKind, type FailureKind } from "../api/failureKind.ts";
+import type { TranslationKey } from "../i18n/useTranslation.ts";
+
+export const FAILURE_MESSAGE_KEYS = {
+  timeout: "FAILURE_TIMEOUT",
+  signIn: "FAILURE_SIGN_IN",
+  noResult: "FAILURE_NO_RESULT",
+  server: "FAILURE_SERVER",
+} as const satisfies Record<FailureKind, TranslationKey>;
+
+/** The translation key of the message for `error` (an error thrown by a call of the API client). */
+export function failureMessageKey(error: unknown): TranslationKey {
+  return FAILURE_MESSAGE_KEYS[failureKind(error)];
+}
