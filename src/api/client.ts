@@ -1,4 +1,5 @@
 // GraphQL transport used by every service call.
+import { ApiStatusError } from "./apiStatusError.ts";
 import { API_ENDPOINT } from "./config.ts";
 import { readReplyJson } from "./replyBody.ts";
 
@@ -38,7 +39,10 @@ async function request<T>(
     ...(signal ? { signal } : {}),
   });
   if (!response.ok) {
-    throw new Error(`GraphQL ${kind} failed with status ${response.status}`);
+    throw new ApiStatusError(
+      `GraphQL ${kind} failed with status ${response.status}`,
+      response.status,
+    );
   }
   const parsed = await readReplyJson(response, `GraphQL ${kind} reply`);
   const body = (typeof parsed === "object" && parsed !== null ? parsed : {}) as {
