@@ -2,7 +2,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { dictionary, seedSession, signInAtStandin, useKioskBrowser } from "./fixtures.ts";
-import { foreignRequests, standin } from "./harness.ts";
+import { foreignRequests, shotPath, standin } from "./harness.ts";
 
 const kiosks = useKioskBrowser();
 const ko = dictionary("ko");
@@ -153,5 +153,32 @@ describe("a style suggestion from the page's address", () => {
     expect(await attributesHolding(page, url)).toEqual([]);
     expect(await qrValues(page)).toEqual([]);
     expect(foreignRequests(kiosk.requests)).toEqual([]);
+  });
+});
+
+describe("a failed style suggestion", () => {
+  it("tells the visitor in their words and keeps the server's traceback in the console", async () => {
+    const traceback = 'Traceback (most recent call last):\n  File "suggest.py", line 42';
+    const url = apiPicture();
+    const kiosk = await kiosks.open({
+      path: `/result?styleSuggestionUrl=${encodeURIComponent(url)}&previewMode=recommend`,
+    });
+    const { page } = kiosk;
+    await seedSession(page, await signInAtStandin());
+    await standin.behaviour({
+      mode: "reply",
+      operation: "StyleSuggestion",
+      reply: { data: null, errors: [{ message: traceback }] },
+    });
+    await page.getByRole("button", { name: ko.RETRY }).click({ timeout: 15_000 });
+    const dialog = page.getByRole("alert");
+    await expect
+      .poll(() => dialog.textContent().catch(() => ""), { timeout: 20_000 })
+      .toContain(ko.AI_RECOMMEND_SERVER_ERROR);
+    expect(await dialog.textContent()).not.toContain("Traceback");
+    await page.screenshot({ path: shotPath("style-suggestion-failed.png") });
+    expect(kiosk.consoleErrors.some((line) => line.includes("[StyleSuggestion] API Error:"))).toBe(
+      true,
+    );
   });
 });
