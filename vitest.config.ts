@@ -18,6 +18,8 @@ export default mergeConfig(
               "scripts/**/*.test.mjs",
             ],
             setupFiles: ["./src/test/setup.ts"],
+            // The storage hosts the unit tests' server replies name.
+            env: { VITE_IMAGE_HOSTS: "s.example img.test cdn.test" },
           },
         },
         {

@@ -84,6 +84,12 @@ describe("face landmarks with the real model", () => {
     expect(kiosk.consoleErrors).toEqual([]);
   });
 
+  it("a landmarker used and closed tries no other host (the library's usage log is off)", async () => {
+    const { foreign } = await page.evaluate(() => window.faceProbe.closeAfterUse());
+    expect(foreign).toEqual([]);
+    expect(kiosk.consoleErrors).toEqual([]);
+  });
+
   it("loaded the runtime and the model from the app's own files only", () => {
     const origin = new URL(inject("appUrl")).origin;
     expect(kiosk.requests).toContain(`${origin}/models/face_landmarker.task`);

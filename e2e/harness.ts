@@ -169,11 +169,13 @@ export async function openKiosk(browser: Browser, options: KioskOptions = {}): P
 // ---- Stand-in API control -------------------------------------------------------------------
 
 export interface StandinBehaviour {
-  mode: "ok" | "status" | "nullData" | "delayHeaders" | "stallBody";
+  mode: "ok" | "status" | "nullData" | "delayHeaders" | "stallBody" | "reply";
   /** HTTP status for "status", e.g. 500. */
   status?: number;
   /** Delay before the headers for "delayHeaders". */
   delayMs?: number;
+  /** The whole JSON body ("data" and/or "errors") for "reply"; needs `operation`. */
+  reply?: Record<string, unknown>;
   /** Only this GraphQL operation ("__typename" for the probe); default every GraphQL request. */
   operation?: string;
   /** Only the next N matching requests; default until reset. */

@@ -279,6 +279,10 @@ export async function startStandinServer(options = {}) {
       sendJson(res, status, { errors: [{ message: `Stand-in failure: status ${status}` }] });
       return;
     }
+    if (behaviour?.mode === "reply") {
+      sendJson(res, 200, behaviour.reply ?? {});
+      return;
+    }
     if (behaviour?.mode === "nullData") {
       sendJson(res, 200, { data: null });
       return;

@@ -157,6 +157,13 @@ describe("scripted behaviour", () => {
     expect(second.body).toEqual({ data: { __typename: "Query" } });
   });
 
+  it("answers the chosen operation with the given body, and the others as usual", async () => {
+    const body = { data: { __typename: "Scripted" }, errors: [{ message: "scripted" }] };
+    server.control.behaviour({ mode: "reply", operation: "__typename", reply: body });
+    expect((await gql()).body).toEqual(body);
+    expect((await gql(CREATE_QR)).body.data).not.toBeNull();
+  });
+
   it("answers data null", async () => {
     server.control.behaviour({ mode: "nullData" });
     const reply = await gql();
@@ -210,6 +217,8 @@ describe("scripted behaviour", () => {
     { name: "a negative delay", behaviour: { mode: "delayHeaders", delayMs: -1 } },
     { name: "times of zero", behaviour: { mode: "nullData", times: 0 } },
     { name: "an empty operation name", behaviour: { mode: "nullData", operation: "" } },
+    { name: "a reply without its operation", behaviour: { mode: "reply", reply: { data: {} } } },
+    { name: "a reply that is a list", behaviour: { mode: "reply", operation: "x", reply: [] } },
   ])("refuses $name", async ({ behaviour }) => {
     const response = await postJson("/__control/behaviour", behaviour);
     expect(response.status).toBe(400);

@@ -3,7 +3,7 @@
 // The stand-in's beauty and personal-colour areas: the kiosk's own documents and wrappers against it, pictures, cards, stored analyses.
 import { inflateSync } from "node:zlib";
 import { parse, validate } from "graphql";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import * as documents from "../src/api/beautyDocuments.ts";
 import { startStandinServer } from "./app.mjs";
 import { PICTURE_HEIGHT, PICTURE_WIDTH, encodePng } from "./modules/beauty.mjs";
@@ -12,6 +12,11 @@ import { buildStandinSchema } from "./schema.mjs";
 import { ensureStorageGlobals, postGraphql } from "./testSupport.mjs";
 
 ensureStorageGlobals();
+
+// Started before the kiosk's modules load, so they take it as their configured API (its pictures are then on
+// the API origin, as the real server's are).
+const server = await startStandinServer({ log: () => {} });
+vi.stubEnv("VITE_API_URL", server.graphqlUrl);
 
 // Loaded by path so the node type check does not follow the browser code behind it.
 const BEAUTY_API = "../src/api/beauty.ts";
@@ -24,13 +29,8 @@ const NAIL_ART =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==";
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** @type {import("./app.mjs").StandinServer} */
-let server;
 const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  server = await startStandinServer({ log: () => {} });
-});
 afterEach(() => {
   vi.unstubAllGlobals();
   server.control.reset();

@@ -7,6 +7,7 @@ export const BEHAVIOUR_MODES = /** @type {const} */ ([
   "nullData",
   "delayHeaders",
   "stallBody",
+  "reply",
 ]);
 
 /** @typedef {(typeof BEHAVIOUR_MODES)[number]} BehaviourMode */
@@ -16,6 +17,7 @@ export const BEHAVIOUR_MODES = /** @type {const} */ ([
  * @property {BehaviourMode} mode
  * @property {number} [status] HTTP failure status (400-599) for "status" (default 500)
  * @property {number} [delayMs] wait before the headers for "delayHeaders" (default 6000)
+ * @property {Record<string, unknown>} [reply] the whole JSON body ("data" and/or "errors") for "reply"
  * @property {string} [operation] only this GraphQL operation ("__typename" for the probe)
  * @property {number} [times] only the next N matching requests; default until reset
  */
@@ -67,6 +69,16 @@ export function parseBehaviour(input) {
       throw new TypeError("status must be a whole number from 400 to 599");
     }
     behaviour.status = Number(status);
+  }
+  if (mode === "reply") {
+    if (behaviour.operation === undefined) {
+      throw new TypeError("reply needs the operation it answers");
+    }
+    const reply = raw.reply;
+    if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
+      throw new TypeError("reply must be an object (the JSON body, with data and/or errors)");
+    }
+    behaviour.reply = /** @type {Record<string, unknown>} */ (structuredClone(reply));
   }
   if (mode === "delayHeaders") {
     const delayMs = raw.delayMs ?? 6000;

@@ -2,7 +2,7 @@
 // @ts-check
 // The stand-in's fitting area: the kiosk's own fitting and style-suggestion documents and services against it, and the media it serves.
 import { parse, validate } from "graphql";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as fittingDocuments from "../src/api/fittingDocuments.ts";
 import * as styleDocuments from "../src/api/styleSuggestionDocuments.ts";
 import { startStandinServer } from "./app.mjs";
@@ -18,6 +18,11 @@ import { ensureStorageGlobals, postGraphql } from "./testSupport.mjs";
 
 ensureStorageGlobals();
 
+// Started before the kiosk's modules load, so they take it as their configured API (its pictures are then on
+// the API origin, as the real server's are).
+const server = await startStandinServer({ log: () => {} });
+vi.stubEnv("VITE_API_URL", server.graphqlUrl);
+
 // Loaded by path so the node type check does not follow the browser code behind them.
 const FITTING_API = "../src/api/fitting.ts";
 const STYLE_API = "../src/api/styleSuggestion.ts";
@@ -25,20 +30,15 @@ const AUTH_STORE = "../src/stores/useAuthStore.ts";
 /** @typedef {(...args: any[]) => Promise<any>} Call */
 /** @type {{ fetchFittingResultById: Call, fetchRecentFittingDurations: Call, appendFittingTimelineEvents: Call }} */
 const fitting = await import(/* @vite-ignore */ FITTING_API);
-/** @type {{ requestStyleSuggestion: Call, requestVideoGeneration: Call, acceptStyleSuggestionUrl: (...args: any[]) => string | null }} */
+/** @type {{ requestStyleSuggestion: Call, requestVideoGeneration: Call }} */
 const style = await import(/* @vite-ignore */ STYLE_API);
 /** @type {{ useAuthStore: { setState: (state: { token: string | null }) => void } }} */
 const { useAuthStore } = await import(/* @vite-ignore */ AUTH_STORE);
 
 const TOKEN = "operator-token";
 
-/** @type {import("./app.mjs").StandinServer} */
-let server;
 const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  server = await startStandinServer({ log: () => {} });
-});
 beforeEach(() => {
   useAuthStore.setState({ token: TOKEN });
   // The kiosk's GraphQL calls go to this stand-in instead of the configured endpoint.
@@ -208,9 +208,6 @@ describe("style suggestion and video against the stand-in", () => {
     ];
     expect(at(PICTURE_WIDTH / 2, 100)).toEqual([255, 255, 255]);
     expect(at(90, 120)).not.toEqual([255, 255, 255]);
-    expect(style.acceptStyleSuggestionUrl(reply.resultImageUrl, server.url, [])).toBe(
-      reply.resultImageUrl,
-    );
   });
 
   it("refuses a suggestion with neither a garment nor a model", async () => {

@@ -35,9 +35,9 @@ describe("requestBackgroundRemoval", () => {
     ],
   ])("sends %s", async (_name, input, expected) => {
     fetchMock.mockResolvedValue(
-      reply({ success: true, message: null, url: "https://cut.test/1.png" }),
+      reply({ success: true, message: null, url: "https://img.test/cut-1.png" }),
     );
-    await expect(requestBackgroundRemoval(input)).resolves.toBe("https://cut.test/1.png");
+    await expect(requestBackgroundRemoval(input)).resolves.toBe("https://img.test/cut-1.png");
     expect(variables()).toEqual(expected);
   });
 
@@ -48,6 +48,11 @@ describe("requestBackgroundRemoval", () => {
       "Background removal failed",
     ],
     ["a refusal with a message", { success: false, message: "Too small", url: null }, "Too small"],
+    [
+      "success at a foreign address",
+      { success: true, message: null, url: "https://evil.example/cut.png" },
+      "Background removal failed",
+    ],
   ])("fails on %s", async (_name, answer, message) => {
     fetchMock.mockResolvedValue(reply(answer));
     await expect(requestBackgroundRemoval("/a.png")).rejects.toThrow(message);

@@ -1,5 +1,6 @@
 // Background removal service: cuts a photo out of its background on the API server.
 import { useAuthStore } from "../stores/useAuthStore.ts";
+import { acceptAddress } from "./addressAcceptor.ts";
 import { mutation } from "./client.ts";
 
 export const REMOVE_BACKGROUND_DOCUMENT = /* GraphQL */ `
@@ -41,8 +42,8 @@ export async function requestBackgroundRemoval(
     signal,
   );
   const result = reply.removeBackground;
-  if (!result?.success || typeof result.url !== "string" || result.url === "") {
-    throw new Error(result?.message || BACKGROUND_REMOVAL_FAILED);
-  }
-  return result.url;
+  // A cut-out at an address the kiosk may not show counts as no cut-out.
+  const cutout = result?.success ? acceptAddress(result.url, "picture") : null;
+  if (cutout === null) throw new Error(result?.message || BACKGROUND_REMOVAL_FAILED);
+  return cutout;
 }

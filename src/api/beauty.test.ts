@@ -264,6 +264,26 @@ describe("beauty operations send their document and variables", () => {
     expect(request.headers).not.toHaveProperty("Authorization");
   });
 
+  it.each([
+    ["a foreign host", "https://evil.example/hair.png", null],
+    ["a script address", "javascript:alert(1)", null],
+    ["an HTML data URL", "data:text/html;base64,PGI+eDwvYj4=", null],
+    ["an SVG data URL", "data:image/svg+xml;base64,PHN2Zz4=", null],
+    ["a storage host", "https://s.example/hair.png", "https://s.example/hair.png"],
+    ["the API origin", "http://127.0.0.1:4000/api/v2/beauty/styled/a.svg", "same"],
+  ])("a try-on reply naming %s keeps %s as its picture", async (_why, address, expected) => {
+    for (const [root, call] of [
+      ["beautyHairFitting", () => beautyHairFittingApi({ modelImage: IMG })],
+      ["beautyFaceFilter", () => beautyFaceFilterApi({ modelImage: IMG })],
+    ] as const) {
+      fetchMock.mockResolvedValueOnce(
+        graphqlReply({ [root]: { success: true, resultImageUrl: address } }),
+      );
+      const reply = await call();
+      expect(reply?.resultImageUrl).toBe(expected === "same" ? address : expected);
+    }
+  });
+
   it("gives null when the server answers the root field with null", async () => {
     fetchMock.mockResolvedValueOnce(graphqlReply({ beautySkinAnalysis: null }));
     await expect(beautySkinAnalysisApi({ modelImage: IMG })).resolves.toBeNull();

@@ -1,6 +1,7 @@
 // Beauty service: the twelve beauty GraphQL operations, their reply records, the card upload and the session id.
 import { mutation } from "./client.ts";
 import type { Variables } from "./client.ts";
+import { acceptAddress } from "./addressAcceptor.ts";
 import { getBackendUrl, kioskRestHeaders } from "./backend.ts";
 import { randomToken, secureUuid } from "./randomId.ts";
 import {
@@ -372,6 +373,24 @@ async function send<T>(
   return data[rootField] ?? null;
 }
 
+/**
+ * A try-on or filter reply with its picture address checked: a refused address is no picture, so the reply
+ * counts as one without a result (never shown, never sent back as the next step's model image).
+ */
+async function sendFitting(
+  document: string,
+  rootField: string,
+  variables: Variables,
+): Promise<BeautyFittingResult | null> {
+  const reply = await send<BeautyFittingResult>(document, rootField, variables);
+  if (reply?.resultImageUrl === undefined || reply.resultImageUrl === null) return reply;
+  const resultImageUrl = acceptAddress(reply.resultImageUrl, "picture");
+  if (resultImageUrl === null && reply.resultImageUrl) {
+    console.warn(`[beauty] ${rootField} named a picture address the kiosk does not take`);
+  }
+  return { ...reply, resultImageUrl };
+}
+
 export function beautyPhotoQualityApi(vars: PhotoQualityVariables) {
   return send<PhotoQualityResult>(BEAUTY_PHOTO_QUALITY_DOCUMENT, "beautyPhotoQuality", {
     ...given(vars),
@@ -412,30 +431,26 @@ export function createBeautyStyleRecommendationApi(vars: StyleRecommendationVari
 }
 
 export function beautyFittingLookApi(vars: FittingLookVariables) {
-  return send<BeautyFittingResult>(BEAUTY_FITTING_LOOK_DOCUMENT, "beautyFittingLook", given(vars));
+  return sendFitting(BEAUTY_FITTING_LOOK_DOCUMENT, "beautyFittingLook", given(vars));
 }
 
 export function beautyFittingApi(vars: FittingVariables) {
-  return send<BeautyFittingResult>(BEAUTY_FITTING_DOCUMENT, "beautyFitting", {
+  return sendFitting(BEAUTY_FITTING_DOCUMENT, "beautyFitting", {
     ...given(vars),
     useWatermark: vars.useWatermark ?? false,
   });
 }
 
 export function beautyHairFittingApi(vars: HairFittingVariables) {
-  return send<BeautyFittingResult>(BEAUTY_HAIR_FITTING_DOCUMENT, "beautyHairFitting", given(vars));
+  return sendFitting(BEAUTY_HAIR_FITTING_DOCUMENT, "beautyHairFitting", given(vars));
 }
 
 export function beautyMakeupFittingApi(vars: MakeupFittingVariables) {
-  return send<BeautyFittingResult>(
-    BEAUTY_MAKEUP_FITTING_DOCUMENT,
-    "beautyMakeupFitting",
-    given(vars),
-  );
+  return sendFitting(BEAUTY_MAKEUP_FITTING_DOCUMENT, "beautyMakeupFitting", given(vars));
 }
 
 export function beautyNailFittingApi(vars: NailFittingVariables) {
-  return send<BeautyFittingResult>(BEAUTY_NAIL_FITTING_DOCUMENT, "beautyNailFitting", given(vars));
+  return sendFitting(BEAUTY_NAIL_FITTING_DOCUMENT, "beautyNailFitting", given(vars));
 }
 
 export function beautySkinAnalysisApi(vars: SkinAnalysisVariables) {
@@ -446,7 +461,7 @@ export function beautySkinAnalysisApi(vars: SkinAnalysisVariables) {
 }
 
 export function beautyFaceFilterApi(vars: FaceFilterVariables) {
-  return send<BeautyFittingResult>(BEAUTY_FACE_FILTER_DOCUMENT, "beautyFaceFilter", {
+  return sendFitting(BEAUTY_FACE_FILTER_DOCUMENT, "beautyFaceFilter", {
     ...given(vars),
     useWatermark: vars.useWatermark ?? false,
   });

@@ -92,6 +92,26 @@ describe("fetchClosetPhotos", () => {
     ]);
   });
 
+  it("gives a tile no picture for an address the kiosk may not take", async () => {
+    fetchMock.mockResolvedValue(
+      reply({
+        getAllClosetPhotos: {
+          items: [
+            photo("a", "TOP", { displayImageUrl: "javascript:alert(1)" }),
+            photo("b", "TOP", {
+              displayImageUrl: "https://evil.example/b.png",
+              image_url: "data:image/svg+xml;base64,PHN2Zz4=",
+            }),
+          ],
+          totalCount: 2,
+        },
+      }),
+    );
+    const page = await fetchClosetPhotos({ category: "TOP" });
+    // "a" falls back to its own picture on a storage host; "b" has none left.
+    expect(page.items.map((item) => item.url)).toEqual(["https://img.test/a.png", ""]);
+  });
+
   it("fails with AUTH_REQUIRED without a token and sends nothing", async () => {
     useAuthStore.setState({ token: null });
     await expect(fetchClosetPhotos({ category: "TOP" })).rejects.toThrow("AUTH_REQUIRED");

@@ -1,5 +1,6 @@
 // Closet catalogue service: the three catalogue operations, the closet item record and the category mapping.
 import { useAuthStore } from "../stores/useAuthStore.ts";
+import { acceptAddress } from "./addressAcceptor.ts";
 import { query } from "./client.ts";
 import type { Variables } from "./client.ts";
 
@@ -121,7 +122,11 @@ const text = (value: unknown): string | undefined =>
 export function toClosetItem(photo: ServerClosetPhoto, category: CatalogCategory): ClosetItem {
   const item: ClosetItem = {
     id: String(photo.id),
-    url: text(photo.displayImageUrl) ?? text(photo.image_url) ?? "",
+    // A refused picture address is none: the tile then has no picture.
+    url:
+      acceptAddress(photo.displayImageUrl, "picture") ??
+      acceptAddress(photo.image_url, "picture") ??
+      "",
     category,
   };
   const subcategory = text(photo.subcategory);

@@ -21,6 +21,16 @@ describe("failureKind", () => {
       ]),
       "signIn",
     ],
+    [
+      "the AI service's time-out",
+      new GraphqlRequestError("Traceback ...", [
+        { message: "x", extensions: { code: "AI_SERVICE_TIMEOUT" } },
+      ]),
+      "timeout",
+    ],
+    ["the AI service's time-out as a message", new Error("AI_SERVICE_TIMEOUT"), "timeout"],
+    ["no operator", new Error("AUTH_REQUIRED"), "signIn"],
+    ["a message that only mentions a time-out", new Error("timed out in the model"), "server"],
     ["a 404", new ApiStatusError("Die Analyse fehlt", 404), "noResult"],
     ["a 400", new ApiStatusError("bad id", 400), "noResult"],
     ["an answer without a result", new NoResultError("Analysis not found"), "noResult"],

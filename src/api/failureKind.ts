@@ -5,8 +5,9 @@ import { UnusableReplyError } from "./replyBody.ts";
 import { isAbortLike } from "./timeLimit.ts";
 
 /**
- * - "timeout": no answer within the caller's time limit (or the call was cancelled);
- * - "signIn": the server refused the operator's sign-in (401, 403, or an unauthenticated GraphQL error);
+ * - "timeout": no answer within the caller's time limit (or the call was cancelled, or the server says its
+ *   AI service timed out);
+ * - "signIn": no operator is signed in, or the server refused the operator (401, 403, a sign-in code);
  * - "noResult": the server has no such result (400, 404, or an answer without one);
  * - "server": anything else: a server error, a reply that is not JSON, an unreachable server.
  */
@@ -20,17 +21,19 @@ export class NoResultError extends Error {
   }
 }
 
-const SIGN_IN_CODES = new Set(["UNAUTHENTICATED", "UNAUTHORIZED", "FORBIDDEN"]);
+const SIGN_IN_CODES = new Set(["AUTH_REQUIRED", "UNAUTHENTICATED", "UNAUTHORIZED", "FORBIDDEN"]);
+/** The server's own codes for an AI service that did not answer in time. */
+const TIMEOUT_CODES = new Set(["AI_SERVICE_TIMEOUT", "GATEWAY_TIMEOUT"]);
 
-function graphqlCode(error: GraphqlRequestError): string | null {
-  for (const entry of error.errors) {
+function graphqlCodes(error: GraphqlRequestError): string[] {
+  return error.errors.flatMap((entry) => {
     const extensions = entry.extensions;
-    if (typeof extensions === "object" && extensions !== null && "code" in extensions) {
-      const code = (extensions as { code?: unknown }).code;
-      if (typeof code === "string") return code.toUpperCase();
-    }
-  }
-  return null;
+    const code =
+      typeof extensions === "object" && extensions !== null
+        ? (extensions as { code?: unknown }).code
+        : undefined;
+    return typeof code === "string" ? [code.toUpperCase()] : [];
+  });
 }
 
 export function failureKind(error: unknown): FailureKind {
@@ -43,9 +46,14 @@ export function failureKind(error: unknown): FailureKind {
   }
   if (error instanceof NoResultError) return "noResult";
   if (error instanceof GraphqlRequestError) {
-    const code = graphqlCode(error);
-    return code !== null && SIGN_IN_CODES.has(code) ? "signIn" : "server";
+    const codes = graphqlCodes(error);
+    if (codes.some((code) => SIGN_IN_CODES.has(code))) return "signIn";
+    if (codes.some((code) => TIMEOUT_CODES.has(code))) return "timeout";
+    return "server";
   }
   if (error instanceof UnusableReplyError) return "server";
+  // The API modules' own exact failure texts ("AUTH_REQUIRED" without an operator token).
+  if (error instanceof Error && SIGN_IN_CODES.has(error.message)) return "signIn";
+  if (error instanceof Error && TIMEOUT_CODES.has(error.message)) return "timeout";
   return "server";
 }

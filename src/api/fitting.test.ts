@@ -126,6 +126,35 @@ describe("fetchFittingResultById", () => {
     });
   });
 
+  it("treats every address the job names that the kiosk may not take as none", async () => {
+    fetchMock.mockResolvedValueOnce(
+      page([
+        job({
+          resultImageUrl: "https://evil.example/phish?visit=1",
+          videoUrl: "javascript:alert(1)",
+          personalColorCardUrl: "http://127.0.0.1:4000/admin",
+          styleSuggestionUrl: "data:image/png;base64,iVBORw0KGgo=",
+          closetItems: [
+            closetItem("POSE", { image_url: "data:text/html;base64,PGI+eDwvYj4=" }),
+            closetItem("TOP", {
+              image_url: "https://evil.example/top.png",
+              closetPhotoUrl: "https://cdn.test/top.png",
+            }),
+          ],
+        }),
+      ]),
+    );
+    const result = await fetchFittingResultById("JOB-7");
+    expect(result).toMatchObject({
+      resultImageUrl: null,
+      userImage: null,
+      selectedTop: { url: "https://cdn.test/top.png" },
+      videoUrl: null,
+      personalColorCardUrl: null,
+      styleSuggestionUrl: null,
+    });
+  });
+
   it.each([
     { label: "only a longer job code", codes: ["JOB-70", "XJOB-7"] },
     { label: "a code differing in case", codes: ["job-7"] },

@@ -1,5 +1,6 @@
 // Fitting-job service: a finished result rebuilt by its id, the kiosk's recent fitting durations, timeline events.
 import { useAuthStore } from "../stores/useAuthStore.ts";
+import { acceptAddress } from "./addressAcceptor.ts";
 import { mutation, query } from "./client.ts";
 import {
   APPEND_FITTING_TIMELINE_EVENTS_DOCUMENT,
@@ -145,8 +146,11 @@ function measurementsOf(value: unknown): MeasuredLengths | null {
   return isRecord(value) ? bodyMeasurementsOf(value) : null;
 }
 
+/** A picture of the job as the server names it, kept only when the acceptor takes it. */
+const picture = (value: unknown) => acceptAddress(value, "picture");
+
 function itemUrl(item: JobClosetItem): string {
-  return nonEmpty(item.image_url) ?? nonEmpty(item.closetPhotoUrl) ?? "";
+  return picture(item.image_url) ?? picture(item.closetPhotoUrl) ?? "";
 }
 
 function selectionOf(item: JobClosetItem, size: string | undefined): FittedClosetSelection {
@@ -188,14 +192,14 @@ function storedResultOf(
   const top = usableItems(items, "TOP")[0];
   const bottom = usableItems(items, "BOTTOM")[0];
   return {
-    resultImageUrl: nonEmpty(job.resultImageUrl),
-    userImage: pose ? (nonEmpty(pose.image_url) ?? nonEmpty(pose.closetPhotoUrl)) : null,
+    resultImageUrl: picture(job.resultImageUrl),
+    userImage: pose ? (picture(pose.image_url) ?? picture(pose.closetPhotoUrl)) : null,
     selectedTop: top ? selectionOf(top, sizes.top) : null,
     selectedBottom: bottom ? selectionOf(bottom, sizes.bottom) : null,
     selectedItem: usableItems(items, "ACCESSORY").map((item) => selectionOf(item, undefined)),
-    videoUrl: nonEmpty(job.videoUrl),
-    personalColorCardUrl: nonEmpty(job.personalColorCardUrl),
-    styleSuggestionUrl: nonEmpty(job.styleSuggestionUrl),
+    videoUrl: picture(job.videoUrl),
+    personalColorCardUrl: acceptAddress(job.personalColorCardUrl, "share"),
+    styleSuggestionUrl: acceptAddress(job.styleSuggestionUrl, "share"),
     measurements: measurementsOf(metadata?.measurements),
   };
 }

@@ -18,6 +18,7 @@ describe("resolveClientImageUrl", () => {
   const fetchMock = vi.fn<typeof fetch>();
   const PNG_BYTES = new Uint8Array([137, 80, 78, 71]);
   const WEBP_BYTES = new Uint8Array([82, 73, 70, 70]);
+  const HTML_BYTES = new TextEncoder().encode("<!doctype html><title>kiosk</title>");
   const dataUrl = (type: string, bytes: Uint8Array) =>
     `data:${type};base64,${btoa(String.fromCharCode(...bytes))}`;
 
@@ -83,6 +84,30 @@ describe("resolveClientImageUrl", () => {
       files: { "blob:http://localhost/1": { type: "image/jpeg", bytes: PNG_BYTES } },
       url: "blob:http://localhost/1",
       expected: dataUrl("image/jpeg", PNG_BYTES),
+    },
+    {
+      name: "takes the WebP when the missing PNG twin is answered with a page",
+      files: {
+        "/images/h.png": { type: "text/html; charset=utf-8", bytes: HTML_BYTES },
+        "/images/h.webp": { type: "image/webp", bytes: WEBP_BYTES },
+      },
+      url: "/images/h.webp",
+      expected: dataUrl("image/webp", WEBP_BYTES),
+    },
+    {
+      name: "returns the path when it is answered with a page",
+      files: {
+        "/images/h.png": { type: "text/html", bytes: HTML_BYTES },
+        "/images/h.webp": { type: "text/html", bytes: HTML_BYTES },
+      },
+      url: "/images/h.webp",
+      expected: "/images/h.webp",
+    },
+    {
+      name: "returns the path when it is an SVG picture (it could carry script)",
+      files: { "/images/s.svg": { type: "image/svg+xml", bytes: HTML_BYTES } },
+      url: "/images/s.svg",
+      expected: "/images/s.svg",
     },
   ])("$name", async ({ files, url, expected }) => {
     site(files);

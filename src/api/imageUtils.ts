@@ -1,4 +1,5 @@
 // Image helpers of the beauty service: data-URL test, transient-URL filter and own-site images as data URLs.
+import { acceptAddress } from "./addressAcceptor.ts";
 
 /** A string that is a data URL (its bytes inline, so never worth saving or sending as an address). */
 export function isDataUrl(value: unknown): boolean {
@@ -29,10 +30,19 @@ export async function responseToDataUrl(response: Response): Promise<string> {
   return `data:${type};base64,${bytesToBase64(bytes)}`;
 }
 
+/** The reply as a picture data URL, or null unless it is a successful reply with a picture the acceptor takes. */
+async function pictureDataUrlOf(response: Response | null): Promise<string | null> {
+  if (!response?.ok) return null;
+  // A missing file may be answered with a page (a dev server's index.html): that is no picture.
+  const type = response.headers.get("content-type")?.split(";")[0]?.trim().toLowerCase() ?? "";
+  if (!type.startsWith("image/")) return null;
+  return acceptAddress(await responseToDataUrl(response), "picture");
+}
+
 /**
  * Reference images the server cannot fetch from the kiosk (site paths, blob URLs) become data
- * URLs; data and web URLs pass unchanged. A ".webp" path is tried as ".png" first. Never fails:
- * when nothing loads, the input comes back.
+ * URLs; data and web URLs pass unchanged. A ".webp" path is tried as ".png" first. Only a reply that
+ * is a picture counts. Never fails: when nothing loads, the input comes back.
  */
 export async function resolveClientImageUrl(url: string | null | undefined): Promise<string> {
   if (typeof url !== "string" || url === "") return url ?? "";
@@ -40,14 +50,13 @@ export async function resolveClientImageUrl(url: string | null | undefined): Pro
     return url;
   }
   try {
-    let response: Response | null = null;
     if (url.endsWith(".webp")) {
-      // The PNG twin is optional: a refused or failed request falls back to the WebP itself.
-      response = await fetch(`${url.slice(0, -".webp".length)}.png`).catch(() => null);
+      // The PNG twin is optional: a refused, failed or non-picture reply falls back to the WebP itself.
+      const twin = await fetch(`${url.slice(0, -".webp".length)}.png`).catch(() => null);
+      const dataUrl = await pictureDataUrlOf(twin);
+      if (dataUrl !== null) return dataUrl;
     }
-    if (!response?.ok) response = await fetch(url);
-    if (!response.ok) return url;
-    return await responseToDataUrl(response);
+    return (await pictureDataUrlOf(await fetch(url))) ?? url;
   } catch (error) {
     console.warn("[resolveClientImageUrl] Failed to load local image as data URL:", error);
     return url;

@@ -1,9 +1,5 @@
 import { useAuthStore } from "../stores/useAuthStore.ts";
-import {
-  acceptStyleSuggestionUrl,
-  requestStyleSuggestion,
-  requestVideoGeneration,
-} from "./styleSuggestion.ts";
+import { requestStyleSuggestion, requestVideoGeneration } from "./styleSuggestion.ts";
 import { GENERATE_VIDEO_DOCUMENT, STYLE_SUGGESTION_DOCUMENT } from "./styleSuggestionDocuments.ts";
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -32,7 +28,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe("requestStyleSuggestion", () => {
   it("sends the given variables only, with the token, and returns the reply", async () => {
-    const reply = { success: true, resultImageUrl: "https://api.test/s.png" };
+    const reply = { success: true, resultImageUrl: "https://s.example/s.png" };
     fetchMock.mockResolvedValueOnce(json({ data: { styleSuggestion: reply } }));
     const result = await requestStyleSuggestion({
       garmentImage: "",
@@ -58,6 +54,18 @@ describe("requestStyleSuggestion", () => {
     });
   });
 
+  it.each([
+    "https://evil.example/phish?visit=1",
+    "http://127.0.0.1:4000/admin",
+    "data:image/svg+xml;base64,PHN2Zz4=",
+  ])("gives no picture for a reply naming %s", async (address) => {
+    fetchMock.mockResolvedValueOnce(
+      json({ data: { styleSuggestion: { success: true, resultImageUrl: address } } }),
+    );
+    const result = await requestStyleSuggestion({ garmentImage: "" });
+    expect(result).toEqual({ success: true, resultImageUrl: null });
+  });
+
   it("passes a GraphQL error on", async () => {
     fetchMock.mockResolvedValueOnce(json({ errors: [{ message: "Engine busy" }] }));
     await expect(requestStyleSuggestion({ garmentImage: "g" })).rejects.toThrow("Engine busy");
@@ -67,13 +75,17 @@ describe("requestStyleSuggestion", () => {
 describe("requestVideoGeneration", () => {
   it("sends the image, the source result and the quality setting", async () => {
     fetchMock.mockResolvedValueOnce(
-      json({ data: { generateVideo: { success: true, message: null, videoUrl: "/v.webm" } } }),
+      json({
+        data: {
+          generateVideo: { success: true, message: null, videoUrl: "https://s.example/v.webm" },
+        },
+      }),
     );
     const result = await requestVideoGeneration(
       { imageUrl: "https://api.test/r.png", sourceResultId: "JOB-7" },
       true,
     );
-    expect(result?.videoUrl).toBe("/v.webm");
+    expect(result?.videoUrl).toBe("https://s.example/v.webm");
     expect(sent().body).toEqual({
       query: GENERATE_VIDEO_DOCUMENT,
       variables: { imageUrl: "https://api.test/r.png", sourceResultId: "JOB-7", highQuality: true },
@@ -92,53 +104,5 @@ describe.each([
     useAuthStore.setState({ token });
     await expect(call()).rejects.toThrow("AUTH_REQUIRED");
     expect(fetchMock).not.toHaveBeenCalled();
-  });
-});
-
-describe("acceptStyleSuggestionUrl", () => {
-  const API = "https://api.kiosk.test";
-  const HOSTS = ["images.store.test"];
-  it.each([
-    { value: "https://api.kiosk.test/s/1.png", accepted: true, why: "the API origin" },
-    {
-      value: "https://images.store.test/s/1.png?x=1",
-      accepted: true,
-      why: "a storage host over https",
-    },
-    { value: "http://images.store.test/s/1.png", accepted: false, why: "a storage host over http" },
-    {
-      value: "https://api.kiosk.test:8443/s.png",
-      accepted: false,
-      why: "another port of the API host",
-    },
-    {
-      value: "https://evil.test/images.store.test/s.png",
-      accepted: false,
-      why: "the host only in the path",
-    },
-    {
-      value: "https://images.store.test.evil.test/s.png",
-      accepted: false,
-      why: "a longer host name",
-    },
-    {
-      value: "https://user@images.store.test/s.png",
-      accepted: false,
-      why: "credentials in the address",
-    },
-    { value: "data:image/png;base64,AAAA", accepted: false, why: "a data URL" },
-    { value: "javascript:alert(1)", accepted: false, why: "a script address" },
-    { value: "/s/1.png", accepted: false, why: "a relative path" },
-    { value: "", accepted: false, why: "empty" },
-    { value: 42, accepted: false, why: "not text" },
-  ])("$why: $accepted", ({ value, accepted }) => {
-    const result = acceptStyleSuggestionUrl(value, API, HOSTS);
-    expect(result).toBe(accepted ? new URL(value as string).href : null);
-  });
-
-  it("accepts the stand-in's own origin as the API origin", () => {
-    expect(
-      acceptStyleSuggestionUrl("http://127.0.0.1:4000/s.png", "http://127.0.0.1:4000", []),
-    ).toBe("http://127.0.0.1:4000/s.png");
   });
 });

@@ -1,8 +1,7 @@
 // Style-suggestion and video operations of the result screen: one styling image for a garment and a model, a video of the result.
 import { useAuthStore } from "../stores/useAuthStore.ts";
-import { getBackendUrl } from "./backend.ts";
+import { acceptAddress } from "./addressAcceptor.ts";
 import { mutation } from "./client.ts";
-import { IMAGE_HOSTS } from "./config.ts";
 import { AUTH_REQUIRED } from "./fitting.ts";
 import { GENERATE_VIDEO_DOCUMENT, STYLE_SUGGESTION_DOCUMENT } from "./styleSuggestionDocuments.ts";
 
@@ -68,7 +67,9 @@ export async function requestStyleSuggestion(
     token,
     signal,
   );
-  return data.styleSuggestion;
+  const reply = data.styleSuggestion;
+  // The picture becomes the visit's suggestion address, so it must be one that may be handed on.
+  return reply ? { ...reply, resultImageUrl: acceptAddress(reply.resultImageUrl, "share") } : null;
 }
 
 /** A video made from the result image; `highQuality` is the settings' `highQualityImages` at call time. */
@@ -84,27 +85,6 @@ export async function requestVideoGeneration(
     token,
     signal,
   );
-  return data.generateVideo;
-}
-
-/**
- * A style-suggestion address taken from outside (the page's query): kept only when it is on the API's
- * own origin or an https address on one of the image storage hosts; null otherwise.
- */
-export function acceptStyleSuggestionUrl(
-  value: unknown,
-  apiOrigin: string = getBackendUrl(),
-  storageHosts: readonly string[] = IMAGE_HOSTS,
-): string | null {
-  if (typeof value !== "string" || value === "") return null;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return null;
-  }
-  if (url.username !== "" || url.password !== "") return null;
-  if (apiOrigin !== "" && url.origin === apiOrigin) return url.href;
-  if (url.protocol === "https:" && storageHosts.includes(url.hostname)) return url.href;
-  return null;
+  const reply = data.generateVideo;
+  return reply ? { ...reply, videoUrl: acceptAddress(reply.videoUrl, "share") } : null;
 }

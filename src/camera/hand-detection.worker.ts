@@ -2,6 +2,7 @@
 import { FilesetResolver, HandLandmarker } from "@mediapipe/tasks-vision";
 import { createHandDetectionHandler } from "./handDetectionWorkerCore.ts";
 import { createHandLandmarker, type HandLandmarkerDeps } from "./handLandmarkerFactory.ts";
+import { silenceLandmarkUsageLog } from "./landmarkUsageLog.ts";
 import { canvasSurface } from "./zoneImage.ts";
 
 const RUNTIME_PATH = "/wasm";
@@ -16,8 +17,9 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 /**
- * The worker talks to its own origin only. The landmark library posts usage metrics to a remote host;
- * a page's content-security policy does not reach a worker whose script lacks the header, so refuse here too.
+ * The worker talks to its own origin only. The landmark library's usage log is switched off where each
+ * landmarker is made; a page's content-security policy does not reach a worker whose script lacks the header,
+ * so anything else that tries another host is refused here too.
  */
 function keepRequestsOnOwnOrigin(): void {
   const original = scope.fetch.bind(scope);
@@ -48,12 +50,15 @@ function readRenderer(): string | null {
 
 const deps: HandLandmarkerDeps = {
   loadFileset: () => FilesetResolver.forVisionTasks(RUNTIME_PATH, true),
-  create: (fileset, delegate) =>
-    HandLandmarker.createFromOptions(fileset, {
+  create: async (fileset, delegate) => {
+    const landmarker = await HandLandmarker.createFromOptions(fileset, {
       baseOptions: { modelAssetPath: MODEL_PATH, delegate },
       runningMode: "IMAGE",
       numHands: 1,
-    }),
+    });
+    silenceLandmarkUsageLog(landmarker);
+    return landmarker;
+  },
   readRenderer,
   warmUpImage: () => new ImageData(new Uint8ClampedArray(64 * 64 * 4).fill(128), 64, 64),
 };

@@ -2,10 +2,16 @@ import { describe, expect, it } from "vitest";
 import { isCardUrl, isRenderedImage } from "./cardUrl.ts";
 
 const API = "http://127.0.0.1:4000";
+const context = {
+  pageOrigin: "http://127.0.0.1:5173",
+  apiBase: API,
+  imageHosts: ["cdn.example.test"],
+};
 
 describe("isCardUrl", () => {
   it.each([
-    ["https upload address", "https://cdn.example.test/cards/1.png", true],
+    ["an upload on a storage host", "https://cdn.example.test/cards/1.png", true],
+    ["https on another host", "https://evil.example.test/cards/1.png", false],
     ["the API's own origin (stand-in)", `${API}/api/v2/beauty/cards/1.png`, true],
     ["plain http elsewhere", "http://cdn.example.test/cards/1.png", false],
     ["a PNG data URL", "data:image/png;base64,iVBORw0KGgo=", false],
@@ -14,9 +20,9 @@ describe("isCardUrl", () => {
     ["javascript", "javascript:alert(1)", false],
     ["empty", "", false],
     ["not a string", null, false],
-    ["too long for a QR code", `https://cdn.example.test/${"a".repeat(3000)}`, false],
+    ["too long for a QR code", `https://cdn.example.test/${"a".repeat(3000)}.png`, false],
   ])("%s -> %s", (_name, value, expected) => {
-    expect(isCardUrl(value, API)).toBe(expected);
+    expect(isCardUrl(value, context)).toBe(expected);
   });
 });
 

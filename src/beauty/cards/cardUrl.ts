@@ -1,5 +1,9 @@
 // What counts as a rendered card and as a card address the kiosk may keep and offer as a QR code.
-import { getBackendUrl } from "../../api/backend.ts";
+import {
+  acceptAddress,
+  currentAddressContext,
+  type AddressContext,
+} from "../../api/addressAcceptor.ts";
 
 /** Longest address a QR code on the result screen still reads reliably. */
 export const MAX_CARD_URL_LENGTH = 2048;
@@ -11,26 +15,14 @@ export function isRenderedImage(value: unknown): value is string {
   return comma > 0 && comma < value.length - 1;
 }
 
-function apiOrigin(): string {
-  try {
-    return new URL(getBackendUrl()).origin;
-  } catch {
-    return "";
-  }
-}
-
 /**
- * An address returned by a real upload: https, or on the API's own origin (the local stand-in), and short
- * enough for a QR code. Data URLs, other schemes and other plain-http hosts never count.
+ * An address returned by a real upload that may go into the take-home QR code: a picture on a storage host or
+ * on the API origin (the local stand-in), and short enough for a QR code.
  */
-export function isCardUrl(value: unknown, origin: string = apiOrigin()): value is string {
-  if (typeof value !== "string" || value === "" || value.length > MAX_CARD_URL_LENGTH) return false;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  if (url.protocol === "https:") return true;
-  return url.protocol === "http:" && origin !== "" && url.origin === origin;
+export function isCardUrl(
+  value: unknown,
+  context: AddressContext = currentAddressContext(),
+): value is string {
+  if (typeof value !== "string" || value.length > MAX_CARD_URL_LENGTH) return false;
+  return acceptAddress(value, "share", context) !== null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { acceptedPhotoUrl, imageFetchRoute, type AddressContext } from "./imageAddress.ts";
+import { imageFetchRoute, type AddressContext } from "./imageAddress.ts";
 
 const context: AddressContext = {
   pageOrigin: "http://kiosk.local:5173",
@@ -34,25 +34,5 @@ describe("imageFetchRoute", () => {
       kind: "proxy",
       url: proxy(new URL(url).href),
     });
-  });
-});
-
-describe("acceptedPhotoUrl", () => {
-  it.each([
-    ["data:image/jpeg;base64,AAAA", "data:image/jpeg;base64,AAAA"],
-    ["/images/camera/face-model.png", "/images/camera/face-model.png"],
-    ["https://any.host.test/p.png", "https://any.host.test/p.png"],
-    ["http://kiosk.local:5173/p.png", "http://kiosk.local:5173/p.png"],
-    ["https://api.example.test/p.png", "https://api.example.test/p.png"],
-    ["http://plain.host.test/p.png", null],
-    ["javascript:alert(1)", null],
-    ["data:text/html,<b>x</b>", null],
-    ["//evil.test/p.png", null],
-    ["", null],
-    [42, null],
-  ])("%s -> %s", (value, expected) => {
-    expect(acceptedPhotoUrl(value, { ...context, apiBase: "https://api.example.test" })).toBe(
-      expected,
-    );
   });
 });

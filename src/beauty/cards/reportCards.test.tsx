@@ -16,7 +16,7 @@ const renderMock = vi.mocked(renderCardPng);
 
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 const PHOTO = "data:image/jpeg;base64,/9j/AAAA";
-const CARD_URL = "https://cards.example.test/c/1.png";
+const CARD_URL = "https://s.example/c/1.png";
 const SESSION = "9d5c2f0e-1111-4aaa-8bbb-123456789abc";
 const fetchMock = vi.fn<typeof fetch>();
 const address = (input: unknown) => (typeof input === "string" ? input : String(input));

@@ -1,4 +1,5 @@
 // `detectFaceLandmarksFromUrl`: the page's one face detector, on the landmark library and the app's own files.
+import { silenceLandmarkUsageLog } from "../../camera/landmarkUsageLog.ts";
 import type { FacePoint } from "../../stores/visitTypes.ts";
 import {
   createFaceLandmarkDetector,
@@ -131,11 +132,13 @@ export const browserFaceLandmarkerDeps: FaceLandmarkerDeps = {
   resolveRuntime,
   createLandmarker: async (fileset, modelPath, delegate) => {
     const { FaceLandmarker } = await import("@mediapipe/tasks-vision");
-    return FaceLandmarker.createFromOptions(fileset, {
+    const landmarker = await FaceLandmarker.createFromOptions(fileset, {
       baseOptions: { modelAssetPath: modelPath, delegate },
       runningMode: "IMAGE",
       numFaces: 1,
     });
+    silenceLandmarkUsageLog(landmarker);
+    return landmarker;
   },
   readRenderer,
   warmUpCanvas: greyCanvas,

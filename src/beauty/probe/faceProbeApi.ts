@@ -58,6 +58,8 @@ export interface FaceProbeApi {
   portrait: (source: string) => Promise<string>;
   detect: (url: string) => Promise<{ points: FacePoint[] | null; ms: number }>;
   bench: (url: string, calls: number) => Promise<FaceBenchResult>;
+  /** Makes a landmarker as the app does, uses it once and closes it; requests it made to other origins. */
+  closeAfterUse: () => Promise<{ foreign: string[] }>;
 }
 
 declare global {

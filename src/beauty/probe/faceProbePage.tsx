@@ -121,6 +121,40 @@ async function bench(url: string, calls: number): Promise<FaceBenchResult> {
   };
 }
 
+/**
+ * A landmarker made as the app makes one, used once and closed, with every request to another origin meanwhile
+ * recorded (and refused): the library's usage log would post when the task closes.
+ */
+async function closeAfterUse(): Promise<{ foreign: string[] }> {
+  const foreign: string[] = [];
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const raw = input instanceof Request ? input.url : input instanceof URL ? input.href : input;
+    const url = new URL(raw, window.location.href);
+    if (
+      url.origin === window.location.origin ||
+      url.protocol === "data:" ||
+      url.protocol === "blob:"
+    ) {
+      return original(input, init);
+    }
+    foreign.push(url.href);
+    return Promise.reject(new TypeError("refused by the face probe"));
+  };
+  try {
+    const deps = browserFaceLandmarkerDeps;
+    const fileset = await deps.resolveRuntime("/wasm");
+    const landmarker = await deps.createLandmarker(fileset, "/models/face_landmarker.task", "CPU");
+    landmarker.detect(deps.warmUpCanvas());
+    landmarker.close();
+    // The log's post, were it on, starts within the close call; give any later one a few turns.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    return { foreign };
+  } finally {
+    window.fetch = original;
+  }
+}
+
 let retries = 0;
 
 const SAMPLE_FACE: Partial<FaceAnalysisResult> = {
@@ -207,5 +241,6 @@ window.faceProbe = {
     return { points, ms: performance.now() - t0 };
   },
   bench,
+  closeAfterUse,
 };
 document.body.dataset.probe = "ready";

@@ -59,7 +59,7 @@ describe("report sections", () => {
   });
 
   it("shows the QR code of an uploaded card", () => {
-    usePersonalColorStore.setState({ personalColorCardUrl: "https://cards.example.test/c/1.png" });
+    usePersonalColorStore.setState({ personalColorCardUrl: "https://s.example/c/1.png" });
     const { container } = render(
       <PersonalColorSummary originalImage={null} analysisResult={result({})} analysisId="a-1" />,
     );

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { ApiStatusError } from "../../api/apiStatusError.ts";
+import { GraphqlRequestError } from "../../api/client.ts";
 import type { StyleSuggestionReply } from "../../api/styleSuggestion.ts";
 import { requestStyleSuggestion } from "../../api/styleSuggestion.ts";
 import {
   StyleSuggestionOverlay,
   type StyleSuggestionOverlayProps,
 } from "./StyleSuggestionOverlay.tsx";
+import ko from "../../i18n/locales/ko.json";
+import th from "../../i18n/locales/th.json";
+import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 
 vi.mock("../../api/styleSuggestion.ts", () => ({ requestStyleSuggestion: vi.fn() }));
 
@@ -140,23 +145,18 @@ describe("StyleSuggestionOverlay", () => {
   });
 
   it.each([
-    {
-      label: "refused without a message",
-      outcome: reply({ success: false }),
-      text: "Style suggestion failed.",
-    },
+    { label: "refused without a message", outcome: reply({ success: false }) },
     {
       label: "refused with the server's message",
-      outcome: reply({ success: false, error: { code: "X", message: "Garment not usable" } }),
-      text: "Garment not usable",
+      outcome: reply({
+        success: false,
+        error: { code: "X", message: 'Traceback (most recent call last):\n  File "app.py"' },
+      }),
     },
-    {
-      label: "successful without an image",
-      outcome: reply({ resultImageUrl: "" }),
-      text: "Style suggestion failed.",
-    },
-    { label: "empty", outcome: null, text: "Style suggestion failed." },
-  ])("a reply $label shows the failure with one close button", async ({ outcome, text }) => {
+    { label: "successful without an image", outcome: reply({ resultImageUrl: "" }) },
+    { label: "empty", outcome: null },
+  ])("a reply $label shows the no-result text with one close button", async ({ outcome }) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const pending = pendingRequest();
     const onClose = vi.fn();
     const onSuccess = vi.fn();
@@ -164,7 +164,12 @@ describe("StyleSuggestionOverlay", () => {
     await advance(0);
     await pending.settle(outcome);
     expect(overlay()).toHaveAttribute("data-phase", "error");
-    expect(screen.getByRole("alert")).toHaveTextContent(text);
+    expect(screen.getByRole("alert")).toHaveTextContent(ko.AI_RECOMMEND_NO_RESULT);
+    expect(screen.getByRole("alert")).not.toHaveTextContent(/Traceback|failed/);
+    expect(warn).toHaveBeenCalledWith(
+      "[StyleSuggestion] No suggestion in the reply:",
+      outcome?.error ?? outcome,
+    );
     fireEvent.click(screen.getByRole("button"));
     expect(onClose).toHaveBeenCalledTimes(1);
     await advance(1000);
@@ -172,20 +177,42 @@ describe("StyleSuggestionOverlay", () => {
   });
 
   it.each([
-    { label: "an error", thrown: new Error("AUTH_REQUIRED"), text: "AUTH_REQUIRED" },
-    { label: "an error without a message", thrown: new Error(""), text: "Network error" },
-    { label: "a non-error", thrown: "boom", text: "Network error" },
-  ])("a failure with $label is logged and shown", async ({ thrown, text }) => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    const pending = pendingRequest();
-    render(<StyleSuggestionOverlay {...BASE} />);
-    await advance(0);
-    await pending.fail(thrown);
-    expect(screen.getByRole("alert")).toHaveTextContent(text);
-    expect(log).toHaveBeenCalledWith("[StyleSuggestion] API Error:", thrown);
-  });
+    { label: "no operator", thrown: new Error("AUTH_REQUIRED"), key: "AI_RECOMMEND_SIGN_IN" },
+    {
+      label: "a refused operator",
+      thrown: new ApiStatusError("GraphQL mutation failed with status 401", 401),
+      key: "AI_RECOMMEND_SIGN_IN",
+    },
+    {
+      label: "a server traceback",
+      thrown: new GraphqlRequestError("Traceback (most recent call last): KeyError", [
+        { message: "Traceback (most recent call last): KeyError" },
+      ]),
+      key: "AI_RECOMMEND_SERVER_ERROR",
+    },
+    {
+      label: "a network failure",
+      thrown: new TypeError("Failed to fetch"),
+      key: "AI_RECOMMEND_SERVER_ERROR",
+    },
+    { label: "a non-error", thrown: "boom", key: "AI_RECOMMEND_SERVER_ERROR" },
+  ] as const)(
+    "a failure with $label is logged and shown in the visitor's words",
+    async ({ thrown, key }) => {
+      const log = vi.spyOn(console, "error").mockImplementation(() => {});
+      const pending = pendingRequest();
+      render(<StyleSuggestionOverlay {...BASE} />);
+      await advance(0);
+      await pending.fail(thrown);
+      expect(screen.getByRole("alert")).toHaveTextContent(ko[key]);
+      expect(screen.getByRole("alert")).not.toHaveTextContent(
+        /Traceback|AUTH_REQUIRED|status|fetch/,
+      );
+      expect(log).toHaveBeenCalledWith("[StyleSuggestion] API Error:", thrown);
+    },
+  );
 
-  it("gives up after its time limit and shows why", async () => {
+  it("gives up after its time limit and says it took too long", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const pending = pendingRequest();
     render(<StyleSuggestionOverlay {...BASE} />);
@@ -193,7 +220,17 @@ describe("StyleSuggestionOverlay", () => {
     expect(overlay()).toHaveAttribute("data-phase", "loading");
     await advance(1);
     expect(pending.signal()?.aborted).toBe(true);
-    expect(screen.getByRole("alert")).toHaveTextContent("Style suggestion timed out");
+    expect(screen.getByRole("alert")).toHaveTextContent(ko.AI_RECOMMEND_TIMED_OUT);
+  });
+
+  it("speaks the visitor's language", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    useLanguageStore.setState({ language: "th" });
+    const pending = pendingRequest();
+    render(<StyleSuggestionOverlay {...BASE} />);
+    await advance(0);
+    await pending.fail(new Error("AUTH_REQUIRED"));
+    expect(screen.getByRole("alert")).toHaveTextContent(th.AI_RECOMMEND_SIGN_IN);
   });
 
   it("drops a reply that arrives after closing, and cancels its request", async () => {

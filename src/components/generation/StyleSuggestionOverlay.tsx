@@ -1,7 +1,9 @@
 // The style-suggestion overlay of the preview frame: runs one suggestion per opening, shows its banded progress, then hands the image on or shows why it failed.
 import { TriangleAlert } from "lucide-react";
 import { useEffect, useReducer, useRef } from "react";
+import { failureKind, type FailureKind } from "../../api/failureKind.ts";
 import { requestStyleSuggestion } from "../../api/styleSuggestion.ts";
+import type { TranslationKey } from "../../i18n/useTranslation.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { STYLE_SUGGESTION_CURVE, nextBandedProgress } from "./bandedProgress.ts";
 import { GenerationProgressView } from "./GenerationProgressView.tsx";
@@ -11,10 +13,15 @@ import "./GenerationOverlay.css";
 const STYLE_SUGGESTION_TIMEOUT_MS = 90_000;
 /** Pause between the full bar and handing the image on. */
 const SUCCESS_HANDOVER_MS = 300;
-const STYLE_SUGGESTION_FAILED = "Style suggestion failed.";
-const STYLE_SUGGESTION_TIMED_OUT = "Style suggestion timed out";
-const NETWORK_ERROR = "Network error";
-const ERROR_FALLBACK = "Failed to generate recommended styles. Please try again.";
+const TAG = "[StyleSuggestion]";
+
+/** What the visitor reads for each kind of failure; the server's own text goes to the console only. */
+export const STYLE_SUGGESTION_FAILURE_KEYS = {
+  timeout: "AI_RECOMMEND_TIMED_OUT",
+  signIn: "AI_RECOMMEND_SIGN_IN",
+  noResult: "AI_RECOMMEND_NO_RESULT",
+  server: "AI_RECOMMEND_SERVER_ERROR",
+} as const satisfies Record<FailureKind, TranslationKey>;
 
 type SuggestionPhase = "idle" | "loading" | "error";
 
@@ -23,14 +30,14 @@ interface SuggestionState {
   run: number;
   phase: SuggestionPhase;
   progress: number;
-  error: string | null;
+  error: FailureKind | null;
 }
 
 type SuggestionEvent =
   | { type: "start"; run: number }
   | { type: "tick"; run: number }
   | { type: "succeed"; run: number }
-  | { type: "fail"; run: number; error: string }
+  | { type: "fail"; run: number; error: FailureKind }
   | { type: "reset" };
 
 const IDLE_SUGGESTION: SuggestionState = { run: 0, phase: "idle", progress: 0, error: null };
@@ -95,7 +102,7 @@ export function StyleSuggestionOverlay({
       dispatch({ type: "start", run });
       ticker = setInterval(() => dispatch({ type: "tick", run }), STYLE_SUGGESTION_CURVE.tickMs);
       limit = setTimeout(
-        () => controller.abort(new Error(STYLE_SUGGESTION_TIMED_OUT)),
+        () => controller.abort(new DOMException("Style suggestion timed out", "TimeoutError")),
         STYLE_SUGGESTION_TIMEOUT_MS,
       );
       requestStyleSuggestion(
@@ -120,14 +127,14 @@ export function StyleSuggestionOverlay({
             }, SUCCESS_HANDOVER_MS);
             return;
           }
-          dispatch({ type: "fail", run, error: reply?.error?.message || STYLE_SUGGESTION_FAILED });
+          console.warn(`${TAG} No suggestion in the reply:`, reply?.error ?? reply);
+          dispatch({ type: "fail", run, error: "noResult" });
         },
         (error: unknown) => {
           if (!live) return;
           stopTicking();
-          console.error("[StyleSuggestion] API Error:", error);
-          const message = error instanceof Error && error.message !== "" ? error.message : null;
-          dispatch({ type: "fail", run, error: message ?? NETWORK_ERROR });
+          console.error(`${TAG} API Error:`, error);
+          dispatch({ type: "fail", run, error: failureKind(error) });
         },
       );
     }, 0);
@@ -158,7 +165,9 @@ export function StyleSuggestionOverlay({
             <TriangleAlert strokeWidth={2.2} />
           </div>
           <h2 className="generation-error__title">{t("AI_RECOMMEND_FAILED")}</h2>
-          <p className="generation-error__text">{state.error || ERROR_FALLBACK}</p>
+          <p className="generation-error__text">
+            {t(STYLE_SUGGESTION_FAILURE_KEYS[state.error ?? "server"])}
+          </p>
           <button type="button" className="generation-error__close" onClick={onClose}>
             {t("CLOSE")}
           </button>

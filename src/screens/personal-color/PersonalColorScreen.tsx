@@ -9,9 +9,9 @@ import {
   type PersonalColorResult,
   type StoredPersonalColorAnalysis,
 } from "../../api/personalColor.ts";
-import { acceptedPhotoUrl } from "../../beauty/cards/imageAddress.ts";
 import { FAILURE_MESSAGE_KEYS, failureMessageKey } from "../../components/failureMessage.ts";
 import { useTranslation, type TranslationKey } from "../../i18n/useTranslation.ts";
+import { acceptPictureUrl } from "../../api/addressAcceptor.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { photoAsTaken } from "../../stores/visitTypes.ts";
@@ -171,7 +171,7 @@ export default function PersonalColorView() {
         const store = usePersonalColorStore.getState();
         store.setAnalysisId(reply.analysisId);
         store.setAnalysisResult(reply.analysis);
-        const photo = acceptedPhotoUrl(reply.poseImageUrl);
+        const photo = acceptPictureUrl(reply.poseImageUrl);
         if (photo && !store.originalImage?.startsWith("data:")) store.setOriginalImage(photo);
         setFetchFailure(null);
         setLoadedId(urlId);
@@ -270,7 +270,7 @@ export default function PersonalColorView() {
         ? { primary: { label: "RETRY", run: retryAnalysis }, leave }
         : { primary: leave };
 
-  const photo = acceptedPhotoUrl(pc.originalImage);
+  const photo = acceptPictureUrl(pc.originalImage);
   if (!fetching && resultShown && pc.analysisResult !== null && hasResult) {
     const returnToSource = ["selection", "measure", "result"].includes(params.from ?? "");
     return (

@@ -33,10 +33,12 @@ describe("backRoute", () => {
     ["from=measure", "/measure"],
     ["from=result&resultId=r 1&previewMode=video", "/result?resultId=r%201"],
     [
-      "from=result&resultId=r1&styleSuggestionUrl=https://s.test/a?b&previewMode=video",
-      "/result?resultId=r1&styleSuggestionUrl=https%3A%2F%2Fs.test%2Fa%3Fb&previewMode=video",
+      "from=result&resultId=r1&styleSuggestionUrl=https://s.example/a.png?b&previewMode=video",
+      "/result?resultId=r1&styleSuggestionUrl=https%3A%2F%2Fs.example%2Fa.png%3Fb&previewMode=video",
     ],
-    ["from=result&styleSuggestionUrl=u", "/result?styleSuggestionUrl=u"],
+    // A suggestion address the kiosk may not hand on is dropped from the way back.
+    ["from=result&styleSuggestionUrl=https://evil.example/a.png&previewMode=video", "/result"],
+    ["from=result&styleSuggestionUrl=u", "/result"],
     ["from=result", "/result"],
     ["from=skin-analysis", "/face-analysis"],
     ["from=face-analysis", "/face-analysis"],

@@ -1,4 +1,5 @@
 // Addresses of the personal-colour screen: which ids it fetches, where back leads, and its own rewritten query.
+import { acceptAddress } from "../../api/addressAcceptor.ts";
 import { ApiStatusError } from "../../api/apiStatusError.ts";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -27,7 +28,7 @@ export function readParams(params: URLSearchParams): PersonalColorParams {
     from: get("from"),
     resultId: get("resultId"),
     returnTo: get("returnTo"),
-    styleSuggestionUrl: get("styleSuggestionUrl"),
+    styleSuggestionUrl: acceptAddress(get("styleSuggestionUrl"), "share"),
     previewMode: get("previewMode"),
   };
 }

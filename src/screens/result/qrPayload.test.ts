@@ -1,18 +1,25 @@
 import { QR_MAX_BYTES, qrPayloadOf } from "./qrPayload.ts";
 
 const API = "http://127.0.0.1:4000";
+const context = {
+  pageOrigin: "http://127.0.0.1:5173",
+  apiBase: API,
+  imageHosts: ["cdn.example.com"],
+};
 const longHttps = (bytes: number) => {
   const head = "https://cdn.example.com/";
-  return head + "a".repeat(bytes - head.length);
+  return head + "a".repeat(bytes - head.length - ".png".length) + ".png";
 };
 
 describe("qrPayloadOf", () => {
   it.each([
     [
-      "an https address",
+      "an https address on a storage host",
       "https://cdn.example.com/r/1.png?x=1",
       "https://cdn.example.com/r/1.png?x=1",
     ],
+    ["an https address elsewhere", "https://evil.example/phish?visit=1", null],
+    ["a page of the API origin", `${API}/admin`, null],
     [
       "an http address on the API origin",
       `${API}/api/v2/fitting/media/a.png`,
@@ -34,7 +41,7 @@ describe("qrPayloadOf", () => {
     ["no value", null, null],
     ["an object", { url: "https://cdn.example.com/r.png" }, null],
   ])("%s", (_name, value, expected) => {
-    expect(qrPayloadOf(value, API)).toBe(expected);
+    expect(qrPayloadOf(value, context)).toBe(expected);
   });
 
   it("counts bytes, not characters, against the capacity", () => {
@@ -42,12 +49,7 @@ describe("qrPayloadOf", () => {
     // Each "한" is three bytes in UTF-8 and nine once percent-encoded.
     const fits = head + "한".repeat(Math.floor((QR_MAX_BYTES - head.length) / 9));
     const over = fits + "한";
-    expect(qrPayloadOf(fits, API)).not.toBeNull();
-    expect(qrPayloadOf(over, API)).toBeNull();
-  });
-
-  it("without a usable API origin only https passes", () => {
-    expect(qrPayloadOf(`${API}/r.png`, "")).toBeNull();
-    expect(qrPayloadOf("https://cdn.example.com/r.png", "")).toBe("https://cdn.example.com/r.png");
+    expect(qrPayloadOf(fits, context)).not.toBeNull();
+    expect(qrPayloadOf(over, context)).toBeNull();
   });
 });

@@ -7,14 +7,14 @@ import {
   appendFittingTimelineEvents,
   fetchFittingResultById,
 } from "../../api/fitting.ts";
-import { acceptStyleSuggestionUrl, requestVideoGeneration } from "../../api/styleSuggestion.ts";
+import { acceptAddress } from "../../api/addressAcceptor.ts";
+import { requestVideoGeneration } from "../../api/styleSuggestion.ts";
 import { startTimeLimit } from "../../api/timeLimit.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { photoAsTaken, type ImageRef } from "../../stores/visitTypes.ts";
-import { apiOrigin } from "./qrPayload.ts";
 import {
   downloadUrlOf,
   downloadVideoUrlOf,
@@ -91,9 +91,9 @@ export function useResultPage({
     })),
   );
 
-  // A style suggestion from the address counts only when it comes from the API or the image storage.
+  // A style suggestion from the address counts only when it is a picture that may be handed on.
   const acceptedSuggestion = useMemo(
-    () => acceptStyleSuggestionUrl(initialStyleSuggestionUrl, apiOrigin()),
+    () => acceptAddress(initialStyleSuggestionUrl, "share"),
     [initialStyleSuggestionUrl],
   );
   const [preview, setPreview] = useState<PreviewState>(() => ({

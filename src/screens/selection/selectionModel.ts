@@ -1,4 +1,5 @@
 // Rules of the selection screen's choices: selection ids, query values, the sample model, the item slot and the query sync.
+import { placeOfAddress } from "../../api/addressAcceptor.ts";
 import type { ClosetItem } from "../../api/closet.ts";
 import { parseSlot } from "../../shell/kioskRoutes.ts";
 import type { ItemSelection } from "../../stores/useFittingStore.ts";
@@ -69,13 +70,7 @@ export function itemsAsList(value: ItemSelection | null | undefined): ImageRef[]
  * picture (or a tracking address) on the kiosk.
  */
 export function isSitePath(value: string): boolean {
-  if (!value.startsWith("/") || value.startsWith("//") || value.startsWith("/\\")) return false;
-  try {
-    const base = "http://kiosk.invalid";
-    return new URL(value, base).origin === base;
-  } catch {
-    return false;
-  }
+  return value.startsWith("/") && placeOfAddress(value)?.place === "site";
 }
 
 /** Values that look like URLs rather than catalogue ids. */
