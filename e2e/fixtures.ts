@@ -1,5 +1,6 @@
 // Shared browser-test fixtures: stored-state records, the dictionaries, an operator session from the stand-in, and a file's browser.
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
@@ -149,4 +150,14 @@ export function useKioskBrowser(): KioskBrowser {
     },
   };
   return kiosk;
+}
+
+/**
+ * A picture of the kiosk's own public folder as a data URL: the visitor's photo as the camera hands it over
+ * (the server cannot fetch the kiosk's own paths).
+ */
+export function publicPictureDataUrl(publicPath: string): string {
+  const file = fileURLToPath(new URL(`../public${publicPath}`, import.meta.url));
+  const type = publicPath.endsWith(".png") ? "image/png" : "image/jpeg";
+  return `data:${type};base64,${readFileSync(file).toString("base64")}`;
 }

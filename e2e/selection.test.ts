@@ -3,7 +3,14 @@ import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { SETTINGS_KEY, dictionary, persisted, seedSession, signInAtStandin } from "./fixtures.ts";
+import {
+  SETTINGS_KEY,
+  dictionary,
+  persisted,
+  publicPictureDataUrl,
+  seedSession,
+  signInAtStandin,
+} from "./fixtures.ts";
 import {
   foreignRequests,
   launchBrowser,
@@ -420,7 +427,7 @@ describe("selection, beauty mode", () => {
   });
 
   it("takes the copy reference with the kiosk camera, and START runs the copy try-on with it", async () => {
-    const photo = "/images/camera/face-model.png";
+    const photo = publicPictureDataUrl("/images/camera/face-model.png");
     const { page, consoleErrors, requests } = await open({
       path: "/selection?from=face-analysis",
       localStorage: {

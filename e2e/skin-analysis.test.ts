@@ -58,7 +58,8 @@ function openSkinAnalysis(language: string): Promise<KioskPage> {
     path: "/skin-analysis",
     localStorage: {
       "fitting-storage": JSON.stringify({
-        state: { rawUserImage: `/e2e-face-fixtures/${PORTRAIT}` },
+        // The photo as the camera hands it over: a data URL the server can read.
+        state: { rawUserImage: `data:image/jpeg;base64,${portrait.toString("base64")}` },
         version: 2,
       }),
       [LANGUAGE_KEY]: JSON.stringify({ state: { language }, version: 0 }),
