@@ -1,9 +1,10 @@
-// The end of a visit in a real browser: history after Home or the idle return, one START per burst, timings cleared.
-import type { Page } from "playwright-core";
+// The end of a visit in a real browser: history after Home or the idle return, one navigation per burst of taps, timings cleared.
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { DEMO_ANALYSIS_ID } from "../server/modules/personalColor.mjs";
 import {
   SETTINGS_KEY,
+  dictionary,
   persisted,
   seedSession,
   signInAtStandin,
@@ -13,6 +14,8 @@ import { standin, type KioskOptions } from "./harness.ts";
 
 const JOB = "FIT-DEMO-0001";
 const IDLE_MS = 30_000;
+const SAMPLE_TOP = "/images/camera/sample-top.webp";
+const ko = dictionary("ko");
 const ANALYSIS_PATH = `/api/v2/personal-color-styling/analysis/${DEMO_ANALYSIS_ID}`;
 
 const kiosks = useKioskBrowser();
@@ -124,16 +127,39 @@ describe("history after the visit ended", () => {
   });
 });
 
-describe("START", () => {
-  it("a burst of taps delivered in one frame navigates once", async () => {
+/** Twenty clicks on one button in one task, as a burst of taps delivered in one frame arrives. */
+const burst = (button: Locator) =>
+  button.evaluate((element: HTMLElement) => {
+    for (let i = 0; i < 20; i++) element.click();
+  });
+
+describe("a burst of taps", () => {
+  it("on START navigates once", async () => {
     const { page } = await openSignedIn("/home");
     const start = page.getByRole("button", { name: "START!" });
     await start.waitFor();
     const entries = await page.evaluate(() => window.history.length);
-    await start.evaluate((button: HTMLElement) => {
-      for (let i = 0; i < 20; i++) button.click();
-    });
+    await burst(start);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/camera");
+    await page.waitForTimeout(1_000);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
+  });
+
+  it("on the fitting screen's RETRY navigates once", async () => {
+    const { page } = await openSignedIn("/home", {
+      localStorage: {
+        "fitting-storage": JSON.stringify({
+          state: { userImage: SAMPLE_TOP, frontUserImage: SAMPLE_TOP, selectedTop: SAMPLE_TOP },
+          version: 2,
+        }),
+      },
+    });
+    await page.goto(new URL("/fitting", inject("appUrl")).href, { waitUntil: "load" });
+    const retry = page.getByRole("dialog").getByRole("button", { name: ko.RETRY });
+    await retry.waitFor({ timeout: 15_000 });
+    const entries = await page.evaluate(() => window.history.length);
+    await burst(retry);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/selection");
     await page.waitForTimeout(1_000);
     expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
   });
