@@ -1,5 +1,6 @@
 // Addresses of the personal-colour screen: which ids it fetches, where back leads, and its own rewritten query.
 import { ApiStatusError } from "../../api/apiStatusError.ts";
+import { addressId } from "../../shell/addressId.ts";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -23,9 +24,9 @@ export function readParams(params: URLSearchParams): PersonalColorParams {
     return value === null || value === "" ? null : value;
   };
   return {
-    analysisId: get("analysisId"),
+    analysisId: addressId(params, "analysisId"),
     from: get("from"),
-    resultId: get("resultId"),
+    resultId: addressId(params, "resultId"),
     returnTo: get("returnTo"),
     styleSuggestionUrl: get("styleSuggestionUrl"),
     previewMode: get("previewMode"),
