@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { NavigationType, useLocation, useNavigate, useNavigationType } from "react-router";
 import { useVisitSession } from "../stores/useVisitSession.ts";
 import { STANDBY_ROUTE, isVisitPath } from "./kioskRoutes.ts";
+import { ScreenExitScope } from "./ScreenExitScope.tsx";
 
 /**
  * Notes every entry a navigation makes during the live visit. An entry reached through history (back,
@@ -38,5 +39,6 @@ export function VisitHistoryGuard({ children }: { children: ReactNode }) {
     if (navigationType !== NavigationType.Pop) useVisitSession.getState().recordEntry(location.key);
   }, [isStale, location.key, navigate, navigationType]);
 
-  return isStale ? null : <>{children}</>;
+  if (isStale) return null;
+  return <ScreenExitScope key={location.pathname}>{children}</ScreenExitScope>;
 }

@@ -1,14 +1,25 @@
 // The leaving flag of the screen on show: set once by Home, Back, a retry or the idle return, before any reset.
-import { useCallback, useEffect, useRef } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { useFittingStore } from "../stores/useFittingStore.ts";
 
-interface LeavingFlag {
+export interface LeavingFlag {
   leaving: boolean;
 }
 
+/** The flag that every part of one screen shares (provided per route by `ScreenExitScope`). */
+export const LeavingFlagContext = createContext<{ current: LeavingFlag } | null>(null);
+
 /** The flags of the mounted screens (one, or two while a route change is under way). */
 const mountedFlags = new Set<LeavingFlag>();
+
+/** Keeps a screen's flag reachable by `markScreensLeaving` while the screen is mounted. */
+export function registerLeavingFlag(flag: LeavingFlag): () => void {
+  mountedFlags.add(flag);
+  return () => {
+    mountedFlags.delete(flag);
+  };
+}
 
 /**
  * Marks every mounted screen as leaving. The idle return calls it before it navigates, so a screen
@@ -35,36 +46,32 @@ export interface ScreenExit {
    * and returns false.
    */
   leave: (to: string, options?: LeaveOptions) => boolean;
-  /** Sets the flag without navigating, for a screen that leaves by its own navigation. */
-  markLeaving: () => void;
 }
 
 export function useScreenExit(): ScreenExit {
   const navigate = useNavigate();
-  const flag = useRef<LeavingFlag>({ leaving: false });
+  const scope = useContext(LeavingFlagContext);
+  // Outside a scope (a screen rendered on its own) the hook keeps a flag of its own.
+  const own = useRef<LeavingFlag>({ leaving: false });
+  const flagRef = scope ?? own;
 
   useEffect(() => {
-    const own = flag.current;
-    mountedFlags.add(own);
-    return () => {
-      mountedFlags.delete(own);
-    };
-  }, []);
+    if (scope !== null) return;
+    return registerLeavingFlag(own.current);
+  }, [scope]);
 
-  const isLeaving = useCallback(() => flag.current.leaving, []);
-  const markLeaving = useCallback(() => {
-    flag.current.leaving = true;
-  }, []);
+  const isLeaving = useCallback(() => flagRef.current.leaving, [flagRef]);
   const leave = useCallback(
     (to: string, options: LeaveOptions = {}) => {
-      if (flag.current.leaving) return false;
-      flag.current.leaving = true;
+      const flag = flagRef.current;
+      if (flag.leaving) return false;
+      flag.leaving = true;
       options.before?.();
       if (options.endVisit) useFittingStore.getState().resetAll();
       void navigate(to, { replace: options.replace ?? false });
       return true;
     },
-    [navigate],
+    [flagRef, navigate],
   );
-  return { isLeaving, leave, markLeaving };
+  return { isLeaving, leave };
 }

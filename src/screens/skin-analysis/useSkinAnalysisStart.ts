@@ -7,6 +7,8 @@ export interface SkinAnalysisStartInput {
   /** The visit's photo; nothing starts while it is empty. */
   sourcePhoto: string;
   language: string;
+  /** True once the screen is leaving: nothing starts any more. */
+  isLeaving?: () => boolean;
 }
 
 /**
@@ -14,7 +16,13 @@ export interface SkinAnalysisStartInput {
  * and none is running. A failed attempt is not repeated for the same photo (and language), so a broken server
  * sees one request, not one per re-render.
  */
-export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStartInput): void {
+const NOT_LEAVING = () => false;
+
+export function useSkinAnalysisStart({
+  sourcePhoto,
+  language,
+  isLeaving = NOT_LEAVING,
+}: SkinAnalysisStartInput): void {
   const skinAnalysis = useBeautyStore((s) => s.skinAnalysis);
   const isAnalyzingSkin = useBeautyStore((s) => s.isAnalyzingSkin);
   const skinAnalysisError = useBeautyStore((s) => s.skinAnalysisError);
@@ -22,7 +30,7 @@ export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStar
   const colourAttempt = useRef<string | null>(null);
 
   useEffect(() => {
-    if (!sourcePhoto) return;
+    if (!sourcePhoto || isLeaving()) return;
 
     const colour = usePersonalColorStore.getState();
     const colourHeld = colour.analysisResult !== null && colour.originalImage === sourcePhoto;
@@ -41,5 +49,5 @@ export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStar
     }
     skinAttempt.current = key;
     void useBeautyStore.getState().analyzeSkin(sourcePhoto, { language });
-  }, [sourcePhoto, language, skinAnalysis, isAnalyzingSkin, skinAnalysisError]);
+  }, [sourcePhoto, language, skinAnalysis, isAnalyzingSkin, skinAnalysisError, isLeaving]);
 }
