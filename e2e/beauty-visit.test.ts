@@ -229,7 +229,7 @@ const pageTexts = (page: Page) =>
     document.documentElement.outerHTML,
   ]);
 
-/** Opens a route inside the running app (no reload), as its own links do, so memory state shows. */
+/** Opens a route inside the running app (no reload) as a step through history does, so memory state shows. */
 async function openInApp(page: Page, route: string, screen: string): Promise<void> {
   await page.evaluate((to) => {
     window.history.pushState(null, "", to);
@@ -371,11 +371,12 @@ async function expectNothingLeft(
       { timeout: STEP_MS },
     )
     .toEqual([]);
-  // Nor do the stores hold any of it in memory: the visit's screens, opened in the running app, show none.
-  await openInApp(page, "/result", "result");
+  // Nor can history bring any of it back: the visit's screens, reached in the running app as a step through
+  // history reaches them, go to standby without a live visit and show none of it.
+  await openInApp(page, "/result", "standby");
   expect(found(await pageTexts(page))).toEqual([]);
   await shoot(page, shot);
-  await openInApp(page, "/selection", "selection");
+  await openInApp(page, "/selection", "standby");
   expect(found(await pageTexts(page))).toEqual([]);
   // And nothing in the page's memory at all: no string of the heap names the visit's pictures, result or cards,
   // and no photo or card is held as a data URL.

@@ -1,5 +1,6 @@
 // The router and the shell around the route table.
 import { BrowserRouter, Navigate, Route, Routes } from "react-router";
+import { VisitHistoryGuard } from "../shell/VisitHistoryGuard.tsx";
 import { RootLayout } from "./RootLayout.tsx";
 import { ROUTES } from "./routes.tsx";
 
@@ -7,12 +8,14 @@ export function App() {
   return (
     <BrowserRouter>
       <RootLayout>
-        <Routes>
-          {ROUTES.map(({ path, Screen }) => (
-            <Route key={path} path={path} element={<Screen />} />
-          ))}
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </Routes>
+        <VisitHistoryGuard>
+          <Routes>
+            {ROUTES.map(({ path, Screen }) => (
+              <Route key={path} path={path} element={<Screen />} />
+            ))}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </Routes>
+        </VisitHistoryGuard>
       </RootLayout>
     </BrowserRouter>
   );

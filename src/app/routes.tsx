@@ -1,8 +1,9 @@
 // Route table of the kiosk: one lazily loaded screen per route.
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { KioskPath } from "../shell/kioskRoutes.ts";
 
 export interface KioskRoute {
-  path: string;
+  path: KioskPath;
   Screen: LazyExoticComponent<ComponentType>;
 }
 

@@ -1,15 +1,18 @@
 import { act, render } from "@testing-library/react";
 import { useEffect } from "react";
 import { MemoryRouter, useLocation } from "react-router";
+import { useScreenExit } from "./screenExit.ts";
 import { useIdleTimer, type IdleTimerOptions } from "./useIdleTimer.ts";
 
-const seen = { path: "" };
+const seen = { path: "", leavingAt: [] as string[] };
 function Probe(props: IdleTimerOptions) {
   useIdleTimer(props);
   const { pathname } = useLocation();
+  const { isLeaving } = useScreenExit();
   useEffect(() => {
     seen.path = pathname;
-  }, [pathname]);
+    if (isLeaving()) seen.leavingAt.push(pathname);
+  }, [pathname, isLeaving]);
   return null;
 }
 
@@ -35,6 +38,15 @@ describe("useIdleTimer", () => {
     mount(path, { timeoutMs: 1000, enabled: true });
     advance(60_000);
     expect(seen.path).toBe(path);
+  });
+
+  it("marks the screen on show as leaving before it returns to standby", () => {
+    seen.leavingAt = [];
+    mount("/result", { timeoutMs: 5000, enabled: true });
+    advance(5000);
+    expect(seen.path).toBe("/");
+    // The first render that saw the flag was already the one for the way out.
+    expect(seen.leavingAt).toEqual(["/"]);
   });
 
   it("returns to standby exactly at the time-out after the last click", () => {

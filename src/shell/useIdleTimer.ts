@@ -1,6 +1,7 @@
 // Sends an idle kiosk back to standby: armed on input, throttled on movement, off on "/" and "/login".
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { markScreensLeaving } from "./screenExit.ts";
 
 const ARM_EVENTS = ["pointerdown", "keypress", "click"] as const;
 const THROTTLED_EVENTS = ["mousemove", "scroll", "touchstart"] as const;
@@ -32,6 +33,8 @@ export function useIdleTimer({ timeoutMs = 60_000, enabled = true }: IdleTimerOp
       if (expiry !== null) clearTimeout(expiry);
       expiry = setTimeout(() => {
         expiry = null;
+        // The screen on show is leaving before anything resets (standby ends the visit when it opens).
+        markScreensLeaving();
         void navigate("/");
       }, delayMs);
     };

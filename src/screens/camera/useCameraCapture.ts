@@ -1,6 +1,6 @@
 // The camera screen's capture hook: countdown and palm trigger together, the held photo, retake, back, settings.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useShallow } from "zustand/react/shallow";
 import type { CameraCaptureResult } from "../../camera/capturePhoto.ts";
 import type { CameraFault } from "../../camera/streamOpening.ts";
@@ -82,7 +82,7 @@ export function useCameraCapture({
   cameraFault = null,
 }: UseCameraCaptureOptions): UseCameraCaptureResult {
   const t = useTranslation();
-  const navigate = useNavigate();
+  const { isLeaving, leave } = useScreenExit();
   const cameraRef = useRef<OpenCameraHandle | null>(null);
   const retakeTimeRef = useRef(0);
   const [capturedImage, setCapturedImage] = useState<string | null>(null);
@@ -136,10 +136,15 @@ export function useCameraCapture({
     if (cameraFault !== null) cancelCountdown();
   }, [cameraFault, cancelCountdown]);
 
-  // Detection is off while the screen says so, the dialog is open, or a photo has just been taken.
+  // Detection is off while the screen says so, the dialog is open, a photo has just been taken, or it is leaving.
   const [detectionOffRef] = useState(() => ({
     get current() {
-      return isDisabledRef.current || settingsOpenRef.current || phaseRef.current === "review";
+      return (
+        isLeaving() ||
+        isDisabledRef.current ||
+        settingsOpenRef.current ||
+        phaseRef.current === "review"
+      );
     },
   }));
 
@@ -177,9 +182,10 @@ export function useCameraCapture({
   }, [holdPhoto, cancelCountdown]);
 
   const handleBack = useCallback(() => {
+    if (isLeaving()) return;
     cancelCountdown();
-    void navigate(backDestination(returnTo, captureTarget, itemSlot));
-  }, [cancelCountdown, navigate, returnTo, captureTarget, itemSlot]);
+    leave(backDestination(returnTo, captureTarget, itemSlot));
+  }, [cancelCountdown, isLeaving, leave, returnTo, captureTarget, itemSlot]);
 
   const getPalmPrompt = useCallback(() => {
     const text = t("AUTO_CAM_PALM");

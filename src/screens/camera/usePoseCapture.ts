@@ -1,6 +1,6 @@
 // The camera screen's pose hook: front and side photos, the 3-second pose change, retake, and confirm.
 import { useCallback, useEffect, useReducer, useRef } from "react";
-import { useNavigate } from "react-router";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
@@ -121,7 +121,7 @@ export function usePoseCapture(options: UsePoseCaptureOptions): UsePoseCaptureRe
     itemSlotIndex,
     isSettingsOpen = false,
   } = options;
-  const navigate = useNavigate();
+  const { isLeaving, leave } = useScreenExit();
   const isUser = captureTarget === "user";
   const [state, dispatch] = useReducer(poseReducer, undefined, () =>
     initialPoseState(initialPose, singlePose),
@@ -178,6 +178,8 @@ export function usePoseCapture(options: UsePoseCaptureOptions): UsePoseCaptureRe
   }, [isUser, setCapturedImage, handleRetake]);
 
   const handleConfirmPose = useCallback(() => {
+    // Once: a second tap in the same frame neither writes nor navigates again.
+    if (isLeaving()) return;
     const current = stateRef.current;
     const destination = confirmDestination(returnTo, captureTarget);
     try {
@@ -195,9 +197,9 @@ export function usePoseCapture(options: UsePoseCaptureOptions): UsePoseCaptureRe
       // The visit store keeps what it could; the visitor still moves on.
       console.error(`${TAG} saving the photo failed:`, error);
     } finally {
-      void navigate(destination);
+      leave(destination);
     }
-  }, [returnTo, captureTarget, capturedImage, itemSlotIndex, navigate]);
+  }, [returnTo, captureTarget, capturedImage, itemSlotIndex, isLeaving, leave]);
 
   return {
     activePose: state.activePose,

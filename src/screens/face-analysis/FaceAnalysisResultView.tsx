@@ -1,6 +1,6 @@
 // Result view of the face-analysis screen: photos with compare and mesh, then the scrolling face, skin and colour results.
 import { useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { FaceMeshOverlay } from "../../beauty/landmarks/FaceMeshOverlay.tsx";
 import { FacePhotoBox } from "../../beauty/landmarks/FacePhotoBox.tsx";
 import { SAMPLE_FACE_URL } from "../../beauty/landmarks/faceMesh.ts";
@@ -51,7 +51,7 @@ export function FaceAnalysisResultView({
 }: FaceAnalysisResultViewProps) {
   const t = useTranslation();
   const term = useAnalysisTermTranslator();
-  const navigate = useNavigate();
+  const { leave } = useScreenExit();
   const smoothing = useSettingsStore((s) => s.faceFilterEnabled);
   const rawUserImage = useFittingStore((s) => imageUrlOf(s.rawUserImage));
   const userImage = useFittingStore((s) => imageUrlOf(s.userImage));
@@ -80,10 +80,7 @@ export function FaceAnalysisResultView({
     if (list) setHintHidden(list.scrollTop > HINT_HIDE_SCROLL_PX);
   };
 
-  const retake = () => {
-    useFittingStore.getState().resetAll();
-    void navigate(RETAKE_ROUTE);
-  };
+  const retake = () => void leave(RETAKE_ROUTE, { endVisit: true });
 
   return (
     <div className="screen-canvas analysis-page face-result" data-screen="face-analysis-result">
@@ -217,7 +214,7 @@ export function FaceAnalysisResultView({
             <button
               type="button"
               className="analysis-page__button face-result__button face-result__button--primary"
-              onClick={() => void navigate(BEAUTY_STYLING_ROUTE)}
+              onClick={() => void leave(BEAUTY_STYLING_ROUTE)}
             >
               {t("BEAUTY_STYLING_BTN")}
             </button>

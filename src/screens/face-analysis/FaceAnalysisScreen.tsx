@@ -1,9 +1,9 @@
 // Screen of the "/face-analysis" route: starts the visit's analyses, waits on the analyzing screen, then shows the results.
-import { useNavigate, useSearchParams } from "react-router";
+import { useSearchParams } from "react-router";
 import { BeautyAnalyzingScreen } from "../../beauty/analyzing/BeautyAnalyzingScreen.tsx";
 import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
-import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { FaceAnalysisResultView, RETAKE_ROUTE } from "./FaceAnalysisResultView.tsx";
@@ -19,7 +19,7 @@ export const HOME_ROUTE = "/home";
 
 export default function FaceAnalysisView() {
   useDocumentMeta("Face Analysis | Vesmora AI Kiosk", "Analyze your face shape and proportions.");
-  const navigate = useNavigate();
+  const { isLeaving, leave } = useScreenExit();
   const [params] = useSearchParams();
   const from = params.get("from");
   const returnToSource = from === "result";
@@ -28,20 +28,21 @@ export default function FaceAnalysisView() {
   const smoothing = useSettingsStore((s) => s.faceFilterEnabled);
   const { sourcePhoto, displayPhoto } = useSourcePhoto();
 
-  useAnalysisTrigger(sourcePhoto, language, smoothing);
+  useAnalysisTrigger(sourcePhoto, language, smoothing, isLeaving);
   const landmarks = useLandmarkPredetect(displayPhoto);
   const analyzing = useAnalyzingState(!skipAnalyzing, sourcePhoto, smoothing);
 
   const back = () => {
     if (returnToSource) {
-      void navigate(RESULT_ROUTE);
+      leave(RESULT_ROUTE);
       return;
     }
-    useBeautyStore.getState().resetFaceAnalysis();
-    useFittingStore.getState().resetAll();
-    void navigate(RETAKE_ROUTE);
+    leave(RETAKE_ROUTE, {
+      before: () => useBeautyStore.getState().resetFaceAnalysis(),
+      endVisit: true,
+    });
   };
-  const home = () => void navigate(HOME_ROUTE);
+  const home = () => void leave(HOME_ROUTE);
 
   if (analyzing) {
     return <BeautyAnalyzingScreen imageUrl={displayPhoto} handleBack={back} handleHome={home} />;

@@ -46,8 +46,15 @@ export function useSourcePhoto(): { sourcePhoto: string; displayPhoto: string } 
   return { sourcePhoto, displayPhoto: sourcePhoto || lastPhoto || SAMPLE_FACE_URL };
 }
 
+const NOT_LEAVING = () => false;
+
 /** Starts every analysis the photo still needs; a call skipped while another runs starts once that one ends. */
-export function useAnalysisTrigger(sourcePhoto: string, language: string, smoothing: boolean) {
+export function useAnalysisTrigger(
+  sourcePhoto: string,
+  language: string,
+  smoothing: boolean,
+  isLeaving: () => boolean = NOT_LEAVING,
+) {
   const colourBusy = usePersonalColorStore((s) => s.isLoading);
   const faceBusy = useBeautyStore((s) => s.isAnalyzingFace);
   const skinBusy = useBeautyStore((s) => s.isAnalyzingSkin);
@@ -55,7 +62,7 @@ export function useAnalysisTrigger(sourcePhoto: string, language: string, smooth
   const attempts = useRef<Attempts>({});
 
   useEffect(() => {
-    if (!sourcePhoto) return;
+    if (!sourcePhoto || isLeaving()) return;
     const colour = usePersonalColorStore.getState();
     const beauty = useBeautyStore.getState();
     const held = (result: unknown, image: string | null) => (result ? image : null);
@@ -103,7 +110,7 @@ export function useAnalysisTrigger(sourcePhoto: string, language: string, smooth
           break;
       }
     }
-  }, [sourcePhoto, language, smoothing, colourBusy, faceBusy, skinBusy, filterBusy]);
+  }, [sourcePhoto, language, smoothing, colourBusy, faceBusy, skinBusy, filterBusy, isLeaving]);
 }
 
 /** Landmarks of the display photo: the stored ones when they belong to it, else detected 600 ms after it is known. */

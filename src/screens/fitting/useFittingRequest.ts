@@ -1,7 +1,7 @@
 // The fitting screen's request: evaluated on every render, shared across screen instances, with the
 // progress estimate, the result-image preload, its timeline events and the hand-over to the result screen.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useShallow } from "zustand/react/shallow";
 import { appendFittingTimelineEvents, fetchRecentFittingDurations } from "../../api/fitting.ts";
 import { isAbortLike } from "../../api/timeLimit.ts";
@@ -90,7 +90,7 @@ function sendTimelineEvent(
 
 export function useFittingRequest(): FittingRequestState {
   const t = useTranslation();
-  const navigate = useNavigate();
+  const { isLeaving, leave: leaveScreen } = useScreenExit();
   const lastFittingDuration = useFittingStore((s) => s.lastFittingDuration);
   const { progress, start, reset, stop, finish } = useFittingProgress({
     estimatedDuration: lastFittingDuration,
@@ -121,7 +121,6 @@ export function useFittingRequest(): FittingRequestState {
   const openRef = useRef(false);
   /** Counts openings, so handlers of an earlier opening do nothing. */
   const sessionRef = useRef(0);
-  const leavingRef = useRef(false);
   const lastKeyRef = useRef<string | null>(null);
   const attachedRef = useRef<SharedFitting | null>(null);
   const preloadImageRef = useRef<HTMLImageElement | null>(null);
@@ -185,19 +184,18 @@ export function useFittingRequest(): FittingRequestState {
       finish();
       navigationTimerRef.current = window.setTimeout(() => {
         navigationTimerRef.current = null;
-        if (isLive()) void navigate(resultRoute(resultId), { replace: true });
+        if (isLive()) leaveScreen(resultRoute(resultId), { replace: true });
       }, RESULT_NAVIGATION_DELAY_MS);
     },
-    [finish, navigate],
+    [finish, leaveScreen],
   );
 
   // The evaluation: idempotent, so it runs after every render.
   useEffect(() => {
-    if (!openRef.current || leavingRef.current) return;
+    if (!openRef.current || isLeaving()) return;
     const current = currentInputs();
     if (!canFit(current)) {
-      leavingRef.current = true;
-      void navigate(SELECTION_ROUTE);
+      leaveScreen(SELECTION_ROUTE);
       return;
     }
     cancelFittingCleanup();
@@ -232,7 +230,7 @@ export function useFittingRequest(): FittingRequestState {
     const session = sessionRef.current;
     const isLive = () =>
       openRef.current &&
-      !leavingRef.current &&
+      !isLeaving() &&
       sessionRef.current === session &&
       lastKeyRef.current === key;
     flight.promise.then(
@@ -250,7 +248,8 @@ export function useFittingRequest(): FittingRequestState {
     correlationId,
     faceFilterEnabled,
     filteredFaceImage,
-    navigate,
+    isLeaving,
+    leaveScreen,
     reset,
     start,
     handleSuccess,
@@ -258,14 +257,16 @@ export function useFittingRequest(): FittingRequestState {
 
   const leave = useCallback(
     (to: string, clearing: LeaveClearing) => {
-      leavingRef.current = true;
-      setFailure(null);
-      const fitting = useFittingStore.getState();
-      if (clearing === "visit") fitting.resetAll();
-      else fitting.clearFittingTrace();
-      void navigate(to);
+      // Once: a burst of taps on a button leaves with the first.
+      leaveScreen(to, {
+        endVisit: clearing === "visit",
+        before: () => {
+          setFailure(null);
+          if (clearing === "trace") useFittingStore.getState().clearFittingTrace();
+        },
+      });
     },
-    [navigate],
+    [leaveScreen],
   );
 
   const setErrorMessage = useCallback(

@@ -11,6 +11,7 @@ import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+import { useVisitSession } from "../../stores/useVisitSession.ts";
 import { HomeHeader } from "./HomeHeader.tsx";
 import { HomeHero } from "./HomeHero.tsx";
 import { createHomeStart } from "./homeStart.ts";
@@ -37,6 +38,7 @@ export default function HomePageView() {
     startRef.current ??= createHomeStart({
       ensureServerAvailable: () => latest.current.ensureServerAvailable(),
       isLoggedIn: () => useAuthStore.getState().isLoggedIn,
+      beginVisit: () => useVisitSession.getState().beginVisit(),
       navigate: (to) => void latest.current.navigate(to),
     });
     void startRef.current();

@@ -12,6 +12,8 @@ function homeDestination(isLoggedIn: boolean): HomeDestination {
 export interface HomeStartDeps {
   ensureServerAvailable: () => Promise<boolean>;
   isLoggedIn: () => boolean;
+  /** A new visit begins as the visitor's camera opens. */
+  beginVisit: () => void;
   navigate: (to: HomeDestination) => void;
 }
 
@@ -19,7 +21,11 @@ export interface HomeStartDeps {
 export function createHomeStart(deps: HomeStartDeps): () => Promise<void> {
   return createGuardedStart(
     deps.ensureServerAvailable,
-    () => deps.navigate(homeDestination(deps.isLoggedIn())),
+    () => {
+      const destination = homeDestination(deps.isLoggedIn());
+      if (destination === VISITOR_CAMERA_ROUTE) deps.beginVisit();
+      deps.navigate(destination);
+    },
     "[Home]",
   );
 }

@@ -250,6 +250,8 @@ describe("where the buttons lead", () => {
   it.each([
     { returnTo: "https://evil.example/x", to: "/selection" },
     { returnTo: "//evil.example/x", to: "/selection" },
+    { returnTo: "/%2F%2Fevil.example", to: "/selection" },
+    { returnTo: "/@fs/etc/passwd", to: "/selection" },
     { returnTo: "/personal-color?from=measure", to: "/personal-color?from=measure" },
   ])("returnTo $returnTo: Back goes to $to", async ({ returnTo, to }) => {
     renderPage(`/measure?returnTo=${encodeURIComponent(returnTo)}`, manualMeasure().measure);

@@ -1,10 +1,11 @@
 // Controller of the body-measure screen: restore and save, body info, the measurement run, and the exits.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useLocation, useNavigate, useSearchParams } from "react-router";
+import { useLocation, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import { bodyMeasurementsOf, measureBodyApi, type MeasureResult } from "../../api/measure.ts";
 import { useTranslation, type TranslateFn } from "../../i18n/useTranslation.ts";
 import { safeReturnTo } from "../../shell/safeReturnTo.ts";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { getStoredDeviceId } from "../../stores/deviceId.ts";
 import { loadCapturedSelections, saveKioskSelections } from "../../stores/savedSelections.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
@@ -68,7 +69,7 @@ export function useMeasurePage({
   measure = measureBodyApi,
 }: UseMeasurePageOptions = {}): MeasurePage {
   const t = useTranslation();
-  const navigate = useNavigate();
+  const { isLeaving, leave } = useScreenExit();
   const location = useLocation();
   const [params] = useSearchParams();
   const returnTo = safeReturnTo(params.get("returnTo")) ?? DEFAULT_RETURN_TO;
@@ -118,11 +119,12 @@ export function useMeasurePage({
     };
   }, []);
 
-  // 2. Save whenever the choices, the measurements or the body info change.
+  // 2. Save whenever the choices, the measurements or the body info change; a screen on its way out
+  // (after Home the visit is already cleared) saves nothing.
   useEffect(() => {
-    if (isRestoring) return;
+    if (isRestoring || isLeaving()) return;
     saveKioskSelections(measureSelectionsRecord({ ...visit, gender, height }));
-  }, [isRestoring, visit, gender, height]);
+  }, [isRestoring, isLeaving, visit, gender, height]);
 
   // 3. The run: a newer run, leaving or Home makes an older one's outcome write nothing.
   const runRef = useRef<{ id: number; controller: AbortController | null }>({
@@ -213,9 +215,9 @@ export function useMeasurePage({
   const here = `${location.pathname}${location.search}`;
   const capture = useCallback(
     (pose: CapturePose) => {
-      void navigate(`/camera?target=user&returnTo=${encodeURIComponent(here)}&pose=${pose}`);
+      leave(`/camera?target=user&returnTo=${encodeURIComponent(here)}&pose=${pose}`);
     },
-    [navigate, here],
+    [leave, here],
   );
 
   const clearFront = useCallback(() => {
@@ -247,13 +249,15 @@ export function useMeasurePage({
     personalColor.setPersonalColorCardUrl(null);
   }, []);
 
-  const goBack = useCallback(() => void navigate(returnTo), [navigate, returnTo]);
-  const goHome = useCallback(() => {
-    cancelRun();
-    useFittingStore.getState().resetAll();
-    usePersonalColorStore.getState().reset();
-    void navigate("/");
-  }, [cancelRun, navigate]);
+  const goBack = useCallback(() => void leave(returnTo), [leave, returnTo]);
+  const goHome = useCallback(
+    () =>
+      void leave("/", {
+        before: cancelRun,
+        endVisit: true,
+      }),
+    [cancelRun, leave],
+  );
 
   return {
     t,

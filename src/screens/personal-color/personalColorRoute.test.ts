@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiStatusError } from "../../api/apiStatusError.ts";
 import {
   backRoute,
@@ -74,5 +74,18 @@ describe("isUnknownAnalysis", () => {
     ["404", false],
   ])("%s -> %s", (error, expected) => {
     expect(isUnknownAnalysis(error)).toBe(expected);
+  });
+});
+
+describe("readParams", () => {
+  it("drops ids longer than an id can be, so they are never sent", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const long = "x".repeat(2 * 1024 * 1024);
+    expect(params(`analysisId=${long}&resultId=${long}&from=result`)).toMatchObject({
+      analysisId: null,
+      resultId: null,
+      from: "result",
+    });
+    expect(params("analysisId=a1&resultId=r1")).toMatchObject({ analysisId: "a1", resultId: "r1" });
   });
 });

@@ -1,6 +1,7 @@
 // Addresses of the personal-colour screen: which ids it fetches, where back leads, and its own rewritten query.
 import { acceptAddress } from "../../api/addressAcceptor.ts";
 import { ApiStatusError } from "../../api/apiStatusError.ts";
+import { addressId } from "../../shell/addressId.ts";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -24,9 +25,9 @@ export function readParams(params: URLSearchParams): PersonalColorParams {
     return value === null || value === "" ? null : value;
   };
   return {
-    analysisId: get("analysisId"),
+    analysisId: addressId(params, "analysisId"),
     from: get("from"),
-    resultId: get("resultId"),
+    resultId: addressId(params, "resultId"),
     returnTo: get("returnTo"),
     styleSuggestionUrl: acceptAddress(get("styleSuggestionUrl"), "share"),
     previewMode: get("previewMode"),

@@ -1,6 +1,7 @@
 // Screen of the "/result" route: reads its query and shows the fitting result.
 import { useSearchParams } from "react-router";
 import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
+import { addressId } from "../../shell/addressId.ts";
 import { ResultPageView } from "./ResultPageView.tsx";
 
 const param = (params: URLSearchParams, key: string) => {
@@ -16,7 +17,7 @@ export default function ResultPage() {
   );
   return (
     <ResultPageView
-      resultId={param(params, "resultId")}
+      resultId={addressId(params, "resultId")}
       initialStyleSuggestionUrl={param(params, "styleSuggestionUrl")}
       initialPreviewMode={param(params, "previewMode")}
     />

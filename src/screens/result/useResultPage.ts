@@ -1,6 +1,6 @@
 // Controller of the result screen: preview mode, load by id, downloads, video, style suggestion, timeline reports, leaving.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useLocation, useNavigate, useSearchParams } from "react-router";
+import { useLocation, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import {
   AUTH_REQUIRED,
@@ -11,6 +11,7 @@ import { acceptAddress } from "../../api/addressAcceptor.ts";
 import { requestVideoGeneration } from "../../api/styleSuggestion.ts";
 import { startTimeLimit } from "../../api/timeLimit.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
@@ -63,7 +64,7 @@ export function useResultPage({
   initialPreviewMode: modeParam,
 }: ResultPageParams) {
   const t = useTranslation();
-  const navigate = useNavigate();
+  const { isLeaving, leave } = useScreenExit();
   const location = useLocation();
   const [, setSearchParams] = useSearchParams();
   const visit = useFittingStore(
@@ -109,7 +110,6 @@ export function useResultPage({
   const [videoError, setVideoError] = useState<string | null>(null);
   const [isRecommendModalOpen, setIsRecommendModalOpen] = useState(false);
   const reportedEvents = useRef(new Set<string>());
-  const leaving = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -128,7 +128,7 @@ export function useResultPage({
   const resultImage = ownsStoredImage ? visit.storedResultImage : null;
 
   useEffect(() => {
-    if (resultId === null || leaving.current) return;
+    if (resultId === null || isLeaving()) return;
     const store = useFittingStore.getState();
     if (store.resultImage && store.resultId === resultId) return;
     store.setResultId(resultId);
@@ -154,7 +154,7 @@ export function useResultPage({
       selectedBottomSize: store.selectedBottomSize,
     })
       .then((result) => {
-        if (cancelled || leaving.current) return;
+        if (cancelled || isLeaving()) return;
         if (!result?.resultImageUrl) {
           setLoadError({ resultId, message: RESULT_ERRORS.notFound });
           return;
@@ -184,7 +184,7 @@ export function useResultPage({
         }
       })
       .catch((error: unknown) => {
-        if (cancelled || leaving.current) return;
+        if (cancelled || isLeaving()) return;
         console.error(`${TAG} Failed to load fitting result:`, error);
         setLoadError({ resultId, message: timedOut ? RESULT_ERRORS.timeout : loadErrorKey(error) });
       })
@@ -194,7 +194,7 @@ export function useResultPage({
       clearTimeout(timer);
       controller.abort();
     };
-  }, [resultId, visit.storedResultImage]);
+  }, [isLeaving, resultId, visit.storedResultImage]);
 
   const hasGeneratedResult = Boolean(resultImage);
   const isResultLoading = resultId !== null && !resultImage && loadError?.resultId !== resultId;
@@ -245,29 +245,22 @@ export function useResultPage({
   );
 
   const handleBack = useCallback(() => {
-    if (leaving.current) return;
+    if (isLeaving()) return;
     if (preview.mode === "recommend") {
       setPreviewMode("result");
       rewriteQuery({ previewMode: "result" });
       return;
     }
-    leaving.current = true;
-    void navigate("/selection?from=result");
-  }, [navigate, preview.mode, rewriteQuery, setPreviewMode]);
+    leave("/selection?from=result");
+  }, [isLeaving, leave, preview.mode, rewriteQuery, setPreviewMode]);
 
-  const handleHome = useCallback(() => {
-    if (leaving.current) return;
-    // Set first: the reset re-renders this screen, which must not start a new load while it leaves.
-    leaving.current = true;
-    useFittingStore.getState().resetAll();
-    void navigate("/");
-  }, [navigate]);
+  // The flag is set before the reset: the reset re-renders this screen, which must not load again.
+  const handleHome = useCallback(() => void leave("/", { endVisit: true }), [leave]);
 
   const handleMeasureRedirect = useCallback(() => {
     const here = `${location.pathname}${location.search}`;
-    leaving.current = true;
-    void navigate(`/measure?returnTo=${encodeURIComponent(here)}`);
-  }, [location.pathname, location.search, navigate]);
+    leave(`/measure?returnTo=${encodeURIComponent(here)}`);
+  }, [leave, location.pathname, location.search]);
 
   const handlePersonalColor = useCallback(() => {
     const photo = photoAsTaken(useFittingStore.getState());
@@ -276,17 +269,18 @@ export function useResultPage({
     if (visit.styleSuggestionUrl) {
       suffix += `&styleSuggestionUrl=${encodeURIComponent(visit.styleSuggestionUrl)}&previewMode=${preview.mode}`;
     }
+    if (isLeaving()) return;
     const pc = usePersonalColorStore.getState();
-    leaving.current = true;
     if (pc.originalImage === photo && pc.analysisResult && pc.analysisId) {
-      void navigate(
-        `/personal-color?analysisId=${encodeURIComponent(pc.analysisId)}&from=result${suffix}`,
-      );
+      leave(`/personal-color?analysisId=${encodeURIComponent(pc.analysisId)}&from=result${suffix}`);
       return;
     }
-    if (pc.originalImage !== photo) pc.setOriginalImage(photo);
-    void navigate(`/personal-color?from=result${suffix}`);
-  }, [navigate, preview.mode, screenResultId, visit.styleSuggestionUrl]);
+    leave(`/personal-color?from=result${suffix}`, {
+      before: () => {
+        if (pc.originalImage !== photo) pc.setOriginalImage(photo);
+      },
+    });
+  }, [isLeaving, leave, preview.mode, screenResultId, visit.styleSuggestionUrl]);
 
   const reportResultImageEvent = useCallback(
     (name: string, outcome: string) => {

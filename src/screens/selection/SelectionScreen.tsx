@@ -209,13 +209,13 @@ export default function SelectionPage() {
     if (url === "") return;
     const store = usePersonalColorStore.getState();
     if (store.originalImage === url && store.analysisResult && store.analysisId) {
-      void page.navigate(
+      void page.leaveTo(
         `/personal-color?analysisId=${encodeURIComponent(store.analysisId)}&from=selection`,
       );
       return;
     }
     if (store.originalImage !== url) store.setOriginalImage(url);
-    void page.navigate("/personal-color?from=selection");
+    void page.leaveTo("/personal-color?from=selection");
   };
 
   if (isBeautyMode || stylingMethod !== null || beautyEntry) {
@@ -234,9 +234,9 @@ export default function SelectionPage() {
         selectedMethod={stylingMethod}
         setSelectedMethod={setStylingMethod}
         onStartBeautyStyling={startBeautyStyling}
-        onNavigateFaceAnalysis={() => void page.navigate("/face-analysis?from=selection")}
+        onNavigateFaceAnalysis={() => void page.leaveTo("/face-analysis?from=selection")}
         onGoHome={page.handleGoHome}
-        onGoBack={() => void page.navigate("/camera?target=user")}
+        onGoBack={() => void page.leaveTo("/camera?target=user")}
       />
     );
   }
@@ -326,7 +326,7 @@ export default function SelectionPage() {
             image={photo}
             measurements={page.measurements}
             onOpen={() => page.handleOpenModal("model")}
-            onMeasure={() => void page.navigate("/measure")}
+            onMeasure={() => void page.leaveTo("/measure")}
             onPersonalColor={openPersonalColor}
           />
           {primarySlot === "top"

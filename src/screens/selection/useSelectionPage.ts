@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import { fetchClosetPhotoById, type ClosetItem } from "../../api/closet.ts";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { removeStorageItem } from "../../stores/persistStorage.ts";
 import {
@@ -67,6 +68,7 @@ function useResolver(isCurrent: () => boolean): Resolve {
 
 export function useSelectionPage() {
   const navigate = useNavigate();
+  const exit = useScreenExit();
   const location = useLocation();
   const [searchParams] = useSearchParams();
 
@@ -79,7 +81,7 @@ export function useSelectionPage() {
   const [activeItemSlot, setActiveItemSlot] = useState<number | null>(null);
   const [isLeaving, setIsLeaving] = useState(false);
   const [isRestoring, setIsRestoring] = useState(true);
-  const leavingRef = useRef(false);
+  const isScreenLeaving = exit.isLeaving;
   // The router's current query, readable from effects and callbacks without re-running them.
   const searchRef = useRef(location.search);
   useEffect(() => {
@@ -270,7 +272,8 @@ export function useSelectionPage() {
     fitting;
   const { measurements, rawResults, sideRawResults } = fitting;
   useEffect(() => {
-    if (isLeaving || isRestoring || leavingRef.current) return;
+    // The shared flag also covers the idle return, which leaves without this screen's own handlers.
+    if (isLeaving || isRestoring || isScreenLeaving()) return;
     saveKioskSelections({
       pose: userImage,
       frontUserImage,
@@ -309,6 +312,7 @@ export function useSelectionPage() {
     measurements,
     rawResults,
     sideRawResults,
+    isScreenLeaving,
     navigate,
   ]);
 
@@ -454,15 +458,20 @@ export function useSelectionPage() {
     closePicker();
   }, [activeModal, tempItem, tempSelection, tempItems, closePicker]);
 
+  const leaveScreen = exit.leave;
+  /** Leaves once (a burst of taps navigates with the first); `clearSaved` drops the saved choices. */
   const leave = useCallback(
     (to: string, clearSaved: boolean) => {
-      leavingRef.current = true;
-      setIsLeaving(true);
-      if (clearSaved) removeStorageItem(SELECTIONS_STORAGE_KEY);
-      void navigate(to);
+      leaveScreen(to, {
+        before: () => {
+          setIsLeaving(true);
+          if (clearSaved) removeStorageItem(SELECTIONS_STORAGE_KEY);
+        },
+      });
     },
-    [navigate],
+    [leaveScreen],
   );
+  const leaveTo = useCallback((to: string) => leave(to, false), [leave]);
 
   const handleCapture = useCallback(() => {
     const slot = activeModal;
@@ -543,6 +552,7 @@ export function useSelectionPage() {
     isLeaving,
     isRestoring,
     navigate,
+    leaveTo,
     location,
     ...fitting,
     ...actions,

@@ -1,6 +1,6 @@
 // Screen of the "/skin-analysis" route: the visit's photo with its face mesh, the skin cards, care points, and the way on.
 import { useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { useSearchParams } from "react-router";
 import { FaceMeshOverlay } from "../../beauty/landmarks/FaceMeshOverlay.tsx";
 import { FacePhotoBox } from "../../beauty/landmarks/FacePhotoBox.tsx";
 import { SAMPLE_FACE_URL } from "../../beauty/landmarks/faceMesh.ts";
@@ -12,6 +12,7 @@ import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
 import { useDocumentMeta } from "../../components/useDocumentMeta.ts";
 import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
@@ -36,7 +37,7 @@ export default function SkinAnalysisView() {
   useDocumentMeta("Vesmora AI Kiosk", "AI-powered virtual fitting kiosk experience.");
   const t = useTranslation();
   const term = useAnalysisTermTranslator();
-  const navigate = useNavigate();
+  const { isLeaving, leave } = useScreenExit();
   const [params] = useSearchParams();
   const from = params.get("from");
   const language = useLanguageStore((s) => s.language) || "ko";
@@ -52,17 +53,19 @@ export default function SkinAnalysisView() {
   if (sourcePhoto && sourcePhoto !== lastPhoto) setLastPhoto(sourcePhoto);
   const displayPhoto = sourcePhoto || lastPhoto || SAMPLE_FACE_URL;
 
-  useSkinAnalysisStart({ sourcePhoto, language });
+  useSkinAnalysisStart({ sourcePhoto, language, isLeaving });
 
-  const goBack = () => void navigate(backRoute(from));
-  const retake = () => {
-    const beauty = useBeautyStore.getState();
-    beauty.resetFaceAnalysis();
-    beauty.resetSkinAnalysis();
-    usePersonalColorStore.getState().reset();
-    useFittingStore.getState().resetAll();
-    void navigate(RETAKE_ROUTE);
-  };
+  const goBack = () => void leave(backRoute(from));
+  const retake = () =>
+    void leave(RETAKE_ROUTE, {
+      before: () => {
+        const beauty = useBeautyStore.getState();
+        beauty.resetFaceAnalysis();
+        beauty.resetSkinAnalysis();
+        usePersonalColorStore.getState().reset();
+      },
+      endVisit: true,
+    });
 
   // Only the care points the analysis named: this screen derives none from the scores.
   const carePoints = readCarePoints(skinAnalysis).flatMap((point) =>
@@ -77,7 +80,7 @@ export default function SkinAnalysisView() {
     <div className="screen-canvas analysis-page skin-analysis" data-screen="skin-analysis">
       <SharedPageHeader
         handleBack={goBack}
-        handleHome={() => void navigate(HOME_ROUTE)}
+        handleHome={() => void leave(HOME_ROUTE)}
         setIsSettingsOpen={setIsSettingsOpen}
       />
       <main className="skin-analysis__scroll">
@@ -127,7 +130,7 @@ export default function SkinAnalysisView() {
             <button
               type="button"
               className="analysis-page__button skin-analysis__button skin-analysis__button--primary"
-              onClick={() => void navigate(PERSONAL_COLOR_ROUTE)}
+              onClick={() => void leave(PERSONAL_COLOR_ROUTE)}
             >
               {t("PERSONAL_COLOR_ANALYSIS_BTN")}
             </button>

@@ -7,14 +7,22 @@ export interface SkinAnalysisStartInput {
   /** The visit's photo; nothing starts while it is empty. */
   sourcePhoto: string;
   language: string;
+  /** True once the screen is leaving: nothing starts any more. */
+  isLeaving?: () => boolean;
 }
+
+const NOT_LEAVING = () => false;
 
 /**
  * Personal colour: unless a result for this photo is held or one is running. Skin: while no skin result is held
  * and none is running. A failed attempt is not repeated for the same photo (and language), so a broken server
  * sees one request, not one per re-render.
  */
-export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStartInput): void {
+export function useSkinAnalysisStart({
+  sourcePhoto,
+  language,
+  isLeaving = NOT_LEAVING,
+}: SkinAnalysisStartInput): void {
   // Subscribed only so that a change of the skin state runs the start rule again.
   const skinAnalysis = useBeautyStore((s) => s.skinAnalysis);
   const isAnalyzingSkin = useBeautyStore((s) => s.isAnalyzingSkin);
@@ -23,7 +31,7 @@ export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStar
   const colourAttempt = useRef<string | null>(null);
 
   useEffect(() => {
-    if (!sourcePhoto) return;
+    if (!sourcePhoto || isLeaving()) return;
 
     const colour = usePersonalColorStore.getState();
     const colourHeld = colour.analysisResult !== null && colour.originalImage === sourcePhoto;
@@ -45,5 +53,5 @@ export function useSkinAnalysisStart({ sourcePhoto, language }: SkinAnalysisStar
     }
     skinAttempt.current = key;
     void beauty.analyzeSkin(sourcePhoto, { language });
-  }, [sourcePhoto, language, skinAnalysis, isAnalyzingSkin, skinAnalysisError]);
+  }, [sourcePhoto, language, skinAnalysis, isAnalyzingSkin, skinAnalysisError, isLeaving]);
 }

@@ -9,6 +9,7 @@ import { useNetworkStatus } from "../../shell/NetworkStatusProvider.tsx";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
+import { useVisitSession } from "../../stores/useVisitSession.ts";
 import { scheduleIdlePrewarm } from "./idlePrewarm.ts";
 import { StandbyLayer } from "./StandbyLayer.tsx";
 import { createStandbyStart } from "./standbyStart.ts";
@@ -39,7 +40,10 @@ export default function StandbyPageView() {
         isLoggedIn: useAuthStore.getState().isLoggedIn,
         isSkipStartEnabled: useSettingsStore.getState().isSkipStartEnabled,
       }),
-      resetVisit: () => useFittingStore.getState().resetAll(),
+      resetVisit: () => {
+        useFittingStore.getState().resetAll();
+        useVisitSession.getState().beginVisit();
+      },
       navigate: (to) => void latest.current.navigate(to),
     });
     void startRef.current();

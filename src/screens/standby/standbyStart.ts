@@ -25,7 +25,7 @@ export interface StandbyStartDeps {
   ensureServerAvailable: () => Promise<boolean>;
   /** Sign-in and skip-start values at the moment of the decision. */
   readState: () => StandbyWakeState;
-  /** Ends the previous visit once more before the camera opens straight away. */
+  /** Ends the previous visit once more and begins the new one before the camera opens straight away. */
   resetVisit: () => void;
   navigate: (to: StandbyDestination) => void;
 }

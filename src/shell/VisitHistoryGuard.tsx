@@ -1,0 +1,44 @@
+// Keeps history from reopening a visit that has ended: a visit screen reached by back or forward needs its own live visit.
+import { useEffect, useState, type ReactNode } from "react";
+import { NavigationType, useLocation, useNavigate, useNavigationType } from "react-router";
+import { useVisitSession } from "../stores/useVisitSession.ts";
+import { STANDBY_ROUTE, isVisitPath } from "./kioskRoutes.ts";
+import { ScreenExitScope } from "./ScreenExitScope.tsx";
+
+/**
+ * Notes every entry a navigation makes during the live visit. An entry reached through history (back,
+ * forward) that is a visit screen but was not made by the live visit (an earlier visitor's, or one from
+ * before the visit began) never mounts its screen, so nothing is shown or fetched: the guard replaces it
+ * with standby. The address the page was loaded with (a reload, a deep link) is not reached through history
+ * and opens as it is.
+ */
+export function VisitHistoryGuard({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const navigate = useNavigate();
+  // Back and forward fire "popstate"; the address the page was loaded with never does.
+  const [hasUsedHistory, setHasUsedHistory] = useState(false);
+  useEffect(() => {
+    const onPopState = () => setHasUsedHistory(true);
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, []);
+  const belongs = useVisitSession((s) => s.token !== null && s.entries.includes(location.key));
+  const isStale =
+    hasUsedHistory &&
+    navigationType === NavigationType.Pop &&
+    isVisitPath(location.pathname) &&
+    !belongs;
+
+  useEffect(() => {
+    if (isStale) {
+      console.info("[VisitHistory] an entry of an ended visit: back to standby");
+      void navigate(STANDBY_ROUTE, { replace: true });
+      return;
+    }
+    if (navigationType !== NavigationType.Pop) useVisitSession.getState().recordEntry(location.key);
+  }, [isStale, location.key, navigate, navigationType]);
+
+  if (isStale) return null;
+  return <ScreenExitScope key={location.pathname}>{children}</ScreenExitScope>;
+}

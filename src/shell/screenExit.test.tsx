@@ -1,0 +1,127 @@
+import { act, render } from "@testing-library/react";
+import { useEffect } from "react";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
+import { registerVisitReset } from "../stores/storeRegistry.ts";
+import { useFittingStore } from "../stores/useFittingStore.ts";
+import { markScreensLeaving, useScreenExit, type ScreenExit } from "./screenExit.ts";
+import { ScreenExitScope } from "./ScreenExitScope.tsx";
+import { VisitHistoryGuard } from "./VisitHistoryGuard.tsx";
+
+const seen = { path: "", navigations: 0 };
+let exits: ScreenExit[] = [];
+
+/** Two parts of one screen, each with the hook, as a screen and its result view have. */
+function ScreenPart() {
+  const exit = useScreenExit();
+  useEffect(() => {
+    exits.push(exit);
+  }, [exit]);
+  return null;
+}
+
+function Probe() {
+  const { pathname, key } = useLocation();
+  useEffect(() => {
+    seen.path = pathname;
+    seen.navigations += 1;
+  }, [pathname, key]);
+  return null;
+}
+
+function mount(scoped: boolean) {
+  const screen = (
+    <>
+      <ScreenPart />
+      <ScreenPart />
+    </>
+  );
+  render(
+    <MemoryRouter initialEntries={["/result"]}>
+      <Probe />
+      <Routes>
+        <Route
+          path="/result"
+          element={scoped ? <ScreenExitScope>{screen}</ScreenExitScope> : screen}
+        />
+        <Route path="*" element={null} />
+      </Routes>
+    </MemoryRouter>,
+  );
+  seen.navigations = 0;
+}
+
+beforeEach(() => {
+  exits = [];
+});
+
+describe("useScreenExit", () => {
+  it("leaves once for a burst of calls in one frame", () => {
+    mount(true);
+    const [first] = exits;
+    const left: boolean[] = [];
+    act(() => {
+      for (let i = 0; i < 20; i++) left.push(first!.leave("/selection?from=result"));
+    });
+    expect(left.filter(Boolean)).toHaveLength(1);
+    expect(seen).toEqual({ path: "/selection", navigations: 1 });
+  });
+
+  it("shares one flag between the parts of a screen", () => {
+    mount(true);
+    const [first, second] = exits;
+    act(() => void first!.leave("/"));
+    expect(second!.isLeaving()).toBe(true);
+    expect(second!.leave("/home")).toBe(false);
+    expect(seen.path).toBe("/");
+  });
+
+  it("sets the flag before the visit's reset, and resets before it navigates", () => {
+    mount(true);
+    const [first] = exits;
+    const atReset: { leaving: boolean; path: string }[] = [];
+    registerVisitReset("probe", () =>
+      atReset.push({ leaving: first!.isLeaving(), path: seen.path }),
+    );
+    useFittingStore.setState({ resultId: "JOB-A" });
+    act(() => void first!.leave("/", { endVisit: true }));
+    expect(atReset).toEqual([{ leaving: true, path: "/result" }]);
+    expect(useFittingStore.getState().resultId).toBeNull();
+    expect(seen.path).toBe("/");
+    registerVisitReset("probe", () => undefined);
+  });
+
+  it.each([
+    ["inside a screen's scope", true],
+    ["on its own", false],
+  ])("is marked leaving by the idle return %s", (_case, scoped) => {
+    mount(scoped);
+    expect(exits.every((exit) => !exit.isLeaving())).toBe(true);
+    markScreensLeaving();
+    expect(exits.every((exit) => exit.isLeaving())).toBe(true);
+  });
+
+  it("starts the next screen with its flag not set", () => {
+    let navigate: ((to: string) => void) | undefined;
+    function Navigator() {
+      const own = useNavigate();
+      useEffect(() => {
+        navigate = (to) => void own(to);
+      }, [own]);
+      return null;
+    }
+    render(
+      <MemoryRouter initialEntries={["/result"]}>
+        <Navigator />
+        <VisitHistoryGuard>
+          <Routes>
+            <Route path="*" element={<ScreenPart />} />
+          </Routes>
+        </VisitHistoryGuard>
+      </MemoryRouter>,
+    );
+    act(() => markScreensLeaving());
+    expect(exits.at(-1)!.isLeaving()).toBe(true);
+    act(() => navigate!("/selection"));
+    expect(exits.at(-1)!.isLeaving()).toBe(false);
+  });
+});
