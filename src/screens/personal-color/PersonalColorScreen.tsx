@@ -1,5 +1,6 @@
 // Screen of the "/personal-color" route: runs or loads the visit's personal-colour analysis, waits with staged progress, shows the result.
-import { useEffect, useRef, useState } from "react";
+import { useScreenExit } from "../../shell/screenExit.ts";
+import { useEffect, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import { NoResultError } from "../../api/failureKind.ts";
@@ -103,8 +104,8 @@ export default function PersonalColorView() {
   );
   const [loadedId, setLoadedId] = useState<string | null>(null);
   const [fetchFailure, setFetchFailure] = useState<FetchFailure | null>(null);
-  /** Set by Home and Back before anything is reset: from then on no effect routes or sends. */
-  const leaving = useRef(false);
+  // Set by Home, Back and the idle return before anything is reset: from then on no effect routes or sends.
+  const { isLeaving, leave: leaveScreen } = useScreenExit();
   const { progress, start, reset: resetProgress, quickFinish } = useSimulatedProgress();
 
   // A stored result counts only for the analysis the address names (when it names one).
@@ -120,22 +121,22 @@ export default function PersonalColorView() {
 
   // Photo pick-up.
   useEffect(() => {
-    if (!pc.originalImage && visitPhoto && !leaving.current)
+    if (!pc.originalImage && visitPhoto && !isLeaving())
       usePersonalColorStore.getState().setOriginalImage(visitPhoto);
-  }, [pc.originalImage, visitPhoto]);
+  }, [pc.originalImage, visitPhoto, isLeaving]);
 
   // An id the kiosk cannot read back (its own ids, anything not a server UUID) means a fresh analysis.
   const unreadableId = urlId !== null && !hasResult && !isAnalysisUuid(urlId);
   useEffect(() => {
-    if (unreadableId && !leaving.current) void navigate(freshRoute, { replace: true });
-  }, [unreadableId, freshRoute, navigate]);
+    if (unreadableId && !isLeaving()) void navigate(freshRoute, { replace: true });
+  }, [unreadableId, freshRoute, navigate, isLeaving]);
 
   // What the page starts.
   // The visit's photo counts before the pick-up above has stored it.
   const hasPhoto = !!pc.originalImage || !!visitPhoto;
   const storeResult = pc.analysisResult !== null;
   useEffect(() => {
-    if (leaving.current || urlId !== null) return;
+    if (isLeaving() || urlId !== null) return;
     if (!hasPhoto && !storeResult) {
       void navigate("/home");
       return;
@@ -152,13 +153,14 @@ export default function PersonalColorView() {
     pc.error,
     jobResultId,
     navigate,
+    isLeaving,
   ]);
 
   // Fetch by id.
   // The photo is read when the reply comes; a new photo does not ask again.
   const fetchKey = fetching ? searchParams.toString() : null;
   useEffect(() => {
-    if (fetchKey === null || urlId === null || leaving.current) return;
+    if (fetchKey === null || urlId === null || isLeaving()) return;
     const controller = new AbortController();
     const signal = AbortSignal.any([
       controller.signal,
@@ -178,7 +180,7 @@ export default function PersonalColorView() {
         setResultShown(true);
       })
       .catch((error: unknown) => {
-        if (controller.signal.aborted || leaving.current) return;
+        if (controller.signal.aborted || isLeaving()) return;
         console.warn(`${TAG} Failed to load persisted analysis:`, error);
         const store = usePersonalColorStore.getState();
         if (isUnknownAnalysis(error) && store.originalImage) {
@@ -199,7 +201,7 @@ export default function PersonalColorView() {
         setLoadedId(urlId);
       });
     return () => controller.abort();
-  }, [fetchKey, urlId, freshRoute, navigate]);
+  }, [fetchKey, urlId, freshRoute, navigate, isLeaving]);
 
   // URL sync.
   const syncTo =
@@ -207,8 +209,8 @@ export default function PersonalColorView() {
       ? syncedRoute(pc.analysisId, params)
       : null;
   useEffect(() => {
-    if (syncTo !== null && !leaving.current) void navigate(syncTo, { replace: true });
-  }, [syncTo, navigate]);
+    if (syncTo !== null && !isLeaving()) void navigate(syncTo, { replace: true });
+  }, [syncTo, navigate, isLeaving]);
 
   // Climb while the analysis runs.
   useEffect(() => {
@@ -224,21 +226,24 @@ export default function PersonalColorView() {
   }, [pc.isLoading, storeResult, resultShown, fetching, quickFinish]);
 
   const handleBack = () => {
-    leaving.current = true;
-    if (retakes) {
-      usePersonalColorStore.getState().reset();
-      setResultShown(false);
-      resetProgress();
-    }
-    void navigate(back);
+    leaveScreen(back, {
+      before: () => {
+        if (!retakes) return;
+        usePersonalColorStore.getState().reset();
+        setResultShown(false);
+        resetProgress();
+      },
+    });
   };
 
   const handleHome = () => {
-    leaving.current = true;
-    usePersonalColorStore.getState().reset();
-    setResultShown(false);
-    resetProgress();
-    void navigate("/home");
+    leaveScreen("/home", {
+      before: () => {
+        usePersonalColorStore.getState().reset();
+        setResultShown(false);
+        resetProgress();
+      },
+    });
   };
 
   const retryAnalysis = () => {
