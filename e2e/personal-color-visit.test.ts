@@ -8,6 +8,7 @@ import {
   persisted,
   useKioskBrowser,
 } from "./fixtures.ts";
+import { VISIT_SESSION_KEY } from "../src/stores/useVisitSession.ts";
 import { shotPath, standin, type KioskPage } from "./harness.ts";
 
 const kiosks = useKioskBrowser();
@@ -30,6 +31,14 @@ function openWithPhoto(route: string): Promise<KioskPage> {
         version: 2,
       }),
     },
+    // A live visit (as START begins one) that owns the page's entries: history steps within it stay.
+    // Entries made outside the router carry the router's "default" key.
+    beforeOpen: (context) =>
+      context.addInitScript((key) => {
+        if (sessionStorage.getItem(key) === null) {
+          sessionStorage.setItem(key, JSON.stringify({ token: "e2e-visit", entries: ["default"] }));
+        }
+      }, VISIT_SESSION_KEY),
   });
 }
 
