@@ -5,7 +5,15 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildFaceProbe, composePortrait, openFaceProbe } from "./faceFixtures.ts";
-import { LANGUAGE_KEY, SETTINGS_KEY, dictionary, persisted } from "./fixtures.ts";
+import {
+  LANGUAGE_KEY,
+  SETTINGS_KEY,
+  dictionary,
+  passOperatorCheck,
+  persisted,
+  seedSession,
+  signInAtStandin,
+} from "./fixtures.ts";
 import {
   foreignRequests,
   launchBrowser,
@@ -157,6 +165,8 @@ describe("face-analysis screen", () => {
     const kiosk = await openCamera(false);
     const { page } = kiosk;
     try {
+      // The language switch below is in the operator's dialog, which needs a signed-in operator.
+      await seedSession(page, await signInAtStandin());
       await confirmPhoto(page);
       const shownAt = Date.now();
       await poll(() => screenOf(page)).toBe("beauty-analyzing");
@@ -240,6 +250,7 @@ describe("face-analysis screen", () => {
 
       // Switching the language in the settings dialog translates the beauty terms in place.
       await page.getByRole("button", { name: "Settings" }).click();
+      await passOperatorCheck(page, ko);
       const settings = page.getByRole("dialog", { name: ko.SETTINGS_OPTIONS });
       await settings.getByRole("button", { name: `${ko.SETTINGS_LANGUAGE}: 한국어` }).click();
       await settings.getByRole("option", { name: "English" }).click();

@@ -153,7 +153,10 @@ function PasswordCheck({
           : "";
 
   return (
-    <section className={panelClass(className)} aria-labelledby="operator-gate-title">
+    <section
+      className={`${panelClass(className)}${isKeyboardVisible ? " operator-gate--typing" : ""}`}
+      aria-labelledby="operator-gate-title"
+    >
       <GateHeading />
       <p className="operator-gate__desc">{t("OPERATOR_CHECK_DESC")}</p>
       <form className="operator-gate__form" onSubmit={submit} noValidate>
