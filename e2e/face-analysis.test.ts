@@ -111,6 +111,9 @@ const poll = <T>(read: () => T | Promise<T>, options = { timeout: 10_000 }) =>
 const screenOf = (page: Page) =>
   page.evaluate(() => document.querySelector("[data-screen]")?.getAttribute("data-screen"));
 
+/** When the photo was confirmed: the beauty requests counted are those from then on. */
+let confirmedAt = 0;
+
 /** Takes the photo with the fake camera and confirms it; the stand-in answers every call 1 s late from then on. */
 async function confirmPhoto(page: Page): Promise<string> {
   await page.waitForFunction(
@@ -125,7 +128,8 @@ async function confirmPhoto(page: Page): Promise<string> {
   const photo = page.getByAltText("Captured");
   await photo.waitFor({ timeout: 20_000 });
   const src = (await photo.getAttribute("src")) ?? "";
-  await standin.reset();
+  // The stand-in keeps its sign-ins (no reset): the operator's session stays valid.
+  confirmedAt = Date.now();
   await standin.behaviour({ mode: "delayHeaders", delayMs: 1_000 });
   await page.getByRole("button", { name: "얼굴 분석 시작" }).click();
   await page.waitForURL((url) => url.pathname === "/face-analysis" && url.search === "");
@@ -144,8 +148,10 @@ async function openCamera(smoothing: boolean): Promise<KioskPage> {
 }
 
 const beautyRequests = async () =>
-  (await standin.requests()).filter((r) =>
-    (BEAUTY_OPERATIONS as readonly (string | null)[]).includes(r.operationName),
+  (await standin.requests()).filter(
+    (r) =>
+      r.at >= confirmedAt &&
+      (BEAUTY_OPERATIONS as readonly (string | null)[]).includes(r.operationName),
   );
 
 const metricValue = (page: Page, key: string) =>
