@@ -79,8 +79,9 @@ describe("operator check", () => {
     const signInsBefore = (await passwordChecks()).length;
     await page.getByRole("button", { name: "Settings" }).click();
     const dialog = page.getByRole("dialog", { name: en.SETTINGS_OPTIONS });
-    await dialog.getByRole("heading", { name: en.OPERATOR_CHECK_TITLE }).waitFor();
+    await dialog.waitFor();
     await expect.poll(() => visibleControls(dialog)).toEqual([]);
+    await dialog.getByRole("heading", { name: en.OPERATOR_CHECK_TITLE }).waitFor();
     expect(await dialog.getByText(session.user.email, { exact: true }).isVisible()).toBe(true);
 
     await enterPassword(page, dialog, "not-the-password");
@@ -130,12 +131,20 @@ describe("operator check", () => {
   });
 
   it("the server-down dialog's exit quits only after the password, checked on the kiosk while the server is away", async () => {
-    const { page, consoleLines } = await openHome();
-    // One check while the server answers leaves the digest that serves while it does not.
-    await page.getByRole("button", { name: "Settings" }).click();
-    const dialog = page.getByRole("dialog", { name: en.SETTINGS_OPTIONS });
-    await enterPassword(page, dialog, operatorCredentials().password);
-    await dialog.getByRole("heading", { name: en.SETTINGS_OPTIONS }).waitFor(POLL);
+    // The operator signs in on the login screen: that leaves the digest that serves while the server is away.
+    const kiosk = await kiosks.open({
+      path: "/login",
+      localStorage: { [LANGUAGE_KEY]: persisted({ language: "en" }) },
+    });
+    const { page } = kiosk;
+    const consoleLines: string[] = [];
+    page.on("console", (message) => consoleLines.push(message.text()));
+    const { id, password } = operatorCredentials();
+    await page.getByLabel("ID", { exact: true }).fill(id);
+    await page.getByLabel(en.LOGIN_PW!, { exact: true }).fill(password);
+    await page.getByRole("button", { name: en.LOGIN_BUTTON, exact: true }).click();
+    await page.getByRole("button", { name: "Seoul Flagship" }).click(POLL);
+    await page.waitForURL((url) => url.pathname === "/", POLL);
     await expect
       .poll(
         () =>
@@ -146,17 +155,18 @@ describe("operator check", () => {
         POLL,
       )
       .toBe(true);
-    await dialog.getByRole("button", { name: en.CLOSE, exact: true }).click();
 
     await standin.behaviour({ mode: "status", status: 500 });
-    await page.getByRole("button", { name: "START!" }).click();
+    await page.getByTestId("standby-layer").click({ position: { x: 540, y: 1400 } });
     const overlay = page.getByRole("alertdialog");
     await overlay.waitFor({ state: "visible", timeout: 15_000 });
     await overlay.getByRole("button", { name: en.SETTINGS_KIOSK_OFF, exact: true }).click();
-    await overlay.getByRole("heading", { name: en.OPERATOR_CHECK_TITLE }).waitFor();
+    // The first press only asks for the operator: nothing quits.
     await expect
       .poll(() => overlay.getByRole("button", { name: en.SETTINGS_KIOSK_OFF }).count())
       .toBe(0);
+    expect(consoleLines.some((line) => line.includes("exit requested"))).toBe(false);
+    await overlay.getByRole("heading", { name: en.OPERATOR_CHECK_TITLE }).waitFor();
     await overlay.getByLabel(en.LOGIN_PW!, { exact: true }).click();
     const keyboard = page.getByRole("group", { name: "Keyboard" });
     await keyboard.waitFor();
