@@ -183,11 +183,18 @@ describe("SettingsModal", () => {
 
   it("the camera trigger shows the default text until the list has loaded, then the chosen camera", async () => {
     useSettingsStore.setState({ selectedCameraId: HD_CAMERA.deviceId });
-    // A list that takes a while (labels wait for a camera that opens slowly), so the check passes first.
+    // The list waits for the camera access that shows the labels, until the test lets it go on.
     media.hideLabelsUntilOpened = true;
-    media.failures = [{ delayMs: 50 }];
+    let grantAccess!: () => void;
+    const granted = new Promise<void>((resolve) => (grantAccess = resolve));
+    const open = media.mediaDevices.getUserMedia.bind(media.mediaDevices);
+    media.mediaDevices.getUserMedia = async (constraints) => {
+      await granted;
+      return open(constraints);
+    };
     await mount({}, false);
     expect(screen.getByRole("button", { name: "Camera: Default Camera" })).toBeInTheDocument();
+    grantAccess();
     await screen.findByRole("button", { name: "Camera: HD Webcam" });
     await user().click(screen.getByRole("button", { name: "Camera: HD Webcam" }));
     const list = screen.getByRole("listbox", { name: "Camera" });
