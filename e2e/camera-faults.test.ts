@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, ConsoleMessage, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FRAME_STALL_MS } from "../src/camera/cameraWatch.ts";
-import { dictionary, seedSession, signInAtStandin } from "./fixtures.ts";
+import { dictionary, passOperatorCheck, seedSession, signInAtStandin } from "./fixtures.ts";
 import {
   launchBrowser,
   openKiosk,
@@ -136,6 +136,7 @@ describe("a machine without a camera", () => {
     const { page, consoleErrors } = await open("/home");
     await seedSession(page, session);
     await page.getByRole("button", { name: "Settings" }).click();
+    await passOperatorCheck(page, ko);
     const settings = page.getByRole("dialog", { name: ko.SETTINGS_OPTIONS! });
     await settings.getByRole("button", { name: ko.CAMERA_CALIBRATION_BTN! }).click();
 

@@ -5,7 +5,15 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildFaceProbe, composePortrait, openFaceProbe } from "./faceFixtures.ts";
-import { LANGUAGE_KEY, SETTINGS_KEY, dictionary, persisted } from "./fixtures.ts";
+import {
+  LANGUAGE_KEY,
+  SETTINGS_KEY,
+  dictionary,
+  passOperatorCheck,
+  persisted,
+  seedSession,
+  signInAtStandin,
+} from "./fixtures.ts";
 import {
   foreignRequests,
   launchBrowser,
@@ -103,6 +111,9 @@ const poll = <T>(read: () => T | Promise<T>, options = { timeout: 10_000 }) =>
 const screenOf = (page: Page) =>
   page.evaluate(() => document.querySelector("[data-screen]")?.getAttribute("data-screen"));
 
+/** When the photo was confirmed: the beauty requests counted are those from then on. */
+let confirmedAt = 0;
+
 /** Takes the photo with the fake camera and confirms it; the stand-in answers every call 1 s late from then on. */
 async function confirmPhoto(page: Page): Promise<string> {
   await page.waitForFunction(
@@ -117,7 +128,8 @@ async function confirmPhoto(page: Page): Promise<string> {
   const photo = page.getByAltText("Captured");
   await photo.waitFor({ timeout: 20_000 });
   const src = (await photo.getAttribute("src")) ?? "";
-  await standin.reset();
+  // The stand-in keeps its sign-ins (no reset): the operator's session stays valid.
+  confirmedAt = Date.now();
   await standin.behaviour({ mode: "delayHeaders", delayMs: 1_000 });
   await page.getByRole("button", { name: "얼굴 분석 시작" }).click();
   await page.waitForURL((url) => url.pathname === "/face-analysis" && url.search === "");
@@ -136,8 +148,10 @@ async function openCamera(smoothing: boolean): Promise<KioskPage> {
 }
 
 const beautyRequests = async () =>
-  (await standin.requests()).filter((r) =>
-    (BEAUTY_OPERATIONS as readonly (string | null)[]).includes(r.operationName),
+  (await standin.requests()).filter(
+    (r) =>
+      r.at >= confirmedAt &&
+      (BEAUTY_OPERATIONS as readonly (string | null)[]).includes(r.operationName),
   );
 
 const metricValue = (page: Page, key: string) =>
@@ -157,6 +171,8 @@ describe("face-analysis screen", () => {
     const kiosk = await openCamera(false);
     const { page } = kiosk;
     try {
+      // The language switch below is in the operator's dialog, which needs a signed-in operator.
+      await seedSession(page, await signInAtStandin());
       await confirmPhoto(page);
       const shownAt = Date.now();
       await poll(() => screenOf(page)).toBe("beauty-analyzing");
@@ -240,6 +256,7 @@ describe("face-analysis screen", () => {
 
       // Switching the language in the settings dialog translates the beauty terms in place.
       await page.getByRole("button", { name: "Settings" }).click();
+      await passOperatorCheck(page, ko);
       const settings = page.getByRole("dialog", { name: ko.SETTINGS_OPTIONS });
       await settings.getByRole("button", { name: `${ko.SETTINGS_LANGUAGE}: 한국어` }).click();
       await settings.getByRole("option", { name: "English" }).click();

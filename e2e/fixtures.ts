@@ -1,4 +1,5 @@
-// Shared browser-test fixtures: stored-state records, the dictionaries, an operator session from the stand-in, and a file's browser.
+// Shared browser-test fixtures: stored-state records, the dictionaries, an operator session from the stand-in,
+// typing on the on-screen keyboard, the operator check, and a file's browser.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -109,6 +110,28 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
     JSON.stringify({ state: session, version: 0 }),
   ] as const);
   await page.reload({ waitUntil: "load" });
+}
+
+/** Types text with the on-screen keyboard only: a key per character, Shift for capitals and symbols. */
+export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
+  const keyboard = page.getByRole("group", { name: "Keyboard" });
+  for (const ch of text) {
+    const key = keyboard.locator("button", { hasText: new RegExp(`^${escapeRegExp(ch)}$`) });
+    if ((await key.count()) === 0) await keyboard.locator('[data-code="SHIFT"]').first().click();
+    await key.first().click();
+  }
+}
+const escapeRegExp = (ch: string) => ch.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * Passes the operator check of the open settings dialog with the demo operator's password (typed into the
+ * field directly), and waits for the operator's controls.
+ */
+export async function passOperatorCheck(page: Page, dict: Dictionary): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: dict.SETTINGS_OPTIONS });
+  await dialog.getByLabel(dict.LOGIN_PW!, { exact: true }).fill(operatorCredentials().password);
+  await dialog.getByRole("button", { name: dict.CONFIRM, exact: true }).click();
+  await dialog.getByRole("heading", { name: dict.SETTINGS_OPTIONS }).waitFor({ timeout: 15_000 });
 }
 
 export interface KioskBrowser {

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
 import { getLoginErrorMessage } from "../src/screens/login/loginErrors.ts";
-import { signInAtStandin, useKioskBrowser } from "./fixtures.ts";
+import { signInAtStandin, typeOnKeyboard, useKioskBrowser } from "./fixtures.ts";
 import { shotPath, standin } from "./harness.ts";
 
 const english = { "vesmora-language": JSON.stringify({ state: { language: "en" }, version: 0 }) };
@@ -21,22 +21,6 @@ async function openLogin() {
 }
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
-
-/** Types text with the on-screen keyboard only: a key per character, Shift for capitals and symbols. */
-async function typeOnKeyboard(page: Page, text: string) {
-  const keyboard = page.getByRole("group", { name: "Keyboard" });
-  for (const ch of text) {
-    const plain = await keyboard
-      .locator("button", { hasText: new RegExp(`^${escape(ch)}$`) })
-      .count();
-    if (plain === 0) await keyboard.locator('[data-code="SHIFT"]').first().click();
-    await keyboard
-      .locator("button", { hasText: new RegExp(`^${escape(ch)}$`) })
-      .first()
-      .click();
-  }
-}
-const escape = (ch: string) => ch.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 describe("credentials sign-in", () => {
   it("typed on the on-screen keyboard, then a preset, ends on standby", async () => {

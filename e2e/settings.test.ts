@@ -4,7 +4,9 @@ import { describe, expect, it } from "vitest";
 import {
   LANGUAGE_KEY,
   SETTINGS_KEY,
+  type Dictionary,
   dictionary,
+  passOperatorCheck,
   persisted,
   seedSession,
   signInAtStandin,
@@ -26,10 +28,12 @@ async function openHome(options: KioskOptions = {}) {
   return { ...kiosk, session };
 }
 
-async function openSettings(page: Page, optionsTitle: string) {
+/** Opens the settings dialog and passes its operator check. */
+async function openSettings(page: Page, dict: Dictionary) {
   await page.getByRole("button", { name: "Settings" }).click();
-  const dialog = page.getByRole("dialog", { name: optionsTitle });
+  const dialog = page.getByRole("dialog", { name: dict.SETTINGS_OPTIONS });
   await dialog.waitFor();
+  await passOperatorCheck(page, dict);
   return dialog;
 }
 
@@ -97,7 +101,7 @@ describe("settings dialog", () => {
   it("opens from the home header; a language switch changes every visible text and <html lang>", async () => {
     const ko = dictionary("ko");
     const { page, consoleErrors, session } = await openHome();
-    const dialog = await openSettings(page, ko.SETTINGS_OPTIONS!);
+    const dialog = await openSettings(page, ko);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("ko");
     const before = await visibleLines(page);
     for (const key of ["SETTINGS_LANGUAGE", "SETTINGS_AUTO_IDLE", "SETTINGS_ACCOUNT_INFO"]) {
@@ -154,7 +158,7 @@ describe("settings dialog", () => {
         [SETTINGS_KEY]: persisted({ autoIdleEnabled: false, autoIdleTimeout: 60 }),
       },
     });
-    const dialog = await openSettings(page, en.SETTINGS_OPTIONS!);
+    const dialog = await openSettings(page, en);
     await dialog.getByRole("switch", { name: en.SETTINGS_AUTO_IDLE }).click();
     await dialog.getByRole("button", { name: `${en.SETTINGS_AUTO_IDLE}: 60s` }).click();
     await dialog.getByRole("option", { name: "30s" }).click();
@@ -179,7 +183,7 @@ describe("settings dialog", () => {
     const { page, consoleErrors } = await openHome({
       localStorage: { [LANGUAGE_KEY]: persisted({ language: "en" }) },
     });
-    const dialog = await openSettings(page, en.SETTINGS_OPTIONS!);
+    const dialog = await openSettings(page, en);
     await dialog.getByRole("button", { name: en.CAMERA_CALIBRATION_BTN }).click();
     const view = page.getByRole("dialog", { name: en.CAMERA_CALIBRATION_BTN });
     await view.waitFor();
@@ -220,7 +224,7 @@ describe("settings dialog", () => {
         "vesmora-sound": persisted({ volume: 20, isMuted: true }),
       },
     });
-    const dialog = await openSettings(page, en.SETTINGS_OPTIONS!);
+    const dialog = await openSettings(page, en);
     const hq = dialog.getByRole("switch", { name: en.SETTINGS_HIGH_QUALITY_IMAGES });
     expect(await hq.isChecked()).toBe(true);
 
@@ -256,7 +260,7 @@ describe("settings dialog", () => {
   it("looks finished at 1080 x 1920: on screen, typeset in the bundled font, drawn, the wheel and camera view too", async () => {
     const ko = dictionary("ko");
     const { page } = await openHome({ width: 1080, height: 1920 });
-    const dialog = await openSettings(page, ko.SETTINGS_OPTIONS!);
+    const dialog = await openSettings(page, ko);
     const modal = page.locator(".settings-modal");
 
     // The bundled Korean face is what the texts are set in, not a fallback with empty boxes.

@@ -6,6 +6,7 @@ import {
   KIOSK_PRESETS,
   SELECT_KIOSK_PRESET,
   cancelKioskQrSession,
+  checkKioskPassword,
   checkKioskQrSession,
   createKioskQrSession,
   fetchKioskPresets,
@@ -269,5 +270,34 @@ describe("readErrorCode", () => {
     fetchMock.mockRejectedValue(new TypeError("fetch failed"));
     const failure: unknown = await fetchKioskPresets("tok-1").catch((error: unknown) => error);
     expect(readErrorCode(failure)).toBe("NETWORK_ERROR");
+  });
+});
+
+describe("checkKioskPassword", () => {
+  it("uses the sign-in with this kiosk's device id, so no device is registered", async () => {
+    replyWith({ kioskLogin: session });
+    await checkKioskPassword({ email: session.user.email, password: "pw", deviceId: "kiosk-1" });
+    const { body, authorization } = sentRequest();
+    expect(body).toEqual({
+      query: KIOSK_LOGIN,
+      variables: { email: session.user.email, password: "pw", deviceId: "kiosk-1" },
+    });
+    expect(authorization).toBeNull();
+  });
+
+  it.each([
+    [
+      "another device (this kiosk's record is gone)",
+      { ...session, device: { ...device, id: "kiosk-2" } },
+    ],
+    ["another account", { ...session, user: { email: "other@vesmora.test" } }],
+  ])("a sign-in for %s is no pass", async (_name, reply) => {
+    replyWith({ kioskLogin: reply });
+    const checking = checkKioskPassword({
+      email: session.user.email,
+      password: "pw",
+      deviceId: "kiosk-1",
+    });
+    await expect(checking).rejects.toThrow("DEVICE_NOT_FOUND");
   });
 });

@@ -185,6 +185,23 @@ export async function loginKiosk(
   return parseKioskSession(data.kioskLogin);
 }
 
+/**
+ * Checks the signed-in operator's password with the sign-in operation itself. It sends this kiosk's own
+ * device id, so the server finds the registered device and registers none; the session it issues is not
+ * taken over. Resolves when the server accepted the password for this account and this device; a
+ * refusal rejects as the sign-in does (AUTH_FAILED for a wrong password).
+ */
+export async function checkKioskPassword(
+  { email, password, deviceId }: KioskCredentials & { deviceId: string },
+  signal?: AbortSignal,
+): Promise<void> {
+  const session = await loginKiosk({ email, password, deviceId }, signal);
+  // Another account or a newly registered device: this kiosk's own record is gone (released).
+  if (session.user.email !== email || session.device.id !== deviceId) {
+    throw new Error("DEVICE_NOT_FOUND");
+  }
+}
+
 export async function createKioskQrSession(
   deviceId: string | null,
   signal?: AbortSignal,

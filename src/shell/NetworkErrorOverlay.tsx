@@ -1,5 +1,7 @@
-// Full-screen "System Error" layer shown while the API server is unreachable: retry or exit.
+// Full-screen "System Error" layer shown while the API server is unreachable: retry, or exit once the operator is checked.
 import { LogOut, RefreshCw, WifiOff } from "lucide-react";
+import { useState } from "react";
+import { OperatorGate } from "../components/OperatorGate.tsx";
 import { useTranslation } from "../i18n/useTranslation.ts";
 import { quitApp } from "../platform/quitApp.ts";
 import "./NetworkErrorOverlay.css";
@@ -11,6 +13,17 @@ interface NetworkErrorOverlayProps {
 
 export function NetworkErrorOverlay({ isChecking, onRetry }: NetworkErrorOverlayProps) {
   const t = useTranslation();
+  const [isExitAsked, setExitAsked] = useState(false);
+  const exitButton = (onClick: () => void) => (
+    <button
+      type="button"
+      className="network-overlay__button network-overlay__button--exit"
+      onClick={onClick}
+    >
+      <LogOut aria-hidden />
+      <span>{t("SETTINGS_KIOSK_OFF")}</span>
+    </button>
+  );
   return (
     <div
       className="network-overlay"
@@ -37,14 +50,14 @@ export function NetworkErrorOverlay({ isChecking, onRetry }: NetworkErrorOverlay
           <RefreshCw aria-hidden className={isChecking ? "network-overlay__spin" : undefined} />
           <span>{t("NETWORK_RETRY")}</span>
         </button>
-        <button
-          type="button"
-          className="network-overlay__button network-overlay__button--exit"
-          onClick={() => quitApp()}
-        >
-          <LogOut aria-hidden />
-          <span>{t("SETTINGS_KIOSK_OFF")}</span>
-        </button>
+        {/* Quitting is the operator's: the exit shows only after the password check. */}
+        {isExitAsked ? (
+          <OperatorGate className="network-overlay__gate" onLock={() => setExitAsked(false)}>
+            {exitButton(() => quitApp())}
+          </OperatorGate>
+        ) : (
+          exitButton(() => setExitAsked(true))
+        )}
       </div>
     </div>
   );

@@ -1,6 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
+import { makeVerifier } from "../stores/passwordVerifier.ts";
+import { useAuthStore } from "../stores/useAuthStore.ts";
 import { useLanguageStore } from "../stores/useLanguageStore.ts";
 import { setDesktopShellForTests } from "../platform/desktopShell.ts";
 import { createFakeDesktopShell } from "../platform/fakeDesktopShell.ts";
@@ -93,7 +95,16 @@ describe("NetworkStatusProvider", () => {
     await vi.waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
   });
 
-  it("shows the Korean texts and the exit button calls the shell's exit", async () => {
+  it("shows the Korean texts; the exit quits only after the operator's password, checked on the kiosk while the server is down", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const email = "operator@shop.test";
+    useAuthStore.setState({
+      token: "t",
+      isLoggedIn: true,
+      user: { email },
+      device: { id: "dev-1", presetId: "p1", presetName: "Shop" },
+      passwordCheck: await makeVerifier(email, "right-pw"),
+    });
     const shell = createFakeDesktopShell();
     setDesktopShellForTests(shell);
     fetchMock.mockImplementation(() => Promise.resolve(down()));
@@ -104,8 +115,38 @@ describe("NetworkStatusProvider", () => {
     expect(screen.getByText("시스템 오류")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "연결 재시도" })).toBeEnabled();
     await userEvent.click(screen.getByRole("button", { name: "앱 종료" }));
+    expect(screen.queryByRole("button", { name: "앱 종료" })).toBeNull();
+    expect(shell.calls).not.toContain("exit:0");
+
+    const submit = (password: string) => {
+      fireEvent.change(screen.getByLabelText("비밀번호"), { target: { value: password } });
+      fireEvent.click(screen.getByRole("button", { name: "확인" }));
+    };
+    submit("wrong-pw");
+    await screen.findByText("비밀번호가 올바르지 않습니다.");
+    expect(shell.calls).not.toContain("exit:0");
+
+    submit("right-pw");
+    await userEvent.click(await screen.findByRole("button", { name: "앱 종료" }));
     expect(shell.calls).toContain("exit:0");
     expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+  });
+
+  it("with no operator signed in, the exit only says that an operator must sign in", async () => {
+    const shell = createFakeDesktopShell();
+    setDesktopShellForTests(shell);
+    fetchMock.mockImplementation(() => Promise.resolve(down()));
+    mount();
+    await act(async () => {
+      await seen.current!.ensureServerAvailable();
+    });
+    await userEvent.click(screen.getByRole("button", { name: "앱 종료" }));
+    expect(
+      screen.getByText("관리자 기능은 관리자가 로그인한 후에 사용할 수 있습니다."),
+    ).toBeInTheDocument();
+    expect(screen.queryByLabelText("비밀번호")).toBeNull();
+    expect(screen.queryByRole("button", { name: "앱 종료" })).toBeNull();
+    expect(shell.calls).not.toContain("exit:0");
   });
 
   it("the retry button is disabled while its check runs and stays open when it fails", async () => {

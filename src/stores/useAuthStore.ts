@@ -4,6 +4,12 @@ import { persist, type PersistStorage, type StorageValue } from "zustand/middlew
 import * as authApi from "../api/auth.ts";
 import { withTimeLimit } from "../api/timeLimit.ts";
 import { getStoredDeviceId, storeDeviceId } from "./deviceId.ts";
+import {
+  makeVerifier,
+  matchesVerifier,
+  readVerifier,
+  type PasswordVerifier,
+} from "./passwordVerifier.ts";
 import { isPlainObject } from "./persistStorage.ts";
 import { isSealed, sealText, unsealText } from "./sealedText.ts";
 import { registerStore } from "./storeRegistry.ts";
@@ -34,7 +40,12 @@ interface SessionFields {
   token: string | null;
   user: OperatorUser | null;
   device: KioskDevice | null;
+  /** Digest of the operator's password for checks while the server is away; never the password. */
+  passwordCheck: PasswordVerifier | null;
 }
+
+/** What a check of the operator's password came to. */
+export type OperatorCheckResult = "ok" | "wrong" | "unavailable" | "signed-out";
 
 export interface AuthState extends SessionFields {
   isLoggedIn: boolean;
@@ -58,6 +69,11 @@ export interface AuthState extends SessionFields {
   logout: () => void;
   /** Writes "login_remember" and saves the session where that flag says it belongs. */
   setRemember: (remember: boolean) => void;
+  /**
+   * Checks the signed-in operator's password with the server, as the sign-in does; when the server cannot
+   * be reached, against the digest kept from the last sign-in or check. `signal` ends the server request.
+   */
+  checkOperatorPassword: (password: string, signal: AbortSignal) => Promise<OperatorCheckResult>;
 }
 
 /** The one definition of "signed in": a token and this kiosk's device record. */
@@ -73,7 +89,7 @@ export function isRememberOn(): boolean {
   }
 }
 
-function sessionFields(session: authApi.KioskSession): SessionFields {
+function sessionFields(session: authApi.KioskSession): Omit<SessionFields, "passwordCheck"> {
   return {
     token: session.token,
     user: { email: session.user.email },
@@ -90,6 +106,7 @@ function signedInState(session: authApi.KioskSession): Partial<AuthState> {
   const fields = sessionFields(session);
   return {
     ...fields,
+    passwordCheck: null,
     isLoggedIn: isSignedIn(fields),
     availablePresets: null,
     presetsError: null,
@@ -101,6 +118,7 @@ const SIGNED_OUT: Partial<AuthState> = {
   token: null,
   user: null,
   device: null,
+  passwordCheck: null,
   isLoggedIn: false,
   availablePresets: null,
   presetsError: null,
@@ -117,10 +135,12 @@ function validateSession(raw: unknown): SessionFields | null {
   if (!isPlainObject(user) || typeof user.email !== "string") return null;
   if (!isPlainObject(device) || typeof device.id !== "string") return null;
   const text = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
+  const passwordCheck = readVerifier(raw.passwordCheck);
   return {
     token,
     user: { email: user.email },
     device: { id: device.id, presetId: text(device.presetId), presetName: text(device.presetName) },
+    passwordCheck: passwordCheck?.email === user.email ? passwordCheck : null,
   };
 }
 
@@ -238,6 +258,20 @@ function errorCodeOf(error: unknown): string {
   return /^GraphQL (query|mutation) failed with status \d+$/.test(code) ? "NETWORK_ERROR" : code;
 }
 
+/**
+ * Makes the password digest in the background and keeps it while the same sign-in is current. The
+ * password goes no further than the digest function.
+ */
+function keepPasswordCheck(token: string, email: string, password: string): void {
+  makeVerifier(email, password)
+    .then((passwordCheck) => {
+      if (useAuthStore.getState().token === token) useAuthStore.setState({ passwordCheck });
+    })
+    .catch((error: unknown) =>
+      console.error("[AuthStore] could not keep the password check:", error),
+    );
+}
+
 export const useAuthStore = registerStore(
   create<AuthState>()(
     persist(
@@ -245,6 +279,7 @@ export const useAuthStore = registerStore(
         token: null,
         user: null,
         device: null,
+        passwordCheck: null,
         isLoggedIn: false,
         availablePresets: null,
         presetsError: null,
@@ -268,6 +303,7 @@ export const useAuthStore = registerStore(
               authApi.loginKiosk({ email, password, deviceId: getStoredDeviceId() }, signal),
             );
             set({ ...signedInState(session), isLoading: false });
+            keepPasswordCheck(session.token, session.user.email, password);
             return true;
           } catch (error) {
             const code = errorCodeOf(error);
@@ -391,6 +427,34 @@ export const useAuthStore = registerStore(
           set({});
         },
 
+        checkOperatorPassword: async (password, signal) => {
+          const { token, user, device, passwordCheck } = get();
+          if (!token || !user || !device || !isSignedIn({ token, device })) return "signed-out";
+          if (password === "") return "wrong";
+          try {
+            await authApi.checkKioskPassword(
+              { email: user.email, password, deviceId: device.id },
+              signal,
+            );
+            keepPasswordCheck(token, user.email, password);
+            return "ok";
+          } catch (error) {
+            const code = errorCodeOf(error);
+            if (code === "AUTH_FAILED") return "wrong";
+            if (code !== "NETWORK_ERROR" || passwordCheck?.email !== user.email) {
+              console.warn("[AuthStore] operator check failed:", code);
+              return "unavailable";
+            }
+            console.warn("[AuthStore] server unreachable: operator checked on this kiosk");
+            try {
+              return (await matchesVerifier(passwordCheck, password)) ? "ok" : "wrong";
+            } catch (failure) {
+              console.error("[AuthStore] operator check on this kiosk failed:", failure);
+              return "unavailable";
+            }
+          }
+        },
+
         logout: () => {
           abandonQrTicket();
           set({ ...SIGNED_OUT, isLoading: false, errorCode: null });
@@ -399,7 +463,13 @@ export const useAuthStore = registerStore(
       {
         name: AUTH_STORAGE_KEY,
         storage: sessionStorageAdapter,
-        partialize: (s) => ({ token: s.token, user: s.user, device: s.device }) as AuthState,
+        partialize: (s) =>
+          ({
+            token: s.token,
+            user: s.user,
+            device: s.device,
+            passwordCheck: s.passwordCheck,
+          }) as AuthState,
         merge: (persisted, current) => {
           const session = validateSession(persisted);
           return session ? { ...current, ...session, isLoggedIn: isSignedIn(session) } : current;

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
@@ -15,6 +15,7 @@ import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { DEFAULT_SETTINGS, useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { useUpdaterStore } from "../../stores/useUpdaterStore.ts";
+import { GATE_GRACE_MS } from "../operatorGate.ts";
 import { SettingsModal } from "./SettingsModal.tsx";
 
 vi.mock("../../platform/quitApp.ts", () => ({ quitApp: vi.fn() }));
@@ -27,8 +28,28 @@ function Location() {
   return <output data-testid="location">{useLocation().pathname}</output>;
 }
 
-/** Opens the dialog and lets its first loads (camera list, running version) finish. */
-async function mount(props: Partial<Parameters<typeof SettingsModal>[0]> = {}, settle = true) {
+/** Types a password the (stubbed) check accepts and submits it. */
+async function passOperatorCheck() {
+  fireEvent.change(screen.getByLabelText("Password"), { target: { value: "operator-pw" } });
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    await Promise.resolve();
+  });
+}
+
+/**
+ * Opens the dialog, by default as a signed-in operator past the password check, and lets its first loads
+ * (camera list, running version) finish.
+ */
+async function mount(
+  props: Partial<Parameters<typeof SettingsModal>[0]> = {},
+  settle = true,
+  operator: "checked" | "unchecked" = "checked",
+) {
+  if (operator === "checked") {
+    if (!useAuthStore.getState().isLoggedIn) signIn();
+    useAuthStore.setState({ checkOperatorPassword: vi.fn(() => Promise.resolve("ok" as const)) });
+  }
   const onClose = vi.fn();
   const view = render(
     <MemoryRouter initialEntries={["/home"]}>
@@ -38,6 +59,7 @@ async function mount(props: Partial<Parameters<typeof SettingsModal>[0]> = {}, s
       <Location />
     </MemoryRouter>,
   );
+  if (operator === "checked") await passOperatorCheck();
   if (settle) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { ...view, onClose };
 }
@@ -70,13 +92,15 @@ function signIn(
 }
 
 let removeMedia: () => void;
+let media: ReturnType<typeof createFakeMediaDevices>;
 beforeEach(() => {
   vi.mocked(releaseGlobalCameraStream).mockClear();
   vi.mocked(quitApp).mockClear();
   useLanguageStore.setState({ language: "en" });
   // The version the browser reports, so the update row has nothing left to load.
   useUpdaterStore.setState({ currentVersion: BUILD_VERSION });
-  removeMedia = installFakeMediaDevices(createFakeMediaDevices([HD_CAMERA]));
+  media = createFakeMediaDevices([HD_CAMERA]);
+  removeMedia = installFakeMediaDevices(media);
 });
 afterEach(() => {
   removeMedia();
@@ -159,9 +183,19 @@ describe("SettingsModal", () => {
 
   it("the camera trigger shows the default text until the list has loaded, then the chosen camera", async () => {
     useSettingsStore.setState({ selectedCameraId: HD_CAMERA.deviceId });
+    // The list waits for the camera access that shows the labels, until the test lets it go on.
+    media.hideLabelsUntilOpened = true;
+    let grantAccess!: () => void;
+    const granted = new Promise<void>((resolve) => (grantAccess = resolve));
+    const open = media.mediaDevices.getUserMedia.bind(media.mediaDevices);
+    media.mediaDevices.getUserMedia = async (constraints) => {
+      await granted;
+      return open(constraints);
+    };
     await mount({}, false);
     expect(screen.getByRole("button", { name: "Camera: Default Camera" })).toBeInTheDocument();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    grantAccess();
+    await screen.findByRole("button", { name: "Camera: HD Webcam" });
     await user().click(screen.getByRole("button", { name: "Camera: HD Webcam" }));
     const list = screen.getByRole("listbox", { name: "Camera" });
     expect(
@@ -240,10 +274,13 @@ describe("SettingsModal", () => {
 });
 
 describe("account card", () => {
-  it("is absent while signed out; the options card still shows", async () => {
-    await mount();
+  it("signed out, neither card shows: only the sign-in prompt, which leads to /login", async () => {
+    await mount({}, true, "unchecked");
     expect(accountCard()).toBeNull();
-    expect(optionsCard()).toBeInTheDocument();
+    expect(optionsCard()).toBeNull();
+    expect(screen.queryByLabelText("Password")).toBeNull();
+    await user().click(screen.getByRole("button", { name: "Login" }));
+    expect(screen.getByTestId("location")).toHaveTextContent("/login");
   });
 
   it("with isLoginOnly only the account card shows", async () => {
@@ -300,5 +337,56 @@ describe("account card", () => {
     expect(auth.logout).toHaveBeenCalledTimes(1);
     await act(() => Promise.resolve());
     expect(screen.getByTestId("location")).toHaveTextContent("/login");
+  });
+});
+
+describe("operator check", () => {
+  const operatorControls = () => [
+    optionsCard(),
+    accountCard(),
+    screen.queryByRole("button", { name: "Exit App" }),
+    screen.queryByRole("button", { name: /Start Recording/ }),
+    screen.queryByRole("button", { name: "Log Out" }),
+  ];
+
+  it("shows no operator control until the password passes; a wrong one is refused and the field emptied", async () => {
+    signIn();
+    const checkOperatorPassword = vi.fn((password: string) =>
+      Promise.resolve(password === "right-pw" ? ("ok" as const) : ("wrong" as const)),
+    );
+    useAuthStore.setState({ checkOperatorPassword });
+    await mount({}, true, "unchecked");
+    expect(operatorControls().filter(Boolean)).toEqual([]);
+    expect(screen.getByText("operator@shop.test")).toBeInTheDocument();
+
+    const field = screen.getByLabelText("Password");
+    fireEvent.change(field, { target: { value: "guess" } });
+    await user().click(screen.getByRole("button", { name: "Confirm" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("The password is incorrect.");
+    expect(field).toHaveValue("");
+    expect(operatorControls().filter(Boolean)).toEqual([]);
+
+    fireEvent.change(field, { target: { value: "right-pw" } });
+    await user().click(screen.getByRole("button", { name: "Confirm" }));
+    await screen.findByRole("heading", { name: "Options" });
+    expect(operatorControls().every(Boolean)).toBe(true);
+    expect(checkOperatorPassword.mock.calls.map((call) => call[0])).toEqual(["guess", "right-pw"]);
+  });
+
+  it("after the grace period the controls lock again and close the confirmation they had opened", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await mount();
+      fireEvent.click(screen.getByRole("button", { name: "Exit App" }));
+      expect(screen.getByRole("dialog", { name: "Exit App" })).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(GATE_GRACE_MS));
+      expect(optionsCard()).toBeNull();
+      expect(screen.queryByRole("dialog", { name: "Exit App" })).toBeNull();
+      expect(screen.getByRole("alert")).toHaveTextContent(
+        "The check has lapsed. Enter the password again.",
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

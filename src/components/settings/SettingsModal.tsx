@@ -1,4 +1,5 @@
-// The operator's settings dialog: options, update, live camera check, recording, reset, quit and the account card.
+// The operator's settings dialog: options, update, live camera check, recording, reset, quit and the account card,
+// shown once the operator's password has been checked.
 import { Crosshair, LogOut, Power, RotateCcw, TriangleAlert, X } from "lucide-react";
 import { useEffect, useState, type ReactNode } from "react";
 import "../loadSoundModules.ts";
@@ -11,6 +12,7 @@ import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { ConfirmModal } from "../ConfirmModal.tsx";
+import { OperatorGate } from "../OperatorGate.tsx";
 import { PresetSelectForm } from "../PresetSelectForm.tsx";
 import { AccountInfoCard } from "./AccountInfoCard.tsx";
 import { CalibrationModal } from "./CalibrationModal.tsx";
@@ -136,6 +138,15 @@ function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogP
     void navigate("/login");
   };
 
+  // Controls that lock again close whatever they had opened.
+  const closeOpened = () => {
+    setWheelOpen(false);
+    setResetOpen(false);
+    setQuitOpen(false);
+    setPresetOpen(false);
+    setCalibrationOpen(false);
+  };
+
   const confirmReset = () => {
     // The reset leaves language, mute and the camera orientation as they are.
     useSoundStore.getState().setVolume(RESET_VOLUME);
@@ -162,114 +173,124 @@ function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogP
           </button>
         )}
 
-        {isLoginOnly || isPresetOpen ? null : (
-          <section className="settings-card" aria-labelledby="settings-options-title">
-            <h2 id="settings-options-title" className="settings-card__title">
-              {t("SETTINGS_OPTIONS")}
-            </h2>
-            <div className="settings-card__rows">
-              <Row label={t("SETTINGS_LANGUAGE")}>
-                <LanguageSelect label={t("SETTINGS_LANGUAGE")} />
-              </Row>
-              <Row label={t("SETTINGS_SOUND")}>
-                <SoundSettingsRow />
-              </Row>
-              <Row label={t("SETTINGS_AUTO_WAKE")}>
-                <ToggleSwitch
-                  label={t("SETTINGS_AUTO_WAKE")}
-                  checked={s.isAutoWakeEnabled}
-                  onChange={() => s.setIsAutoWakeEnabled(!s.isAutoWakeEnabled)}
-                />
-              </Row>
-              <Row label={t("SETTINGS_AUTO_IDLE")}>
-                <div className="settings-row__pair">
+        <OperatorGate
+          className="settings-card"
+          onSignIn={() => void navigate("/login")}
+          onLock={closeOpened}
+        >
+          {isLoginOnly || isPresetOpen ? null : (
+            <section className="settings-card" aria-labelledby="settings-options-title">
+              <h2 id="settings-options-title" className="settings-card__title">
+                {t("SETTINGS_OPTIONS")}
+              </h2>
+              <div className="settings-card__rows">
+                <Row label={t("SETTINGS_LANGUAGE")}>
+                  <LanguageSelect label={t("SETTINGS_LANGUAGE")} />
+                </Row>
+                <Row label={t("SETTINGS_SOUND")}>
+                  <SoundSettingsRow />
+                </Row>
+                <Row label={t("SETTINGS_AUTO_WAKE")}>
                   <ToggleSwitch
-                    label={t("SETTINGS_AUTO_IDLE")}
-                    checked={s.autoIdleEnabled}
-                    onChange={s.setAutoIdleEnabled}
+                    label={t("SETTINGS_AUTO_WAKE")}
+                    checked={s.isAutoWakeEnabled}
+                    onChange={() => s.setIsAutoWakeEnabled(!s.isAutoWakeEnabled)}
                   />
-                  <IdleTimeoutPicker
-                    label={t("SETTINGS_AUTO_IDLE")}
-                    value={s.autoIdleTimeout}
-                    onChange={s.setAutoIdleTimeout}
-                    isOpen={isWheelOpen}
-                    onOpenChange={setWheelOpen}
-                    enabled={s.autoIdleEnabled}
+                </Row>
+                <Row label={t("SETTINGS_AUTO_IDLE")}>
+                  <div className="settings-row__pair">
+                    <ToggleSwitch
+                      label={t("SETTINGS_AUTO_IDLE")}
+                      checked={s.autoIdleEnabled}
+                      onChange={s.setAutoIdleEnabled}
+                    />
+                    <IdleTimeoutPicker
+                      label={t("SETTINGS_AUTO_IDLE")}
+                      value={s.autoIdleTimeout}
+                      onChange={s.setAutoIdleTimeout}
+                      isOpen={isWheelOpen}
+                      onOpenChange={setWheelOpen}
+                      enabled={s.autoIdleEnabled}
+                    />
+                  </div>
+                </Row>
+                <Row label={t("SETTINGS_SKIP_START")}>
+                  <ToggleSwitch
+                    label={t("SETTINGS_SKIP_START")}
+                    checked={s.isSkipStartEnabled}
+                    onChange={() => s.setIsSkipStartEnabled(!s.isSkipStartEnabled)}
                   />
-                </div>
-              </Row>
-              <Row label={t("SETTINGS_SKIP_START")}>
-                <ToggleSwitch
-                  label={t("SETTINGS_SKIP_START")}
-                  checked={s.isSkipStartEnabled}
-                  onChange={() => s.setIsSkipStartEnabled(!s.isSkipStartEnabled)}
-                />
-              </Row>
-              <Row label={t("SETTINGS_HIGH_QUALITY_IMAGES")}>
-                <ToggleSwitch
-                  label={t("SETTINGS_HIGH_QUALITY_IMAGES")}
-                  checked={s.highQualityImages}
-                  onChange={s.setHighQualityImages}
-                />
-              </Row>
-              <Row label={t("SETTINGS_FACE_FILTER")}>
-                <ToggleSwitch
-                  label={t("SETTINGS_FACE_FILTER")}
-                  checked={s.faceFilterEnabled}
-                  onChange={s.setFaceFilterEnabled}
-                />
-              </Row>
-              <Row label={t("SETTINGS_CAMERA")}>
-                <CameraSelect
-                  label={t("SETTINGS_CAMERA")}
-                  options={cameraOptions}
-                  selectedId={s.selectedCameraId}
-                  defaultLabel={t("DEFAULT_CAMERA")}
-                  onSelect={(deviceId) => handleCameraSelect(deviceId, cameraOptions)}
-                />
-              </Row>
-            </div>
+                </Row>
+                <Row label={t("SETTINGS_HIGH_QUALITY_IMAGES")}>
+                  <ToggleSwitch
+                    label={t("SETTINGS_HIGH_QUALITY_IMAGES")}
+                    checked={s.highQualityImages}
+                    onChange={s.setHighQualityImages}
+                  />
+                </Row>
+                <Row label={t("SETTINGS_FACE_FILTER")}>
+                  <ToggleSwitch
+                    label={t("SETTINGS_FACE_FILTER")}
+                    checked={s.faceFilterEnabled}
+                    onChange={s.setFaceFilterEnabled}
+                  />
+                </Row>
+                <Row label={t("SETTINGS_CAMERA")}>
+                  <CameraSelect
+                    label={t("SETTINGS_CAMERA")}
+                    options={cameraOptions}
+                    selectedId={s.selectedCameraId}
+                    defaultLabel={t("DEFAULT_CAMERA")}
+                    onSelect={(deviceId) => handleCameraSelect(deviceId, cameraOptions)}
+                  />
+                </Row>
+              </div>
 
-            <UpdateSection />
+              <UpdateSection />
 
-            <div className="settings-card__pair">
-              <button
-                type="button"
-                className="settings-button"
-                onClick={() => setCalibrationOpen(true)}
-              >
-                <Crosshair aria-hidden />
-                {t("CAMERA_CALIBRATION_BTN")}
-              </button>
-              <ScreenRecordButton />
-            </div>
-            <div className="settings-card__pair">
-              <button type="button" className="settings-button" onClick={() => setResetOpen(true)}>
-                <RotateCcw aria-hidden />
-                {t("SETTINGS_RESET_DESC")}
-              </button>
-              <button
-                type="button"
-                className="settings-button settings-button--danger"
-                onClick={() => setQuitOpen(true)}
-              >
-                <Power aria-hidden />
-                {t("SETTINGS_KIOSK_OFF")}
-              </button>
-            </div>
-          </section>
-        )}
+              <div className="settings-card__pair">
+                <button
+                  type="button"
+                  className="settings-button"
+                  onClick={() => setCalibrationOpen(true)}
+                >
+                  <Crosshair aria-hidden />
+                  {t("CAMERA_CALIBRATION_BTN")}
+                </button>
+                <ScreenRecordButton />
+              </div>
+              <div className="settings-card__pair">
+                <button
+                  type="button"
+                  className="settings-button"
+                  onClick={() => setResetOpen(true)}
+                >
+                  <RotateCcw aria-hidden />
+                  {t("SETTINGS_RESET_DESC")}
+                </button>
+                <button
+                  type="button"
+                  className="settings-button settings-button--danger"
+                  onClick={() => setQuitOpen(true)}
+                >
+                  <Power aria-hidden />
+                  {t("SETTINGS_KIOSK_OFF")}
+                </button>
+              </div>
+            </section>
+          )}
 
-        {auth.isLoggedIn && !isPresetOpen ? (
-          <AccountInfoCard
-            onManagePreset={() => void managePreset()}
-            onLogout={() => void signOut()}
-          />
-        ) : null}
+          {auth.isLoggedIn && !isPresetOpen ? (
+            <AccountInfoCard
+              onManagePreset={() => void managePreset()}
+              onLogout={() => void signOut()}
+            />
+          ) : null}
 
-        {isPresetOpen ? (
-          <PresetSelectForm onSelect={choosePreset} onBack={() => setPresetOpen(false)} />
-        ) : null}
+          {isPresetOpen ? (
+            <PresetSelectForm onSelect={choosePreset} onBack={() => setPresetOpen(false)} />
+          ) : null}
+        </OperatorGate>
       </div>
 
       <ConfirmModal
