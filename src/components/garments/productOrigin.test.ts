@@ -9,6 +9,8 @@ describe("originText", () => {
     ["no origin in the metadata", { features: "린넨" }, "ko", "-"],
     ["a blank origin", { origin: "  " }, "ko", "-"],
     ["an origin that is not text", { origin: 620 }, "ko", "-"],
+    ["metadata as JSON text", '{"origin":"VN"}', "en", "Vietnam"],
+    ["metadata text that is no JSON", "PT", "en", "-"],
     ["no metadata", null, "ko", "-"],
   ])("%s", (_name, metadata, language, expected) => {
     expect(originText(metadata, language)).toBe(expected);

@@ -5,6 +5,7 @@ import {
   AUTH_REQUIRED,
   appendFittingTimelineEvents,
   fetchFittingResultById,
+  type FittedClosetSelection,
   type StoredFittingResult,
 } from "../../api/fitting.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
@@ -31,6 +32,20 @@ const STORED: StoredFittingResult = {
   styleSuggestionUrl: null,
   measurements: null,
 };
+
+/** A closet item of a fetched job, with only the given fields filled. */
+const fitted = (
+  fields: Partial<FittedClosetSelection> & { url: string },
+): FittedClosetSelection => ({
+  closetName: null,
+  closetId: null,
+  subcategory: null,
+  detail: null,
+  price: null,
+  metadata: null,
+  recommendedSize: null,
+  ...fields,
+});
 
 function LocationProbe() {
   const here = useLocation();
@@ -93,7 +108,7 @@ describe("useResultPage loading by id", () => {
       measurements: { height: 181 },
     });
     usePersonalColorStore.setState({ personalColorCardUrl: "https://s.example/card-a.png" });
-    const topB = { url: "https://s.example/top-b.png", subcategory: "shirt", size: "M" };
+    const topB = fitted({ url: "https://s.example/top-b.png", subcategory: "shirt", size: "M" });
     fetchResult.mockResolvedValue({ ...STORED, selectedTop: topB });
     const { result } = open({ resultId: "JOB-B" });
     expect(result.current.stagePreviewImage).not.toBe("https://s.example/job-a.png");
@@ -117,7 +132,7 @@ describe("useResultPage loading by id", () => {
   });
 
   it("a garment the job brings is described with the size it was fitted in", async () => {
-    const top = { url: "https://s.example/top-b.png", subcategory: "shirt", size: "M" };
+    const top = fitted({ url: "https://s.example/top-b.png", subcategory: "shirt", size: "M" });
     fetchResult.mockResolvedValue({ ...STORED, selectedTop: top });
     const { result } = open({ resultId: "JOB-B" });
     await waitFor(() => expect(result.current.stagePreviewImage).toBe(STORED.resultImageUrl));
