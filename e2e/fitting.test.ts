@@ -111,7 +111,7 @@ describe("fitting screen", () => {
     kiosk = undefined;
   });
 
-  it("a garment flow shows its not-available dialog at once; confirm returns to the selection", async () => {
+  it("a garment flow shows its not-available dialog at once; its button opens the beauty chooser with the photo", async () => {
     await standin.reset();
     kiosk = await openKiosk(browser, {
       path: "/fitting",
@@ -127,8 +127,16 @@ describe("fitting screen", () => {
     await mkdir(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, "fitting-garment-dialog.png") });
 
-    await dialog.getByRole("button", { name: ko.RETRY }).click();
+    await dialog.getByRole("button", { name: ko.CHOOSE_BEAUTY_STYLING }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/selection");
+    await page.getByText(ko.BEAUTY_SELECTION_TITLE!).waitFor({ timeout: 10_000 });
+    // The chooser shows the visit's photo: the visitor goes on without a retake.
+    await expect
+      .poll(() => page.getByTestId("beauty-photo").evaluate((el) => el.style.backgroundImage), {
+        timeout: 10_000,
+      })
+      .toContain(photo.slice(0, 200));
+    await page.screenshot({ path: path.join(SHOTS, "fitting-garment-dialog-to-beauty.png") });
     const styling = (await standin.requests()).filter((r) => r.operationName?.startsWith("Beauty"));
     expect(styling).toEqual([]);
     await kiosk.context.close();

@@ -6,7 +6,14 @@ import { PNG } from "pngjs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { dictionary, seedSession, signInAtStandin } from "./fixtures.ts";
-import { foreignRequests, launchBrowser, openKiosk, standin, type KioskPage } from "./harness.ts";
+import {
+  foreignRequests,
+  launchBrowser,
+  openKiosk,
+  shotPath,
+  standin,
+  type KioskPage,
+} from "./harness.ts";
 
 const SHOTS = path.resolve(".test-results", "shots");
 const FITTING_KEY = "fitting-storage";
@@ -108,4 +115,94 @@ describe("result screen", () => {
       ),
     ).toEqual([]);
   });
+
+  it("a garment job: size advice for the top and bottom only, each product's own origin, the rail left clear, Back to the garments", async () => {
+    const kiosk = await openKiosk(browser, { path: `/result?resultId=${JOB}` });
+    opened.push(kiosk);
+    const { page } = kiosk;
+    await seedSession(page, await signInAtStandin());
+    await expect.poll(() => drawnStageImage(page), { timeout: 15_000 }).not.toBeNull();
+
+    // The list names the top and the bottom; the bag has no sizes and gets no advice.
+    // The pill on the stage (the frame's corner button of the same name goes to body measurement).
+    await page.locator(".product-panel__pill").click({ timeout: 20_000 });
+    const rows = page.locator(".size-advice-row");
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2);
+    expect(
+      await rows.evaluateAll((list) => list.map((row) => row.getAttribute("data-role"))),
+    ).toEqual(["top", "bottom"]);
+    await page.screenshot({ path: shotPath("result-size-advice.png") });
+    await expect.poll(() => railCoveredBy(page, ".product-panel__card")).toEqual([]);
+
+    // The bag's sheet: no size advice, and "-" where its data names no origin.
+    const tiles = page.locator(".result-rail__tile--garment");
+    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(3);
+    await tiles.nth(2).click();
+    await expect
+      .poll(() => sheetFacts(page), { timeout: 10_000 })
+      .toMatchObject({
+        [ko.PRODUCT_NAME!]: "Canvas tote",
+        [ko.ORIGIN!]: "-",
+      });
+    expect(await page.locator(".product-panel__card .size-advice").count()).toBe(0);
+    await page.screenshot({ path: shotPath("result-bag-sheet.png") });
+    await expect.poll(() => railCoveredBy(page, ".product-panel__card")).toEqual([]);
+
+    // The top's sheet: the origin its data gives, in Korean, and the size it was fitted in.
+    await tiles.nth(0).click();
+    await expect
+      .poll(() => sheetFacts(page), { timeout: 10_000 })
+      .toMatchObject({
+        [ko.PRODUCT_NAME!]: "Linen overshirt",
+        [ko.ORIGIN!]: "포르투갈",
+        [ko.SIZE!]: "M",
+      });
+    await expect
+      .poll(() => page.locator(".product-panel__card .size-advice").textContent())
+      .toContain(ko.RECOMMEND_FIT_SIZE!.replace("{size}", "M"));
+
+    // Back from a garment result: the garment selection with the job's garments.
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/selection");
+    expect(new URL(page.url()).searchParams.get("from")).toBeNull();
+    await page.getByRole("img", { name: ko.TOP }).waitFor({ timeout: 10_000 });
+    // The selection records its garments in its address: all three of the job.
+    await expect
+      .poll(() => Object.fromEntries(new URL(page.url()).searchParams), { timeout: 10_000 })
+      .toEqual({ top: "closet-top", bottom: "closet-bottom", items: "closet-bag" });
+    expect(await page.getByText(ko.BEAUTY_SELECTION_TITLE!).count()).toBe(0);
+    await page.screenshot({ path: shotPath("result-back-to-garments.png") });
+    expect(foreignRequests(kiosk.requests)).toEqual([]);
+  });
 });
+
+/** The label and value rows of the opened product sheet. */
+const sheetFacts = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Array.from(document.querySelectorAll(".product-panel__fact")).map((row) => [
+        row.querySelector("dt")?.textContent ?? "",
+        row.querySelector("dd")?.textContent ?? "",
+      ]),
+    ),
+  );
+
+/** Indexes of the rail tiles whose centre or lower corners lie under the given element. */
+const railCoveredBy = (page: Page, selector: string) =>
+  page.evaluate((cover) => {
+    const over = document.querySelector(cover);
+    const tiles = Array.from(document.querySelectorAll(".result-rail__tile"));
+    return tiles.flatMap((tile, i) => {
+      const box = tile.getBoundingClientRect();
+      const points = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + 8, box.bottom - 8],
+        [box.right - 8, box.bottom - 8],
+      ];
+      const hidden = points.some(([x, y]) => {
+        const hit = document.elementFromPoint(x ?? 0, y ?? 0);
+        return hit !== null && over !== null && over.contains(hit);
+      });
+      return hidden ? [i] : [];
+    });
+  }, selector);

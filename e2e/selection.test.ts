@@ -125,6 +125,10 @@ describe("selection, garment mode", () => {
           .evaluate((img: HTMLImageElement) => img.complete),
       )
       .toBe(true);
+    // The detail band names the country of origin the product's own data gives (a country code, named in Korean).
+    await expect
+      .poll(() => page.getByTestId("closet-picker-detail").textContent())
+      .toContain(`${label("ORIGIN")}베트남`);
     await page.screenshot({ path: path.join(SHOTS, "selection-top-picker.png") });
     await picker.getByRole("button", { name: label("SELECTION_COMPLETE") }).click();
     await picker.waitFor({ state: "detached" });

@@ -157,6 +157,8 @@ function buildCatalogue() {
       metadata: {
         features: i % 3 === 0 ? "부드러운 코튼 소재, 여유 있는 핏" : "데일리로 입기 좋은 베이직 핏",
         note: "찬물 손세탁 권장",
+        // Country of origin as the catalogue gives it: a country code.
+        origin: cycle(["KR", "VN", "PT"], i),
       },
       gender: i % 2 === 0 ? "FEMALE" : "MALE",
       draw: () => drawTop({ kind, color, pattern }, `top${i}`),

@@ -217,7 +217,8 @@ function demoJobs() {
           // The same top twice, as a job may list it: one top.
           closetItem(origin, "TOP", "top", "Linen overshirt", "M"),
           closetItem(origin, "BOTTOM", "bottom", "Wide pleated trousers", "L"),
-          closetItem(origin, "ACCESSORY", "bag", "Canvas tote", null),
+          // A product whose data names no country of origin.
+          closetItem(origin, "ACCESSORY", "bag", "Canvas tote", null, null),
         ],
       }),
     },
@@ -269,8 +270,9 @@ function demoJobs() {
  * @param {GarmentKind} kind
  * @param {string} name
  * @param {string | null} size
+ * @param {string | null} [madeIn] country code of the product's origin
  */
-function closetItem(origin, role, kind, name, size) {
+function closetItem(origin, role, kind, name, size, madeIn = "PT") {
   return {
     role,
     image_url: garmentUrl(origin, kind),
@@ -282,7 +284,7 @@ function closetItem(origin, role, kind, name, size) {
       subcategory: kind === "bag" ? "bag" : kind === "top" ? "shirt" : "pants",
       detail: JSON.stringify({ sizes: { S: { chest: 96 }, M: { chest: 102 }, L: { chest: 108 } } }),
       price: kind === "bag" ? 29000 : 59000,
-      metadata: { origin: "PT" },
+      metadata: madeIn === null ? { features: "Cotton canvas" } : { origin: madeIn },
     },
   };
 }

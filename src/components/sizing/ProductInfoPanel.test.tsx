@@ -1,6 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import type { ClosetSelection } from "../../stores/visitTypes.ts";
 import { ProductInfoPanel } from "./ProductInfoPanel.tsx";
 
@@ -51,6 +52,13 @@ describe("ProductInfoPanel in the result modes", () => {
   it.each([
     { label: "no measurements and no server sizes", state: { selectedTop: TOP } },
     {
+      label: "only a bag, with measurements",
+      state: {
+        selectedItem: [{ url: "/c/bag.png", subcategory: "bag" }],
+        measurements: BODY,
+      },
+    },
+    {
       label: "a beauty flow",
       state: { selectedTop: { ...TOP, recommendedSize: "M" }, stylingMethod: "copy" as const },
     },
@@ -78,13 +86,14 @@ describe("ProductInfoPanel product sheet", () => {
         ...TOP,
         closetId: "TS-204",
         price: 39000,
-        metadata: { features: "통기성 좋은 린넨" },
+        metadata: { features: "통기성 좋은 린넨", origin: "PT" },
       },
       expected: {
         상품명: "린넨 셔츠",
         "상품 코드": "TS-204",
         가격: "39,000원",
         특징: "통기성 좋은 린넨",
+        원산지: "포르투갈",
       },
     },
     {
@@ -94,17 +103,44 @@ describe("ProductInfoPanel product sheet", () => {
         price: 0,
         note: "허리 밴딩",
       } as ClosetSelection,
-      expected: { 상품명: "하의", "상품 코드": "-", 가격: "-", 특징: "허리 밴딩" },
+      expected: { 상품명: "하의", "상품 코드": "-", 가격: "-", 특징: "허리 밴딩", 원산지: "-" },
     },
     {
-      item: { url: "/c/p.png", subcategory: "bag" },
-      expected: { 상품명: "Item", 가격: "-", 특징: "-" },
+      item: { url: "/c/p.png", subcategory: "bag", metadata: { origin: "Made in Italy" } },
+      expected: { 상품명: "Item", 가격: "-", 특징: "-", 원산지: "Made in Italy" },
     },
   ])("lists the facts of $item.url ($item.subcategory)", async ({ item, expected }) => {
     render(<ProductInfoPanel previewMode="top" activeItemInfo={item} activeSelectedSize="L" />);
     await expand("상품 정보");
-    expect(facts()).toMatchObject({ ...expected, 사이즈: "L", 원산지: "대한민국" });
+    expect(facts()).toMatchObject({ ...expected, 사이즈: "L" });
   });
+
+  it("names the country of origin in the visitor's language", async () => {
+    useLanguageStore.setState({ language: "en" });
+    const item = { ...TOP, metadata: { origin: "PT" } };
+    render(<ProductInfoPanel previewMode="top" activeItemInfo={item} activeSelectedSize="L" />);
+    await expand("Product Info");
+    expect(facts()).toMatchObject({ Origin: "Portugal" });
+  });
+
+  it.each([
+    { mode: "top", item: TOP, advice: true },
+    { mode: "bottom", item: { ...TOP, subcategory: "shirt" }, advice: true },
+    { mode: "item", item: { url: "/c/bag.png", subcategory: "bag" }, advice: false },
+    {
+      mode: "item",
+      item: { url: "/c/bag.png", subcategory: "bag", recommendedSize: "M" },
+      advice: false,
+    },
+  ])(
+    "the sheet of the $mode slot's $item.subcategory gives size advice: $advice",
+    async ({ mode, item, advice }) => {
+      useFittingStore.setState({ measurements: { ...BODY, waist_circumference: 78 } });
+      render(<ProductInfoPanel previewMode={mode} activeItemInfo={item} activeSelectedSize="L" />);
+      await expand("상품 정보");
+      expect(document.querySelector(".size-advice") !== null).toBe(advice);
+    },
+  );
 
   it("keeps its open state when the mode changes, and renders nothing without an item", async () => {
     useFittingStore.setState({ selectedTop: { ...TOP, recommendedSize: "m" } });

@@ -4,8 +4,10 @@ import { useState, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useTranslation, type TranslateFn } from "../../i18n/useTranslation.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import type { ClosetSelection } from "../../stores/visitTypes.ts";
-import { buildSizeRecommendationList } from "./sizeRecommendation.ts";
+import { originText } from "../garments/productOrigin.ts";
+import { buildSizeRecommendationList, type GarmentSlot } from "./sizeRecommendation.ts";
 import { SizeRecommendationRow, SizeRecommendationText } from "./SizeRecommendationText.tsx";
 import "./sizing.css";
 
@@ -15,7 +17,8 @@ export interface ProductInfoPanelProps {
   activeSelectedSize: string;
 }
 
-const ORIGIN_TEXT = "대한민국";
+/** The slot whose garment a sheet mode shows. */
+const SHEET_SLOTS: Record<string, GarmentSlot> = { top: "top", bottom: "bottom", item: "item" };
 const PRICE_FORMAT = new Intl.NumberFormat("ko-KR");
 
 function productName(item: ClosetSelection, t: TranslateFn): string {
@@ -83,13 +86,13 @@ export function ProductInfoPanel({
   activeSelectedSize,
 }: ProductInfoPanelProps) {
   const t = useTranslation();
+  const language = useLanguageStore((s) => s.language);
   const [collapsed, setCollapsed] = useState(true);
   const visit = useFittingStore(
     useShallow((s) => ({
       stylingMethod: s.stylingMethod,
       top: s.selectedTop,
       bottom: s.selectedBottom,
-      items: s.selectedItem,
       // Read so that new measurements re-render the advice.
       measurements: s.measurements,
     })),
@@ -121,14 +124,15 @@ export function ProductInfoPanel({
     );
   }
 
-  if (!activeItemInfo) return null;
+  const slot = SHEET_SLOTS[previewMode];
+  if (!activeItemInfo || slot === undefined) return null;
   const rows: [string, string][] = [
     [t("PRODUCT_NAME"), productName(activeItemInfo, t)],
     [t("PRODUCT_CODE"), activeItemInfo.closetId || "-"],
     [t("SIZE"), activeSelectedSize],
     [t("PRICE"), priceText(activeItemInfo.price)],
     [t("FEATURE"), featureText(activeItemInfo)],
-    [t("ORIGIN"), ORIGIN_TEXT],
+    [t("ORIGIN"), originText(activeItemInfo.metadata, language)],
   ];
   return (
     <div className="product-panel">
@@ -141,11 +145,7 @@ export function ProductInfoPanel({
             </div>
           ))}
         </dl>
-        <SizeRecommendationText
-          recommendedSize={activeItemInfo.recommendedSize}
-          activeItem={activeItemInfo}
-          t={t}
-        />
+        <SizeRecommendationText slot={slot} activeItem={activeItemInfo} t={t} />
       </PanelFrame>
     </div>
   );

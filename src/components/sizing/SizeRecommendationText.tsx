@@ -3,9 +3,9 @@ import { Ruler } from "lucide-react";
 import type { TranslateFn } from "../../i18n/useTranslation.ts";
 import type { ClosetSelection } from "../../stores/visitTypes.ts";
 import {
-  garmentKindOf,
   looseSizeOf,
-  recommendedSizeOf,
+  sizeAdviceOf,
+  type GarmentSlot,
   type SizeRecommendationEntry,
 } from "./sizeRecommendation.ts";
 import "./sizing.css";
@@ -39,17 +39,14 @@ function SizeSentences({ size, t }: { size: string; t: TranslateFn }) {
 }
 
 export interface SizeRecommendationTextProps {
-  recommendedSize?: string | null;
+  /** The slot the garment is worn in: it decides whether and on which chart the size is advised. */
+  slot: GarmentSlot;
   activeItem: ClosetSelection | string | null | undefined;
   t: TranslateFn;
 }
 
-export function SizeRecommendationText({
-  recommendedSize,
-  activeItem,
-  t,
-}: SizeRecommendationTextProps) {
-  const size = recommendedSize || recommendedSizeOf(garmentKindOf(activeItem), activeItem);
+export function SizeRecommendationText({ slot, activeItem, t }: SizeRecommendationTextProps) {
+  const size = sizeAdviceOf(slot, activeItem);
   if (!size) return null;
   return <SizeSentences size={size} t={t} />;
 }

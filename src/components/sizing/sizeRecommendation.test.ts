@@ -1,13 +1,12 @@
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import type { ClosetSelection } from "../../stores/visitTypes.ts";
 import {
-  addSizeRecommendationEntry,
   buildSizeRecommendationList,
   computeRecommendedSize,
   looseSizeOf,
-  recommendedSizeOf,
   scoreSizes,
-  type SizeRecommendationEntry,
+  sizeAdviceOf,
+  type GarmentSlot,
 } from "./sizeRecommendation.ts";
 
 const TOP: ClosetSelection = { url: "/c/top.png", subcategory: "top" };
@@ -35,14 +34,6 @@ describe("size scores on the default charts", () => {
       fit: "M",
       loose: "L",
     },
-    {
-      kind: "top" as const,
-      garment: TOP,
-      body: { height: 170, waist_circumference: 70 },
-      scores: { XS: 0, S: 0, M: 0, L: 0, XL: 0, "2XL": 0 },
-      fit: "XS",
-      loose: "S",
-    },
   ])("$kind with $body: fit $fit, loose $loose", ({ kind, garment, body, scores, fit, loose }) => {
     expect(rounded(scoreSizes(kind, garment, body))).toEqual(scores);
     useFittingStore.getState().setMeasurements(body);
@@ -50,9 +41,47 @@ describe("size scores on the default charts", () => {
     expect(looseSizeOf(fit)).toBe(loose);
   });
 
+  it.each([
+    { kind: "top" as const, garment: TOP },
+    { kind: "bottom" as const, garment: BOTTOM },
+  ])("a body with no measure the $kind chart compares gets no size", ({ kind, garment }) => {
+    // Height and (for a top) waist are no terms of the top score; a bottom has no chest term.
+    const body = { height: 170, chest_circumference: kind === "bottom" ? 96 : 0 };
+    expect(scoreSizes(kind, garment, body)).toEqual([]);
+    useFittingStore.getState().setMeasurements(body);
+    expect(computeRecommendedSize(kind, garment)).toBeNull();
+  });
+
+  it("a size the body cannot be compared on does not win over one that fits", () => {
+    const garment = { ...TOP, detail: { sizes: { S: { note: 1 }, M: { cloth_length: 68 } } } };
+    useFittingStore.getState().setMeasurements({ upper_body_length: 64 });
+    expect(computeRecommendedSize("top", garment)).toBe("M");
+  });
+
   it("the bottom example's best score is exactly 1.25", () => {
     const body = { leg_length: 100, waist_circumference: 78, hip_circumference: 98 };
     expect(scoreSizes("bottom", BOTTOM, body).find((s) => s.label === "M")?.score).toBe(1.25);
+  });
+});
+
+describe("shorts", () => {
+  const chart = (sizes: Record<string, number>) => ({
+    ...BOTTOM,
+    detail: {
+      sizes: Object.fromEntries(Object.entries(sizes).map(([k, v]) => [k, { cloth_length: v }])),
+    },
+  });
+
+  it.each<{ label: string; sizes: Record<string, number>; leg: number; fit: string }>([
+    // Half the leg (0.52 x 95 = 49.4) is the shorts' length: M, where the whole leg would pick L.
+    { label: "a shorts chart", sizes: { S: 45, M: 48, L: 52 }, leg: 95, fit: "M" },
+    // 55 cm is still shorts (9 against 1936); as trousers it would lose to 56 cm (2025 against 1936).
+    { label: "55 cm against 56 cm", sizes: { A: 55, B: 56 }, leg: 100, fit: "A" },
+    // Above 55 cm the whole leg counts.
+    { label: "a trousers chart", sizes: { S: 96, M: 100, L: 104 }, leg: 101, fit: "M" },
+  ])("$label: $fit", ({ sizes, leg, fit }) => {
+    useFittingStore.getState().setMeasurements({ leg_length: leg });
+    expect(computeRecommendedSize("bottom", chart(sizes))).toBe(fit);
   });
 });
 
@@ -97,13 +126,35 @@ describe("computeRecommendedSize", () => {
   });
 });
 
-describe("recommended and loose sizes", () => {
-  it("the server's size wins over the computed one; a bare URL has none", () => {
-    useFittingStore.getState().setMeasurements({ upper_body_length: 64 });
-    expect(recommendedSizeOf("top", { ...TOP, recommendedSize: "XL" })).toBe("XL");
-    expect(recommendedSizeOf("top", "/c/top.png")).toBeNull();
-  });
+describe("size advice by slot and chart", () => {
+  const body = {
+    upper_body_length: 64,
+    shoulder_width: 44,
+    chest_circumference: 100,
+    arm_length: 58,
+  };
+  const bag: ClosetSelection = { url: "/c/bag.png", subcategory: "bag" };
+  const ownChart = { detail: { sizes: { M: { cloth_length: 60 }, L: { cloth_length: 68 } } } };
+  const freeOnly = { detail: { sizes: { FREE: { cloth_length: 70 } } } };
 
+  it.each<[string, GarmentSlot, unknown, string | null]>([
+    ["a top on the default top chart", "top", TOP, "S"],
+    ["a top on its own chart", "top", { ...TOP, ...ownChart }, "L"],
+    ["a top whose chart holds only FREE", "top", { ...TOP, ...freeOnly }, null],
+    ["a top with the server's size", "top", { ...TOP, recommendedSize: "XL" }, "XL"],
+    ["a bag in the top slot, judged as a top", "top", bag, "S"],
+    ["a garment of another subcategory in the bottom slot", "bottom", TOP, "M"],
+    ["a bare URL", "top", "/c/top.png", null],
+    ["a bag in the item slot", "item", bag, null],
+    ["an item with a chart", "item", { ...bag, ...ownChart }, null],
+    ["an item with the server's size", "item", { ...bag, recommendedSize: "M" }, null],
+  ])("%s: %s", (_name, slot, garment, expected) => {
+    useFittingStore.getState().setMeasurements({ ...body, waist_circumference: 78 });
+    expect(sizeAdviceOf(slot, garment)).toBe(expected);
+  });
+});
+
+describe("loose sizes", () => {
   it.each([
     ["m", "L"],
     ["XL", "2XL"],
@@ -115,41 +166,21 @@ describe("recommended and loose sizes", () => {
   });
 });
 
-describe("size list entries", () => {
+describe("size list", () => {
   beforeEach(() => useFittingStore.getState().setMeasurements({ upper_body_length: 64 }));
 
-  it.each([
-    { subcategory: "Outer", role: "outer", label: "<OUTER>" },
-    { subcategory: "BOTTOM", role: "bottom", label: "<BOTTOM>" },
-    { subcategory: "bag", role: "bag", label: "<PRODUCT>" },
-    { subcategory: null, role: "item", label: "<PRODUCT>" },
-  ])("an item of subcategory $subcategory", ({ subcategory, role, label }) => {
-    const entries: SizeRecommendationEntry[] = [];
-    addSizeRecommendationEntry(entries, { url: "/i.png", subcategory, recommendedSize: "M" }, t);
-    expect(entries).toEqual([{ role, label, recommendedSize: "M" }]);
-  });
-
-  it("items without a size, and bare URLs, add nothing", () => {
-    useFittingStore.getState().setMeasurements(null);
-    const entries: SizeRecommendationEntry[] = [];
-    addSizeRecommendationEntry(entries, "/i.png", t);
-    addSizeRecommendationEntry(entries, { url: "/i.png", subcategory: "bag" }, t);
-    expect(entries).toEqual([]);
-  });
-
-  it("lists the top, the bottom, then the items", () => {
+  it("lists the top, then the bottom", () => {
     const list = buildSizeRecommendationList(
-      {
-        top: TOP,
-        bottom: { ...BOTTOM, recommendedSize: "L" },
-        items: [{ url: "/i", recommendedSize: "FREE" }],
-      },
+      { top: TOP, bottom: { ...BOTTOM, recommendedSize: "L" } },
       t,
     );
-    expect(list.map((e) => [e.role, e.recommendedSize])).toEqual([
-      ["top", "M"],
-      ["bottom", "L"],
-      ["item", "FREE"],
+    expect(list).toEqual([
+      { role: "top", label: "<TOP>", recommendedSize: "M" },
+      { role: "bottom", label: "<BOTTOM>", recommendedSize: "L" },
     ]);
+  });
+
+  it("a bottom without a size, and a bare URL top, add nothing", () => {
+    expect(buildSizeRecommendationList({ top: "/c/top.png", bottom: BOTTOM }, t)).toEqual([]);
   });
 });

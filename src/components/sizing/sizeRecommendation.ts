@@ -4,6 +4,8 @@ import type { BodyMeasurements, ClosetSelection } from "../../stores/visitTypes.
 import { CLOTH_SIZES_MOCK, PANTS_SIZES_MOCK } from "../../stores/garmentSizes.ts";
 
 export type GarmentKind = "top" | "bottom";
+/** The visit slot a garment is worn in. */
+export type GarmentSlot = "top" | "bottom" | "item";
 
 export const SIZE_LADDER = ["XS", "S", "M", "L", "XL", "2XL"] as const;
 
@@ -38,39 +40,43 @@ function either(m: Measures, name: string, otherName: string): number | null {
 
 const square = (x: number) => x * x;
 
-function topScore(m: Measures, body: BodyMeasurements): number {
-  let score = 0;
+/** The sum of the terms that applied, or null when no measure could be compared with the body. */
+const total = (terms: number[]): number | null =>
+  terms.length === 0 ? null : terms.reduce((sum, term) => sum + term, 0);
+
+function topScore(m: Measures, body: BodyMeasurements): number | null {
+  const terms: number[] = [];
   const L = either(m, "cloth_length", "lengthCm");
   const U = length(body.upper_body_length);
-  if (L !== null && U !== null) score += square(L - U - 4);
+  if (L !== null && U !== null) terms.push(square(L - U - 4));
   const S = either(m, "shoulder_width", "shoulderCm");
   const W = length(body.shoulder_width);
-  if (S !== null && W !== null) score += 2 * square(S - W - 1.5);
+  if (S !== null && W !== null) terms.push(2 * square(S - W - 1.5));
   const C = circumference(m, "chest_circumference", "chestFlatCm");
   const B = length(body.chest_circumference);
-  if (C !== null && B !== null) score += 2 * square(C / 2 - B / 2 + 1.5);
+  if (C !== null && B !== null) terms.push(2 * square(C / 2 - B / 2 + 1.5));
   const V = either(m, "sleeve_length", "sleeveCm");
   const A = length(body.arm_length);
   if (V !== null && A !== null) {
     // Short sleeves are compared with the upper arm only.
-    score += V <= 28 ? 0.5 * square(V - 0.32 * A + 0.2) : 0.5 * square(V - A - 1.75);
+    terms.push(V <= 28 ? 0.5 * square(V - 0.32 * A + 0.2) : 0.5 * square(V - A - 1.75));
   }
-  return score;
+  return total(terms);
 }
 
-function bottomScore(m: Measures, body: BodyMeasurements): number {
-  let score = 0;
+function bottomScore(m: Measures, body: BodyMeasurements): number | null {
+  const terms: number[] = [];
   const L = either(m, "cloth_length", "pantLengthCm");
   const G = length(body.leg_length);
   // Shorts (55 cm or less) are compared with about half the leg.
-  if (L !== null && G !== null) score += L > 55 ? square(L - G) : square(L - 0.52 * G);
+  if (L !== null && G !== null) terms.push(L > 55 ? square(L - G) : square(L - 0.52 * G));
   const T = circumference(m, "waist_circumference", "waistFlatCm");
   const W = length(body.waist_circumference);
-  if (T !== null && W !== null) score += 3 * square(T / 2 - W / 2 + 1.5);
+  if (T !== null && W !== null) terms.push(3 * square(T / 2 - W / 2 + 1.5));
   const H = circumference(m, "hip_circumference", "hipFlatCm");
   const P = length(body.hip_circumference);
-  if (H !== null && P !== null) score += 2 * square(H / 2 - P / 2 + 1.5);
-  return score;
+  if (H !== null && P !== null) terms.push(2 * square(H / 2 - P / 2 + 1.5));
+  return total(terms);
 }
 
 /** The garment's own chart when it has a non-empty one, else the default chart of its kind. */
@@ -80,16 +86,23 @@ export function sizeChartOf(kind: GarmentKind, garment: ClosetSelection): Record
   return kind === "bottom" ? PANTS_SIZES_MOCK : CLOTH_SIZES_MOCK;
 }
 
-/** Each scored size of the chart in its order (FREE and sizes that are not objects are skipped). */
+/**
+ * Each scored size of the chart in its order. FREE, sizes that are not objects and sizes with no measure
+ * to compare with the body are left out: a size nothing was compared on cannot be the best fit.
+ */
 export function scoreSizes(
   kind: GarmentKind,
   garment: ClosetSelection,
   body: BodyMeasurements,
 ): { label: string; score: number }[] {
   const score = kind === "bottom" ? bottomScore : topScore;
-  return Object.entries(sizeChartOf(kind, garment))
-    .filter((entry): entry is [string, Measures] => entry[0] !== "FREE" && isObject(entry[1]))
-    .map(([label, measures]) => ({ label, score: score(measures, body) }));
+  const scored: { label: string; score: number }[] = [];
+  for (const [label, measures] of Object.entries(sizeChartOf(kind, garment))) {
+    if (label === "FREE" || !isObject(measures)) continue;
+    const value = score(measures, body);
+    if (value !== null) scored.push({ label, score: value });
+  }
+  return scored;
 }
 
 /** The lowest-scoring size for these measurements; the earlier size wins a tie. */
@@ -114,15 +127,19 @@ export function computeRecommendedSize(
   return recommendSizeFor(kind, garment, useFittingStore.getState().measurements);
 }
 
-/** "bottom" for a bottom (any case), else "top". */
-export function garmentKindOf(item: unknown): GarmentKind {
-  const sub = isObject(item) ? item.subcategory : undefined;
-  return typeof sub === "string" && sub.toLowerCase() === "bottom" ? "bottom" : "top";
+/** The chart a slot's garment is judged on: tops and bottoms by their slot; items get no size advice. */
+export function sizeKindOfSlot(slot: GarmentSlot): GarmentKind | null {
+  return slot === "item" ? null : slot;
 }
 
-/** The server's size for the garment when it has one, else the computed one; a bare URL has none. */
-export function recommendedSizeOf(kind: GarmentKind, garment: unknown): string | null {
-  if (!isObject(garment)) return null;
+/**
+ * The size advice for a garment worn in a slot: the server's size when it has one, else the size computed
+ * from the visitor's measurements on the garment's chart (the slot's default chart without its own);
+ * none for items and for a garment given only as a URL.
+ */
+export function sizeAdviceOf(slot: GarmentSlot, garment: unknown): string | null {
+  const kind = sizeKindOfSlot(slot);
+  if (kind === null || !isObject(garment)) return null;
   const own = garment.recommendedSize;
   if (typeof own === "string" && own !== "") return own;
   return computeRecommendedSize(kind, garment as unknown as ClosetSelection);
@@ -134,38 +151,17 @@ export function looseSizeOf(size: string): string | null {
   return at >= 0 && at < SIZE_LADDER.length - 1 ? (SIZE_LADDER[at + 1] ?? null) : null;
 }
 
-const ROLE_LABEL_KEYS: Record<string, string> = { outer: "OUTER", top: "TOP", bottom: "BOTTOM" };
-
-/** Appends the entry of an item that has a recommended size; other items add nothing. */
-export function addSizeRecommendationEntry(
-  entries: SizeRecommendationEntry[],
-  item: unknown,
-  t: (key: string) => string,
-): void {
-  if (!isObject(item)) return;
-  const size = recommendedSizeOf(garmentKindOf(item), item);
-  if (size === null) return;
-  const sub = typeof item.subcategory === "string" ? item.subcategory.toLowerCase() : "";
-  entries.push({
-    role: sub || "item",
-    label: t(ROLE_LABEL_KEYS[sub] ?? "PRODUCT"),
-    recommendedSize: size,
-  });
-}
-
-/** The size list of the worn garments: top, bottom, then each item. */
+/** The size list of the worn garments: the top, then the bottom; items carry no size advice. */
 export function buildSizeRecommendationList(
-  worn: { top: unknown; bottom: unknown; items: unknown },
+  worn: { top: unknown; bottom: unknown },
   t: (key: string) => string,
 ): SizeRecommendationEntry[] {
   const entries: SizeRecommendationEntry[] = [];
-  const topSize = recommendedSizeOf("top", worn.top);
+  const topSize = sizeAdviceOf("top", worn.top);
   if (topSize !== null) entries.push({ role: "top", label: t("TOP"), recommendedSize: topSize });
-  const bottomSize = recommendedSizeOf("bottom", worn.bottom);
+  const bottomSize = sizeAdviceOf("bottom", worn.bottom);
   if (bottomSize !== null) {
     entries.push({ role: "bottom", label: t("BOTTOM"), recommendedSize: bottomSize });
   }
-  const items = Array.isArray(worn.items) ? (worn.items as unknown[]) : [worn.items];
-  for (const item of items) addSizeRecommendationEntry(entries, item, t);
   return entries;
 }

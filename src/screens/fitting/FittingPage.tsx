@@ -18,6 +18,8 @@ import { SELECTION_ROUTE, useFittingRequest } from "./useFittingRequest.ts";
 import "./FittingPage.css";
 
 const BEAUTY_SELECTION_ROUTE = `${SELECTION_ROUTE}?from=face-analysis`;
+/** The beauty styling chooser, reached from the garment layout: the visit's photo stays. */
+const BEAUTY_CHOOSER_ROUTE = `${SELECTION_ROUTE}?from=beauty`;
 const HOME_ROUTE = "/";
 const PRODUCT_LOGO_WHITE = "/images/brand/vesmora-logo-white.png";
 const WAIT_MUSIC = "/sound/Bgm_3.mp3";
@@ -66,9 +68,10 @@ export function FittingPage() {
         isOpen={hasError}
         title={t("NETWORK_SERVER_ERROR_TITLE")}
         description={errorMessage ?? undefined}
-        confirmLabel={t("RETRY")}
+        confirmLabel={t("CHOOSE_BEAUTY_STYLING")}
         icon={<TriangleAlert size={32} color={ACCENT_PINK} />}
-        onConfirm={() => leave(SELECTION_ROUTE, "trace")}
+        // Garment fitting is not offered: the dialog leads where its message points.
+        onConfirm={() => leave(BEAUTY_CHOOSER_ROUTE, "trace")}
       />
       <BgmPlayer src={WAIT_MUSIC} isPlaying={!hasError} />
       <FittingReportCard />

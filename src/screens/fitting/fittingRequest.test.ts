@@ -19,29 +19,27 @@ const INPUTS: FittingInputs = {
   topStyle: "auto",
   stylingMethod: "manual",
   faceFilterEnabled: true,
-  filteredFaceImage: "https://api.test/filtered.png",
+  smoothedImage: null,
 };
 
 describe("model image", () => {
-  it.each([
-    { smoothing: true, filtered: "https://api.test/f.png", expected: "https://api.test/f.png" },
-    { smoothing: true, filtered: null, expected: "data:image/jpeg;base64,USER" },
-    {
-      smoothing: false,
-      filtered: "https://api.test/f.png",
-      expected: "data:image/jpeg;base64,RAW",
-    },
-  ])(
-    "smoothing $smoothing with filtered $filtered uses $expected",
-    ({ smoothing, filtered, expected }) => {
-      expect(
-        modelImageOf({ ...INPUTS, faceFilterEnabled: smoothing, filteredFaceImage: filtered }),
-      ).toBe(expected);
-    },
-  );
+  const camera = "data:image/jpeg;base64,RAW";
+  const smoothed = "https://api.test/smoothed.png";
+  const model = { url: "https://img.test/model-3.svg", closetName: "모델 3" };
 
-  it("falls through to the next photo that is present", () => {
-    const photos = { userImage: null, rawUserImage: null, filteredFaceImage: null };
+  it.each([
+    ["smoothing off, the camera photo as taken", false, camera, null, camera],
+    ["smoothing off, the camera photo smoothed", false, smoothed, smoothed, camera],
+    ["smoothing off, a model chosen in the picker", false, model, smoothed, model.url],
+    ["smoothing on, the camera photo smoothed", true, smoothed, smoothed, smoothed],
+    ["smoothing on, a model chosen in the picker", true, model, smoothed, model.url],
+  ] as const)("%s", (_name, smoothing, userImage, smoothedImage, expected) => {
+    const photos = { rawUserImage: camera, userImage, frontUserImage: userImage, smoothedImage };
+    expect(modelImageOf({ ...INPUTS, ...photos, faceFilterEnabled: smoothing })).toBe(expected);
+  });
+
+  it("falls through to the front photo when there is no other", () => {
+    const photos = { userImage: null, rawUserImage: null };
     expect(modelImageOf({ ...INPUTS, ...photos })).toBe("data:image/jpeg;base64,FRONT");
     expect(modelImageOf({ ...INPUTS, ...photos, faceFilterEnabled: false })).toBe(
       "data:image/jpeg;base64,FRONT",
@@ -62,7 +60,7 @@ describe("request key", () => {
   });
 
   it.each<[string, Partial<FittingInputs>, string]>([
-    ["another model image", { filteredFaceImage: "https://api.test/other.png" }, "trace-1"],
+    ["another model image", { userImage: "https://api.test/other.png" }, "trace-1"],
     ["another top", { selectedTop: "https://img.test/top2.png" }, "trace-1"],
     ["a bottom", { selectedBottom: "https://img.test/bottom.png" }, "trace-1"],
     ["other items", { selectedItem: "https://img.test/a.png" }, "trace-1"],

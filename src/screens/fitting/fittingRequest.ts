@@ -5,6 +5,7 @@ import type { TranslationKey } from "../../i18n/useTranslation.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import type { ItemSelection } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+import { visitorPhoto } from "../../stores/visitorPhoto.ts";
 import {
   imageUrlOf,
   type ImageRef,
@@ -29,7 +30,8 @@ export interface FittingInputs {
   topStyle: TopStyle;
   stylingMethod: StylingMethod | null;
   faceFilterEnabled: boolean;
-  filteredFaceImage: string | null;
+  /** The smoothed copy of the raw photo, when the filter made one. */
+  smoothedImage: string | null;
 }
 
 export interface FittingOutcome {
@@ -48,16 +50,9 @@ export class FittingError extends Error {
   }
 }
 
-/** The photo the styling works on (the first one present, in the order photo smoothing asks for). */
+/** The photo the styling works on: the one the selection screen shows the visitor. */
 export function modelImageOf(inputs: FittingInputs): string {
-  const order = inputs.faceFilterEnabled
-    ? [inputs.filteredFaceImage, inputs.userImage, inputs.frontUserImage]
-    : [inputs.rawUserImage, inputs.frontUserImage, inputs.userImage];
-  for (const image of order) {
-    const url = imageUrlOf(image);
-    if (url) return url;
-  }
-  return "";
+  return imageUrlOf(visitorPhoto(inputs.faceFilterEnabled, inputs));
 }
 
 export function itemUrlsOf(items: ItemSelection | null): string {

@@ -12,6 +12,7 @@ import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
+import { smoothedCopyOf } from "../../stores/visitorPhoto.ts";
 import {
   attachOrStart,
   canFit,
@@ -71,7 +72,7 @@ function currentInputs(): FittingInputs {
     topStyle: f.topStyle,
     stylingMethod: f.stylingMethod,
     faceFilterEnabled: useSettingsStore.getState().faceFilterEnabled,
-    filteredFaceImage: useBeautyStore.getState().filteredFaceImage,
+    smoothedImage: smoothedCopyOf(useBeautyStore.getState(), f.rawUserImage),
   };
 }
 
@@ -110,11 +111,11 @@ export function useFittingRequest(): FittingRequestState {
   );
   const correlationId = useFittingStore((s) => s.fittingTrace?.correlationId ?? null);
   const faceFilterEnabled = useSettingsStore((s) => s.faceFilterEnabled);
-  const filteredFaceImage = useBeautyStore((s) => s.filteredFaceImage);
+  const smoothedImage = useBeautyStore((s) => smoothedCopyOf(s, inputs.rawUserImage));
   const renderKey =
     correlationId === null
       ? null
-      : fittingRequestKey({ ...inputs, faceFilterEnabled, filteredFaceImage }, correlationId);
+      : fittingRequestKey({ ...inputs, faceFilterEnabled, smoothedImage }, correlationId);
 
   /** Text or dictionary key of a failure, with the request it belongs to (null: whatever is current). */
   const [failure, setFailure] = useState<{ key: string | null; text: string } | null>(null);
@@ -247,7 +248,7 @@ export function useFittingRequest(): FittingRequestState {
     inputs,
     correlationId,
     faceFilterEnabled,
-    filteredFaceImage,
+    smoothedImage,
     isLeaving,
     leaveScreen,
     reset,

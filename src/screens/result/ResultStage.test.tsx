@@ -31,7 +31,14 @@ describe("ResultStage", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("이미지를 불러오지 못했습니다");
     fireEvent.click(screen.getByRole("button", { name: "다시 하기" }));
     expect(stageImage()).toHaveAttribute("src", `${RESULT}?reload=1`);
+    fireEvent.error(stageImage());
+    fireEvent.click(screen.getByRole("button", { name: "다시 하기" }));
+    expect(stageImage()).toHaveAttribute("src", `${RESULT}?reload=2`);
+    // A new picture is asked for under its own address until the visitor retries it.
     rerender(<ResultStage {...stageProps({ stagePreviewImage: `${PHOTO}?w=600` })} />);
+    expect(stageImage()).toHaveAttribute("src", `${PHOTO}?w=600`);
+    fireEvent.error(stageImage());
+    fireEvent.click(screen.getByRole("button", { name: "다시 하기" }));
     expect(stageImage()).toHaveAttribute("src", `${PHOTO}?w=600&reload=1`);
     rerender(<ResultStage {...stageProps({ stagePreviewImage: "data:image/png;base64,AAAA" })} />);
     expect(stageImage()).toHaveAttribute("src", "data:image/png;base64,AAAA");

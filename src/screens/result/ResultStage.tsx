@@ -108,7 +108,12 @@ function StageImage(props: ResultStageProps & { image: string }) {
   const hasStylingMethod = useFittingStore((s) => s.stylingMethod !== null);
   const [loaded, setLoaded] = useState<ReadonlySet<string>>(() => new Set());
   const reported = useRef(new Set<string>());
-  const [retries, setRetries] = useState(0);
+  // The visitor's retries of the picture on the stage; a new picture starts from none.
+  const [retried, setRetried] = useState<{ image: string; count: number }>(() => ({
+    image,
+    count: 0,
+  }));
+  const retries = retried.image === image ? retried.count : 0;
   const [veil, setVeil] = useState<{ image: string; loading: boolean; failed: boolean }>(() => ({
     image,
     loading: true,
@@ -172,7 +177,7 @@ function StageImage(props: ResultStageProps & { image: string }) {
             className="result-stage__veil-retry"
             onClick={() => {
               setVeil({ image, loading: true, failed: false });
-              setRetries((n) => n + 1);
+              setRetried({ image, count: retries + 1 });
             }}
           >
             {t("RETRY")}

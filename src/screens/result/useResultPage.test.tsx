@@ -5,9 +5,11 @@ import {
   AUTH_REQUIRED,
   appendFittingTimelineEvents,
   fetchFittingResultById,
+  type FittedClosetSelection,
   type StoredFittingResult,
 } from "../../api/fitting.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useResultPage, type ResultPageParams } from "./useResultPage.ts";
 
 vi.mock("../../api/fitting.ts", async (importOriginal) => ({
@@ -30,6 +32,20 @@ const STORED: StoredFittingResult = {
   styleSuggestionUrl: null,
   measurements: null,
 };
+
+/** A closet item of a fetched job, with only the given fields filled. */
+const fitted = (
+  fields: Partial<FittedClosetSelection> & { url: string },
+): FittedClosetSelection => ({
+  closetName: null,
+  closetId: null,
+  subcategory: null,
+  detail: null,
+  price: null,
+  metadata: null,
+  recommendedSize: null,
+  ...fields,
+});
 
 function LocationProbe() {
   const here = useLocation();
@@ -80,13 +96,20 @@ describe("useResultPage loading by id", () => {
     expect(fetchResult).not.toHaveBeenCalled();
   });
 
-  it("never shows another job's stored image: it fetches the asked id and shows that", async () => {
+  it("never shows anything of another job: it fetches the asked id and shows only that", async () => {
     useFittingStore.setState({
       resultImage: "https://s.example/job-a.png",
       resultId: "JOB-A",
       videoUrl: "https://s.example/job-a.webm",
+      userImage: "https://s.example/pose-a.jpg",
+      selectedTop: { url: "https://s.example/top-a.png", subcategory: "top" },
+      selectedItem: ["https://s.example/bag-a.png"],
+      selectedTopSize: "XL",
+      measurements: { height: 181 },
     });
-    fetchResult.mockResolvedValue(STORED);
+    usePersonalColorStore.setState({ personalColorCardUrl: "https://s.example/card-a.png" });
+    const topB = fitted({ url: "https://s.example/top-b.png", subcategory: "shirt", size: "M" });
+    fetchResult.mockResolvedValue({ ...STORED, selectedTop: topB });
     const { result } = open({ resultId: "JOB-B" });
     expect(result.current.stagePreviewImage).not.toBe("https://s.example/job-a.png");
     expect(result.current.isResultLoading).toBe(true);
@@ -99,8 +122,35 @@ describe("useResultPage loading by id", () => {
       resultImage: STORED.resultImageUrl,
       videoUrl: STORED.videoUrl,
       userImage: STORED.userImage,
+      selectedTop: topB,
+      selectedTopSize: "M",
+      selectedItem: null,
+      measurements: null,
     });
+    expect(usePersonalColorStore.getState().personalColorCardUrl).toBeNull();
     expect(result.current.showVideo).toBe(true);
+  });
+
+  it("a garment the job brings is described with the size it was fitted in", async () => {
+    const top = fitted({ url: "https://s.example/top-b.png", subcategory: "shirt", size: "M" });
+    fetchResult.mockResolvedValue({ ...STORED, selectedTop: top });
+    const { result } = open({ resultId: "JOB-B" });
+    await waitFor(() => expect(result.current.stagePreviewImage).toBe(STORED.resultImageUrl));
+    act(() => result.current.togglePreview("top"));
+    expect(result.current.activeSelectedSize).toBe("M");
+  });
+
+  it("a job without a size label leaves the visit's size of a garment it brings", async () => {
+    fetchResult.mockResolvedValue({
+      ...STORED,
+      selectedBottom: {
+        url: "https://s.example/pants.png",
+      } as StoredFittingResult["selectedBottom"],
+    });
+    useFittingStore.setState({ selectedBottomSize: "L" });
+    const { result } = open({ resultId: "JOB-B" });
+    await waitFor(() => expect(result.current.stagePreviewImage).toBe(STORED.resultImageUrl));
+    expect(useFittingStore.getState().selectedBottomSize).toBe("L");
   });
 
   it.each([
@@ -176,6 +226,22 @@ describe("useResultPage address values", () => {
       expect(new URLSearchParams(currentAddress().split("?")[1]).get("previewMode")).toBe("result"),
     );
     expect(currentAddress().startsWith("/result?resultId=JOB-A&styleSuggestionUrl=")).toBe(true);
+  });
+
+  it.each([
+    ["a garment result", "/selection", null],
+    ["a beauty result", "/selection?from=result", "copy" as const],
+  ])("back from %s opens %s", async (_name, target, stylingMethod) => {
+    useFittingStore.setState({
+      resultImage: "https://s.example/job-a.png",
+      resultId: "JOB-A",
+      stylingMethod,
+      selectedTop: "https://s.example/top-a.png",
+    });
+    const { result } = open({ resultId: "JOB-A" }, "/result?resultId=JOB-A");
+    act(() => result.current.handleBack());
+    await waitFor(() => expect(currentAddress()).toBe(target));
+    expect(useFittingStore.getState().selectedTop).toBe("https://s.example/top-a.png");
   });
 
   it("the measure button keeps the whole address as returnTo", async () => {

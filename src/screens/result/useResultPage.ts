@@ -49,6 +49,8 @@ export function loadErrorKey(error: unknown): string {
   return RESULT_ERRORS.failed;
 }
 const TAG = "[Result]";
+const GARMENT_SELECTION_ROUTE = "/selection";
+const BEAUTY_SELECTION_ROUTE = "/selection?from=result";
 
 interface LoadError {
   resultId: string;
@@ -131,12 +133,15 @@ export function useResultPage({
     if (resultId === null || isLeaving()) return;
     const store = useFittingStore.getState();
     if (store.resultImage && store.resultId === resultId) return;
-    store.setResultId(resultId);
-    if (store.resultImage) {
-      // Another job's picture and video: dropped, the effect runs again and fetches this one.
-      store.setVideoUrl(null);
-      store.setResultImage(null);
-      return;
+    if (store.resultId !== resultId && (store.resultId !== null || store.resultImage !== null)) {
+      // The visit holds another job: nothing of it (photo, garments, sizes, video, report card) stays
+      // beside this one. Dropping its picture runs the effect again, and that run fetches this job.
+      const hadImage = store.resultImage !== null;
+      store.resetAll();
+      useFittingStore.getState().setResultId(resultId);
+      if (hadImage) return;
+    } else {
+      store.setResultId(resultId);
     }
     // Cancelled when the id or the image changes or the screen closes, and after the time limit.
     const controller = new AbortController();
@@ -163,10 +168,14 @@ export function useResultPage({
         fitting.setResultImage(result.resultImageUrl);
         const now = useFittingStore.getState();
         if (!now.userImage && result.userImage) now.setUserImage(result.userImage);
-        if (!now.selectedTop && result.selectedTop)
+        // A garment taken from the job brings the size it was fitted in.
+        if (!now.selectedTop && result.selectedTop) {
           now.setSelectedTop(result.selectedTop as ImageRef);
+          if (result.selectedTop.size) now.setSelectedTopSize(result.selectedTop.size);
+        }
         if (!now.selectedBottom && result.selectedBottom) {
           now.setSelectedBottom(result.selectedBottom as ImageRef);
+          if (result.selectedBottom.size) now.setSelectedBottomSize(result.selectedBottom.size);
         }
         if (!now.selectedItem && result.selectedItem.length > 0) {
           now.setSelectedItem(result.selectedItem as ImageRef[]);
@@ -251,7 +260,9 @@ export function useResultPage({
       rewriteQuery({ previewMode: "result" });
       return;
     }
-    leave("/selection?from=result");
+    // A beauty result returns to the beauty chooser, a garment result to the garment selection.
+    const styled = useFittingStore.getState().stylingMethod !== null;
+    leave(styled ? BEAUTY_SELECTION_ROUTE : GARMENT_SELECTION_ROUTE);
   }, [isLeaving, leave, preview.mode, rewriteQuery, setPreviewMode]);
 
   // The flag is set before the reset: the reset re-renders this screen, which must not load again.

@@ -9,6 +9,7 @@ import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
+import { smoothedCopyOf, visitorPhoto } from "../../stores/visitorPhoto.ts";
 import {
   imageUrlOf,
   photoAsTaken,
@@ -35,30 +36,6 @@ export const FACE_MODEL_IMAGE = "/images/camera/face-model.png";
 
 export function isBeautyEntry(from: string | null): boolean {
   return from !== null && (BEAUTY_ENTRIES as readonly string[]).includes(from);
-}
-
-/**
- * The visitor photo the screen shows: with photo smoothing on the model photo (the smoothed one when the
- * filter ran); with it off the camera's raw photo, but only while the model photo is that camera photo or
- * its smoothed copy. A model chosen in the picker replaces the camera photo either way.
- */
-export function visitorPhoto(
-  faceFilterEnabled: boolean,
-  photos: {
-    userImage: ImageRef | null;
-    frontUserImage: ImageRef | null;
-    rawUserImage: ImageRef | null;
-    /** The smoothed copy of the raw photo, when the filter made one. */
-    smoothedImage?: string | null;
-  },
-): ImageRef | null {
-  if (faceFilterEnabled) return photos.userImage ?? photos.frontUserImage;
-  const raw = imageUrlOf(photos.rawUserImage);
-  const model = imageUrlOf(photos.userImage);
-  const isCameraPhoto =
-    model === "" || model === raw || (!!photos.smoothedImage && model === photos.smoothedImage);
-  if (raw !== "" && isCameraPhoto) return photos.rawUserImage;
-  return photos.frontUserImage ?? photos.userImage;
 }
 
 function ModelSlotCard({
@@ -173,11 +150,7 @@ export default function SelectionPage() {
 
   const stylingMethod = useFittingStore((s) => s.stylingMethod);
   const rawUserImage = useFittingStore((s) => s.rawUserImage);
-  const smoothedImage = useBeautyStore((s) =>
-    s.filteredFaceImage && s.lastFilteredFaceSourceImage === imageUrlOf(rawUserImage)
-      ? s.filteredFaceImage
-      : null,
-  );
+  const smoothedImage = useBeautyStore((s) => smoothedCopyOf(s, rawUserImage));
   const setStylingMethod = useFittingStore((s) => s.setStylingMethod);
   const faceFilterEnabled = useSettingsStore((s) => s.faceFilterEnabled);
   const language = useLanguageStore((s) => s.language);

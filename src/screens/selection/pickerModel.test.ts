@@ -30,7 +30,7 @@ describe("productDetails", () => {
         closetId: "VSM-T1",
         price: 12000,
         detail: { sizes: { S: {}, M: {}, L: {} } },
-        metadata: { note: "Hand wash" },
+        metadata: { note: "Hand wash", origin: "PT" },
       }),
       "en-US",
     );
@@ -40,7 +40,7 @@ describe("productDetails", () => {
       sizes: "S / M / L",
       price: "12,000원",
       feature: "Hand wash",
-      origin: "대한민국",
+      origin: "Portugal",
     });
   });
 
@@ -63,6 +63,7 @@ describe("productDetails", () => {
       sizes: "-",
       price: "-",
       feature: "-",
+      origin: "-",
     });
   });
 });

@@ -1,5 +1,7 @@
 // What the closet picker shows: selected URLs, the first row and the virtual rows, the detail band's values.
 import type { ClosetItem } from "../../api/closet.ts";
+import { originText } from "../../components/garments/productOrigin.ts";
+import { defaultLocale } from "../../i18n/dictionaries.ts";
 
 /** The highlighted URLs: one URL or several joined by ",". */
 export function selectedUrls(selected: string | null | undefined): Set<string> {
@@ -51,6 +53,6 @@ export function productDetails(item: ClosetItem, locale?: string) {
     sizes: labels.length > 0 ? labels.join(" / ") : MISSING,
     price: item.price ? `${item.price.toLocaleString(locale)}원` : MISSING,
     feature,
-    origin: "대한민국",
+    origin: originText(item.metadata, locale ?? defaultLocale),
   };
 }

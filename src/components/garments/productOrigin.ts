@@ -1,0 +1,51 @@
+// A product's country of origin as the visitor reads it: from the product's own data, in the visitor's language.
+
+export const NO_ORIGIN = "-";
+
+const REGION_CODE = /^[A-Za-z]{2}$/;
+const regionNames = new Map<string, Intl.DisplayNames | null>();
+
+function regionNamesFor(language: string): Intl.DisplayNames | null {
+  if (!regionNames.has(language)) {
+    let names: Intl.DisplayNames | null = null;
+    try {
+      names = new Intl.DisplayNames([language], { type: "region", fallback: "none" });
+    } catch {
+      // An engine without region names shows the code itself.
+    }
+    regionNames.set(language, names);
+  }
+  return regionNames.get(language) ?? null;
+}
+
+/** Metadata as an object: a fitting job hands it over as JSON text. */
+function recordOf(value: unknown): Record<string, unknown> | null {
+  let parsed = value;
+  if (typeof value === "string") {
+    try {
+      parsed = JSON.parse(value) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * The `origin` of a product's metadata: a two-letter country code ("PT") is named in `language`, any other
+ * text is shown as the data gives it, and a product without one shows "-".
+ */
+export function originText(metadata: unknown, language: string): string {
+  const origin = recordOf(metadata)?.origin;
+  if (typeof origin !== "string" || origin.trim() === "") return NO_ORIGIN;
+  const value = origin.trim();
+  if (!REGION_CODE.test(value)) return value;
+  const code = value.toUpperCase();
+  try {
+    return regionNamesFor(language)?.of(code) ?? code;
+  } catch {
+    return code;
+  }
+}
