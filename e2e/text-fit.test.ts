@@ -47,14 +47,19 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Faults of the view as it settles; the screenshot of it goes to this run's folder for a look. */
-async function viewFaults(page: Page, language: Language, shot: string, root?: string) {
+async function viewFaults(
+  page: Page,
+  language: Language,
+  shot: string,
+  options?: Parameters<typeof textFaults>[2],
+) {
   await settled(page);
   await page.screenshot({ path: shotPath(`${shot}-${language}.png`) });
   let faults: string[] = [];
   try {
     // Polled: a late font or picture can still move a line; a real fault stays.
     await expect
-      .poll(async () => (faults = describeFaults(await textFaults(page, language, root))), {
+      .poll(async () => (faults = describeFaults(await textFaults(page, language, options))), {
         timeout: 8_000,
       })
       .toEqual([]);
@@ -73,8 +78,8 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
       path: "/face-analysis?from=selection",
       localStorage: storage(language),
     });
-    // Signed in, so the settings dialog shows its account card.
-    await seedSession(page, await signInAtStandin());
+    // Signed in with the longest preset name, so the settings dialog shows its account card filled.
+    await seedSession(page, await signInAtStandin("preset-busan-popup"));
     await page
       .getByRole("heading", { name: text("FACE_ANALYSIS_TITLE") })
       .waitFor({ timeout: 20_000 });
@@ -92,7 +97,13 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
     }
     await page.getByRole("button", { name: "Settings" }).click();
     await page.locator(".settings-modal").waitFor();
-    found = { ...found, ...(await viewFaults(page, language, "fit-settings", ".settings-modal")) };
+    found = {
+      ...found,
+      ...(await viewFaults(page, language, "fit-settings", {
+        root: ".settings-modal",
+        wholeOnCanvas: true,
+      })),
+    };
     expect(found).toEqual({});
   });
 

@@ -22,10 +22,12 @@ interface CheckInput {
   width: number;
   height: number;
   language: string;
+  /** Every control must show on the canvas as it stands, without scrolling (a dialog that must fit). */
+  wholeOnCanvas: boolean;
 }
 
 /** Runs in the page. Kept self-contained: playwright serialises it. */
-function findTextFaults({ root, width, height, language }: CheckInput): TextFault[] {
+function findTextFaults({ root, width, height, language, wholeOnCanvas }: CheckInput): TextFault[] {
   const faults: TextFault[] = [];
   const scope = document.querySelector(root);
   if (!scope) return [{ kind: "outside", text: "", detail: `no ${root}` }];
@@ -239,7 +241,8 @@ function findTextFaults({ root, width, height, language }: CheckInput): TextFaul
     const outX =
       !clips.some((c) => c.scrollX) && (r.left < -TOLERANCE || r.right > width + TOLERANCE);
     const outY =
-      !clips.some((c) => c.scrollY) && (r.top < -TOLERANCE || r.bottom > height + TOLERANCE);
+      (wholeOnCanvas || !clips.some((c) => c.scrollY)) &&
+      (r.top < -TOLERANCE || r.bottom > height + TOLERANCE);
     if (outX || outY) {
       faults.push({
         kind: "off-canvas",
@@ -252,9 +255,13 @@ function findTextFaults({ root, width, height, language }: CheckInput): TextFaul
 }
 
 /** Text faults of the visible screen under `root` (a selector), read for the given language. */
-export function textFaults(page: Page, language: string, root = "#root"): Promise<TextFault[]> {
+export function textFaults(
+  page: Page,
+  language: string,
+  { root = "#root", wholeOnCanvas = false }: { root?: string; wholeOnCanvas?: boolean } = {},
+): Promise<TextFault[]> {
   const viewport = page.viewportSize() ?? { width: 1080, height: 1920 };
-  return page.evaluate(findTextFaults, { root, language, ...viewport });
+  return page.evaluate(findTextFaults, { root, language, wholeOnCanvas, ...viewport });
 }
 
 /** Faults as lines for an assertion message. */
