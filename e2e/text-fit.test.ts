@@ -141,7 +141,7 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
     await expect
       .poll(() => page.locator(".result-stage__veil").count(), { timeout: 15_000 })
       .toBe(0);
-    const found = await viewFaults(page, language, "fit-result");
+    let found = await viewFaults(page, language, "fit-result");
     const card = page.locator(".result-style-card");
     await expect.poll(() => card.innerText()).toContain(text("STYLE_RECOMMENDATION_INFO"));
     const names = await page
@@ -152,6 +152,29 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
       text("FULLSCREEN"),
       text("FACE_ANALYSIS_BUTTON"),
     ]);
+    // The take-home panel: its title, tabs and app texts.
+    await page
+      .locator(".result-frame__actions")
+      .getByRole("button", { name: text("DOWNLOAD_FITTING") })
+      .click();
+    await page.getByTestId("download-qr").locator("svg").waitFor({ timeout: 10_000 });
+    found = { ...found, ...(await viewFaults(page, language, "fit-result-download")) };
+
+    // A garment fitting's result: the measure button instead of face analysis, no style card.
+    const garment = await kiosk.open({
+      path: `/result?resultId=${JOB}`,
+      localStorage: storage(language),
+    });
+    await seedSession(garment.page, await signInAtStandin());
+    await expect
+      .poll(() => garment.page.locator(".result-stage__veil").count(), { timeout: 15_000 })
+      .toBe(0);
+    await garment.page.locator("[data-testid=stage-image]").waitFor({ timeout: 20_000 });
+    found = { ...found, ...(await viewFaults(garment.page, language, "fit-result-garment")) };
+    // ...and its size advice opened: the sentences that recommend a size.
+    await garment.page.locator(".product-panel__pill").click();
+    await garment.page.locator(".product-panel__card").waitFor();
+    found = { ...found, ...(await viewFaults(garment.page, language, "fit-result-sizes")) };
     expect(found).toEqual({});
   });
 });

@@ -151,16 +151,22 @@ function findTextFaults({ root, width, height, language, wholeOnCanvas }: CheckI
         });
         break;
       }
-      // A line that should be on the canvas and is not under another layer: hit-test its middle.
+      // A line partly hidden under another layer (cut off under a button); one wholly under a sheet is
+      // simply not shown. Hit-tested only where the whole line shows; the list scrolls the rest into view.
       const inView = clips.every(({ el }) => !outsideOf(r, el.getBoundingClientRect()));
-      // Hit-tested only where the whole line shows; the list scrolls the rest into view.
       if (inView && r.left >= 0 && r.right <= width && r.top >= 0 && r.bottom <= height) {
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        if (hit && !parent.contains(hit) && !hit.contains(parent) && scope.contains(hit)) {
+        const y = r.top + r.height / 2;
+        const samples = [0.1, 0.3, 0.5, 0.7, 0.9].map((f) =>
+          document.elementFromPoint(r.left + r.width * f, y),
+        );
+        const over = samples.filter(
+          (hit) => hit && !parent.contains(hit) && !hit.contains(parent) && scope.contains(hit),
+        );
+        if (over.length > 0 && over.length < samples.length) {
           faults.push({
             kind: "covered",
             text: label,
-            detail: `under ${hit.className || hit.tagName}`,
+            detail: `partly under ${over[0]!.className || over[0]!.tagName}`,
           });
           break;
         }
@@ -200,7 +206,10 @@ function findTextFaults({ root, width, height, language, wholeOnCanvas }: CheckI
     }
     // Lines the layout made, not the ones the text asks for with a line break of its own.
     const wrapped = breaks.filter((at) => !/\n\s*$/.test(text.slice(0, at)));
-    const wordCount = [...words.segment(text)].filter((w) => w.isWordLike).length;
+    // Counted over the whole box: a short piece of a sentence (after a highlighted word) is no label.
+    const wordCount = [...words.segment(block.textContent ?? text)].filter(
+      (w) => w.isWordLike,
+    ).length;
     if (wrapped.length >= 1 && wordCount <= 2) {
       faults.push({ kind: "label-wrap", text: label, detail: `${wrapped.length + 1} lines` });
     } else if (wrapped.length >= 2 && wrapped.length + 1 >= wordCount) {
