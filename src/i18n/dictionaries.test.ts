@@ -11,7 +11,7 @@ const entries = Object.entries(localeDictionaries);
 const korean: Dictionary = localeDictionaries[defaultLocale];
 
 /** Keys that screens pass on purpose although no dictionary holds them: those screens show fixed texts. */
-const NOT_IN_DICTIONARIES = ["CAMERA_MIRROR", "CAMERA_ROTATE", "STYLE_RECOMMENDATION_INFO"];
+const NOT_IN_DICTIONARIES = ["CAMERA_MIRROR", "CAMERA_ROTATE"];
 const JAPANESE_EXTRA = "FEATURE_UNDER_DEVELOPMENT";
 
 const rawLocales = import.meta.glob<string>("./locales/*.json", {

@@ -47,7 +47,6 @@ describe("translate", () => {
     "valueOf",
     "CAMERA_MIRROR",
     "CAMERA_ROTATE",
-    "STYLE_RECOMMENDATION_INFO",
     "",
   ];
   it.each(LOCALES.flatMap((locale) => unheld.map((key) => [locale, key] as const)))(

@@ -62,6 +62,26 @@ describe("CredentialsLoginForm", () => {
     }
   });
 
+  it.each([
+    ["credentials to QR", "Login", "QR Code"],
+    ["QR to credentials", "QR Code", "Login"],
+  ])("an error shown on one tab goes with it when switching %s", async (_case, from, to) => {
+    useAuthStore.setState({
+      createQrSession: vi.fn(() => Promise.resolve()),
+      cancelQrSession: vi.fn(),
+      checkQrSessionStatus: vi.fn(() => Promise.resolve(false)),
+    });
+    mount();
+    await userEvent.click(screen.getByRole("tab", { name: from }));
+    // Submitting the empty form raises the store's own error; on the QR tab an error comes from the store likewise.
+    if (from === "Login") await userEvent.click(screen.getByRole("button", { name: "Login" }));
+    else act(() => useAuthStore.getState().setErrorCode("NETWORK_ERROR"));
+    expect(screen.getByRole("alert")).not.toBeEmptyDOMElement();
+    await userEvent.click(screen.getByRole("tab", { name: to }));
+    expect(useAuthStore.getState().errorCode).toBeNull();
+    expect(screen.getByRole("alert")).toBeEmptyDOMElement();
+  });
+
   it("the on-screen keyboard types into the focused field without submitting", async () => {
     const login = vi.fn(() => Promise.resolve(true));
     useAuthStore.setState({ login });

@@ -46,6 +46,13 @@ export function CredentialsLoginForm({ onSuccess }: { onSuccess?: () => void }) 
 
   useErrorAutoClear(errorCode, setErrorCode);
 
+  // An error belongs to the tab that raised it (the form's "fill in all fields", the QR panel's own): it goes with it.
+  const chooseTab = (name: Tab) => {
+    if (name === tab) return;
+    if (errorCode) setErrorCode(null);
+    setTab(name);
+  };
+
   const succeed = () => {
     if (onSuccess) onSuccess();
     else void navigate("/");
@@ -92,7 +99,7 @@ export function CredentialsLoginForm({ onSuccess }: { onSuccess?: () => void }) 
               role="tab"
               aria-selected={tab === name}
               className={`login-card__tab${tab === name ? " login-card__tab--active" : ""}`}
-              onClick={() => setTab(name)}
+              onClick={() => chooseTab(name)}
             >
               {name === "credentials" ? t("LOGIN_BUTTON") : t("QR_CODE")}
             </button>

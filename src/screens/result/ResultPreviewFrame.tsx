@@ -31,7 +31,6 @@ export interface ResultPreviewFrameProps extends Omit<ResultStageProps, "onRetry
 
 const FACE_ANALYSIS_ROUTE = "/face-analysis?from=result";
 const SIZE_ICON = "/images/fitting/icon-size.png";
-const CARD_TITLE = "스타일 추천 정보";
 const DEFAULT_HAIR = "자연스러운 볼륨감의 레이어드 웨이브 헤어";
 const DEFAULT_MAKEUP = "은은한 로즈·베이지 음영 메이크업";
 
@@ -52,7 +51,7 @@ function StyleRecommendationCard() {
     return (
       <button type="button" className="result-style-card__pill" onClick={() => setCollapsed(false)}>
         <ChevronUp aria-hidden="true" />
-        {CARD_TITLE}
+        {t("STYLE_RECOMMENDATION_INFO")}
       </button>
     );
   }
@@ -63,7 +62,7 @@ function StyleRecommendationCard() {
         className="result-style-card__header"
         onClick={() => setCollapsed(true)}
       >
-        <span>{CARD_TITLE}</span>
+        <span>{t("STYLE_RECOMMENDATION_INFO")}</span>
         <ChevronDown aria-hidden="true" />
       </button>
       <dl>
@@ -127,7 +126,8 @@ export function ResultPreviewFrame(props: ResultPreviewFrameProps) {
             <button
               type="button"
               className="result-frame__action"
-              aria-label="Fullscreen"
+              title={t("FULLSCREEN")}
+              aria-label={t("FULLSCREEN")}
               onClick={() => props.setShowFullscreen(true)}
             >
               <Maximize2 aria-hidden="true" />
@@ -136,8 +136,8 @@ export function ResultPreviewFrame(props: ResultPreviewFrameProps) {
               <button
                 type="button"
                 className="result-frame__action"
-                title="얼굴 분석"
-                aria-label="얼굴 분석"
+                title={t("FACE_ANALYSIS_BUTTON")}
+                aria-label={t("FACE_ANALYSIS_BUTTON")}
                 onClick={() => void navigate(FACE_ANALYSIS_ROUTE)}
               >
                 <ScanFace aria-hidden="true" />

@@ -1,0 +1,180 @@
+// Every language on the face result, selection, settings and result screens at 1080x1920: texts fit their
+// boxes and wrap between words, controls stay on the canvas, and the result frame names its controls in the
+// visitor's language.
+import { readFile } from "node:fs/promises";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { LANGUAGE_KEY, dictionary, persisted, seedSession, signInAtStandin } from "./fixtures.ts";
+import { shotPath } from "./harness.ts";
+import { useKioskBrowser } from "./fixtures.ts";
+import { describeFaults, textFaults } from "./textFit.ts";
+
+const LANGUAGES = ["ko", "en", "ja", "zh-CN", "zh-TW", "vi", "th"] as const;
+type Language = (typeof LANGUAGES)[number];
+const FITTING_KEY = "fitting-storage";
+const JOB = "FIT-DEMO-0001";
+
+const kiosk = useKioskBrowser();
+let photo: string;
+
+beforeAll(async () => {
+  const png = await readFile(new URL("../public/images/camera/face-model.png", import.meta.url));
+  photo = `data:image/png;base64,${png.toString("base64")}`;
+});
+
+function storage(language: Language, visit: Record<string, unknown> = {}): Record<string, string> {
+  return {
+    [LANGUAGE_KEY]: persisted({ language }),
+    [FITTING_KEY]: JSON.stringify({
+      state: { userImage: photo, frontUserImage: photo, rawUserImage: photo, ...visit },
+      version: 2,
+    }),
+  };
+}
+
+/** Waits until the fonts and pictures have settled, so the layout measured is the one the visitor sees. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      [...document.images].every((image) => image.complete || image.loading === "lazy") &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** Faults of the view as it settles; the screenshot of it goes to this run's folder for a look. */
+async function viewFaults(
+  page: Page,
+  language: Language,
+  shot: string,
+  options?: Parameters<typeof textFaults>[2],
+) {
+  await settled(page);
+  await page.screenshot({ path: shotPath(`${shot}-${language}.png`) });
+  let faults: string[] = [];
+  try {
+    // Polled: a late font or picture can still move a line; a real fault stays.
+    await expect
+      .poll(async () => (faults = describeFaults(await textFaults(page, language, options))), {
+        timeout: 8_000,
+      })
+      .toEqual([]);
+  } catch {
+    return { [shot]: faults };
+  }
+  return {};
+}
+
+describe.each(LANGUAGES)("texts fit in %s", (language) => {
+  const t = dictionary(language);
+  const text = (key: string) => t[key] ?? key;
+
+  it("on the face result and its settings dialog", async () => {
+    const { page } = await kiosk.open({
+      path: "/face-analysis?from=selection",
+      localStorage: storage(language),
+    });
+    // Signed in with the longest preset name, so the settings dialog shows its account card filled.
+    await seedSession(page, await signInAtStandin("preset-busan-popup"));
+    await page
+      .getByRole("heading", { name: text("FACE_ANALYSIS_TITLE") })
+      .waitFor({ timeout: 20_000 });
+    let found = {};
+    // The list a screen at a time, to its end (the skin labels, the colours, the detail button).
+    const list = page.locator(".face-result__list");
+    for (let step = 0; ; step++) {
+      found = { ...found, ...(await viewFaults(page, language, `fit-face-result-${step}`)) };
+      const more = await list.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop += el.clientHeight * 0.8;
+        return el.scrollTop > before;
+      });
+      if (!more) break;
+    }
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.locator(".settings-modal").waitFor();
+    found = {
+      ...found,
+      ...(await viewFaults(page, language, "fit-settings", {
+        root: ".settings-modal",
+        wholeOnCanvas: true,
+      })),
+    };
+    expect(found).toEqual({});
+  });
+
+  it("on the selection screen, beauty and garment modes", async () => {
+    const beauty = await kiosk.open({
+      path: "/selection",
+      localStorage: storage(language, { stylingMethod: "manual" }),
+    });
+    await beauty.page.getByText(text("METHOD_MANUAL_DESC")).waitFor({ timeout: 20_000 });
+    // The method's hint shows whole above START, without scrolling the column.
+    const hintInside = () =>
+      beauty.page.evaluate(() => {
+        const hint = document.querySelector(".beauty-choice__desc")!.getBoundingClientRect();
+        const column = document.querySelector(".beauty-choice__column")!.getBoundingClientRect();
+        const start = document.querySelector(".beauty-choice__start")!.getBoundingClientRect();
+        return hint.bottom <= column.bottom && hint.bottom <= start.top;
+      });
+    await expect.poll(hintInside).toBe(true);
+
+    const garment = await kiosk.open({ path: "/selection", localStorage: storage(language) });
+    await garment.page.getByText(text("FITTING_TITLE")).waitFor({ timeout: 20_000 });
+    expect({
+      ...(await viewFaults(beauty.page, language, "fit-selection-beauty")),
+      ...(await viewFaults(garment.page, language, "fit-selection-garment")),
+    }).toEqual({});
+  });
+
+  it("on the result screen, with its style card and corner buttons named in the language", async () => {
+    const { page } = await kiosk.open({
+      path: `/result?resultId=${JOB}`,
+      localStorage: storage(language, { stylingMethod: "recommend" }),
+    });
+    await seedSession(page, await signInAtStandin());
+    await page.locator("[data-testid=stage-image]").waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.locator(".result-stage__veil").count(), { timeout: 15_000 })
+      .toBe(0);
+    let found = await viewFaults(page, language, "fit-result");
+    const card = page.locator(".result-style-card");
+    await expect.poll(() => card.innerText()).toContain(text("STYLE_RECOMMENDATION_INFO"));
+    const names = await page
+      .locator(".result-frame__actions button")
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+    expect(names).toEqual([
+      text("DOWNLOAD_FITTING"),
+      text("FULLSCREEN"),
+      text("FACE_ANALYSIS_BUTTON"),
+    ]);
+    // The take-home panel: its title, tabs and app texts.
+    await page
+      .locator(".result-frame__actions")
+      .getByRole("button", { name: text("DOWNLOAD_FITTING") })
+      .click();
+    await page.getByTestId("download-qr").locator("svg").waitFor({ timeout: 10_000 });
+    found = { ...found, ...(await viewFaults(page, language, "fit-result-download")) };
+
+    // A garment fitting's result: the measure button instead of face analysis, no style card.
+    const garment = await kiosk.open({
+      path: `/result?resultId=${JOB}`,
+      localStorage: storage(language),
+    });
+    await seedSession(garment.page, await signInAtStandin());
+    await expect
+      .poll(() => garment.page.locator(".result-stage__veil").count(), { timeout: 15_000 })
+      .toBe(0);
+    await garment.page.locator("[data-testid=stage-image]").waitFor({ timeout: 20_000 });
+    found = { ...found, ...(await viewFaults(garment.page, language, "fit-result-garment")) };
+    // ...and its size advice opened: the sentences that recommend a size.
+    await garment.page.locator(".product-panel__pill").click();
+    await garment.page.locator(".product-panel__card").waitFor();
+    found = { ...found, ...(await viewFaults(garment.page, language, "fit-result-sizes")) };
+    expect(found).toEqual({});
+  });
+});
