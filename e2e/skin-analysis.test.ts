@@ -2,7 +2,7 @@
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   SHOTS,
   openFaceProbe,
@@ -65,7 +65,8 @@ function openSkinAnalysis(language: string): Promise<KioskPage> {
     path: "/skin-analysis",
     localStorage: {
       "fitting-storage": JSON.stringify({
-        state: { rawUserImage: `/e2e-face-fixtures/${PORTRAIT}` },
+        // An absolute address, as the server needs one it can use (a data URL in a real visit).
+        state: { rawUserImage: new URL(`/e2e-face-fixtures/${PORTRAIT}`, inject("appUrl")).href },
         version: 2,
       }),
       [LANGUAGE_KEY]: JSON.stringify({ state: { language }, version: 0 }),
