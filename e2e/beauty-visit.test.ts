@@ -11,6 +11,8 @@ import {
   openKiosk,
   shotPath,
   standin,
+  waitForFonts,
+  waitForVideoFrames,
   type KioskPage,
 } from "./harness.ts";
 
@@ -76,7 +78,7 @@ const drawnStageImage = (page: Page) =>
     return image?.complete && image.naturalWidth > 0 ? image.currentSrc : null;
   });
 
-/** Waits until every picture on the page has loaded, so a screenshot shows the screen as a visitor sees it. */
+/** Waits until every picture on the page has loaded and its fonts are in, so a screenshot shows the screen as a visitor sees it. */
 async function shoot(page: Page, name: string): Promise<void> {
   await expect
     .poll(
@@ -87,6 +89,7 @@ async function shoot(page: Page, name: string): Promise<void> {
       { timeout: STEP_MS },
     )
     .toBe(true);
+  await waitForFonts(page, STEP_MS);
   await page.waitForTimeout(400);
   await page.screenshot({ path: shotPath(name) });
 }
@@ -125,14 +128,7 @@ async function walkBeautyVisit(page: Page, shots: string): Promise<Visit> {
 
   // The fake camera's picture is taken after the countdown and confirmed.
   await expect.poll(() => pathOf(page), { timeout: STEP_MS }).toBe("/camera?target=user");
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>(".open-camera__video");
-      return !!video && video.readyState >= 2 && video.videoWidth > 0;
-    },
-    undefined,
-    { timeout: STEP_MS },
-  );
+  await waitForVideoFrames(page, ".open-camera__video");
   await shoot(page, `${shots}-04-camera.png`);
   await page.getByRole("button", { name: "Start" }).click();
   const captured = page.getByAltText("Captured");
@@ -459,11 +455,7 @@ describe("the whole beauty visit", () => {
       await next.getByTestId("standby-layer").click();
       await next.getByRole("button", { name: "START!" }).click();
       await expect.poll(() => pathOf(next), { timeout: STEP_MS }).toBe("/camera?target=user");
-      await expect
-        .poll(() => next.evaluate(() => document.querySelector("video")?.readyState ?? 0), {
-          timeout: STEP_MS,
-        })
-        .toBeGreaterThanOrEqual(2);
+      await waitForVideoFrames(next, ".open-camera__video");
       expect(await next.getByAltText("Captured").count()).toBe(0);
       const marks = visitorMarks(visit, smoothed);
       const fromLastVisit = (await heapStrings(next)).filter(

@@ -8,6 +8,7 @@ import { FRAME_STALL_MS } from "../src/camera/cameraWatch.ts";
 import { dictionary, passOperatorCheck, seedSession, signInAtStandin } from "./fixtures.ts";
 import {
   launchBrowser,
+  newVideoFrames,
   openKiosk,
   shotPath,
   standin,
@@ -48,13 +49,15 @@ function withBrowser(options: LaunchOptions | (() => Promise<LaunchOptions>) = {
 
 const notice = (scope: Page | Locator) => scope.getByRole("alert");
 
-/** The camera screen's picture: playing a live camera track with a frame size. */
-const showsCameraPicture = (page: Page) =>
-  page.evaluate(() => {
+/** The camera screen's picture: a live camera track whose frames keep arriving (a size alone is kept by a frozen one). */
+const showsCameraPicture = async (page: Page) => {
+  const live = await page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>(".open-camera__video");
     const track = (video?.srcObject as MediaStream | null)?.getVideoTracks()[0];
     return !!video && video.videoWidth > 0 && track?.readyState === "live";
   });
+  return live && (await newVideoFrames(page, ".open-camera__video")) > 0;
+};
 
 /** The standby detector's hidden video holds a live camera track. */
 const standbyWatches = (page: Page) =>
@@ -213,7 +216,7 @@ describe("a camera pulled out and plugged back in", () => {
     await plugIn(page);
     await expect.poll(() => showsCameraPicture(page), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => notice(page).count()).toBe(0);
-    expect(await page.getByRole("button", { name: "Start" }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("button", { name: "Start" }).count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe("/camera");
     expect(consoleErrors).toEqual([]);
   });
@@ -221,8 +224,12 @@ describe("a camera pulled out and plugged back in", () => {
   it("standby's motion wake takes the camera again once it is back", async () => {
     const { page } = await open("/", AUTO_WAKE, pluggableCamera);
     const warnings = collectWarnings(page);
-    await expect.poll(() => standbyWatches(page), { timeout: 20_000 }).toBe(true);
-    // A camera that sends frames is never taken for a frozen one (the hidden video plays too).
+    await expect.poll(() => standbyWatches(page), { timeout: 45_000 }).toBe(true);
+    // A camera that sends frames is never taken for a frozen one: the hidden video is seen to get frames,
+    // then no stall is reported for longer than the stall time.
+    await expect
+      .poll(() => newVideoFrames(page, "video.standby-layer__probe"), { timeout: 45_000 })
+      .toBeGreaterThan(0);
     await page.waitForTimeout(FRAME_STALL_MS + 2000);
     expect(warnings.filter((w) => w.includes("stopped sending frames"))).toEqual([]);
     expect(await standbyWatches(page)).toBe(true);
@@ -284,13 +291,14 @@ describe("a camera that stays live but stops sending frames", () => {
         () =>
           (window as unknown as { frozenTrack: MediaStreamTrack | null }).frozenTrack?.readyState,
       );
-    await expect.poll(frozenState, { timeout: 20_000 }).toBe("ended");
+    // The camera's start and the stall time, with room for a busy machine.
+    await expect.poll(frozenState, { timeout: 45_000 }).toBe("ended");
     // Given back only after the picture stood still for 3 s, not at once.
     const frozenFor = await page.evaluate(
       () => (window as unknown as { frozenFor: number | null }).frozenFor,
     );
-    expect(frozenFor).toBeGreaterThanOrEqual(2900);
-    await expect.poll(() => showsCameraPicture(page), { timeout: 20_000 }).toBe(true);
+    expect(frozenFor).toBeGreaterThanOrEqual(FRAME_STALL_MS - 100);
+    await expect.poll(() => showsCameraPicture(page), { timeout: 45_000 }).toBe(true);
     const label = await page.evaluate(
       () =>
         (

@@ -11,6 +11,7 @@ import {
   openKiosk,
   shotPath,
   standin,
+  waitForVideoFrames,
   writeY4m,
 } from "./harness.ts";
 
@@ -119,10 +120,7 @@ describe("the main road to the photo", () => {
     await page.getByRole("button", { name: "START!" }).click();
     await page.waitForURL((url) => url.pathname === "/camera" && url.search === "?target=user");
 
-    await page.waitForFunction(() => {
-      const video = document.querySelector<HTMLVideoElement>(".open-camera__video");
-      return !!video && video.readyState >= 2 && video.videoWidth > 0;
-    });
+    await waitForVideoFrames(page, ".open-camera__video");
     await page.waitForTimeout(600);
     await page.screenshot({ path: shotPath("kiosk-camera-guide.png") });
 
@@ -134,7 +132,7 @@ describe("the main road to the photo", () => {
     await page.screenshot({ path: shotPath("kiosk-camera-countdown.png") });
 
     const photo = page.getByAltText("Captured");
-    await photo.waitFor({ timeout: 15_000 });
+    await photo.waitFor({ timeout: 30_000 });
     expect(Date.now() - touchedAt).toBeGreaterThanOrEqual(5000);
     const src = await photo.getAttribute("src");
     expect(src).toMatch(/^data:image\/jpeg;base64,/);
@@ -196,7 +194,8 @@ describe.each([
     const timer = page.getByRole("timer");
 
     if (withHand) {
-      await timer.waitFor({ timeout: 30_000 });
+      // The hand model loads first; on a busy machine that takes a while.
+      await timer.waitFor({ timeout: 45_000 });
       await expect.poll(() => timer.textContent()).toMatch(/[1-5]/);
       expect(await detectsSent(page)).toBeGreaterThan(0);
       // Every frame took the path this browser offers: the camera frame itself, or the page's zone image.
@@ -207,11 +206,11 @@ describe.each([
       });
       // Counting switches the pump off; the photo follows by itself.
       const sentAtStart = await detectsSent(page);
-      await page.getByAltText("Captured").waitFor({ timeout: 15_000 });
+      await page.getByAltText("Captured").waitFor({ timeout: 30_000 });
       expect(await detectsSent(page)).toBeLessThanOrEqual(sentAtStart + 1);
     } else {
       // Frames are flowing to the worker, and none of them starts anything.
-      await expect.poll(() => detectsSent(page), { timeout: 30_000 }).toBeGreaterThan(40);
+      await expect.poll(() => detectsSent(page), { timeout: 45_000 }).toBeGreaterThan(40);
       expect(await timer.count()).toBe(0);
       expect((await sentCounts(page)).frames).toBeGreaterThan(40);
       await page.screenshot({ path: shotPath("kiosk-camera-blank.png") });

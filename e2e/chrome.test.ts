@@ -101,7 +101,9 @@ describe("on-screen keyboard on /login", () => {
     await idField.click();
     await key("Enter").waitFor();
     // The slide-in has to finish before keys sit where they are drawn.
-    await page.waitForTimeout(300);
+    await keyboard.evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))),
+    );
 
     for (const name of ["k", "i", "o", "s", "k", "Shift", "@", "1", "Back", "←", "x"]) {
       await key(name).click();

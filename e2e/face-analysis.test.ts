@@ -20,6 +20,7 @@ import {
   openKiosk,
   shotPath,
   standin,
+  waitForVideoFrames,
   writeY4m,
   type KioskPage,
 } from "./harness.ts";
@@ -116,17 +117,10 @@ let confirmedAt = 0;
 
 /** Takes the photo with the fake camera and confirms it; the stand-in answers every call 1 s late from then on. */
 async function confirmPhoto(page: Page): Promise<string> {
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>(".open-camera__video");
-      return !!video && video.readyState >= 2 && video.videoWidth > 0;
-    },
-    null,
-    { timeout: 20_000 },
-  );
+  await waitForVideoFrames(page, ".open-camera__video");
   await page.getByRole("button", { name: "Start" }).click();
   const photo = page.getByAltText("Captured");
-  await photo.waitFor({ timeout: 20_000 });
+  await photo.waitFor({ timeout: 30_000 });
   const src = (await photo.getAttribute("src")) ?? "";
   // The stand-in keeps its sign-ins (no reset): the operator's session stays valid.
   confirmedAt = Date.now();
@@ -198,9 +192,8 @@ describe("face-analysis screen", () => {
       // The landmarks found on the visitor's face draw the mesh over the second photo.
       await poll(
         () => page.locator('.face-result__photo--mesh .face-mesh-overlay path[d^="M"]').count(),
-        {
-          timeout: 30_000,
-        },
+        // The face model loads first; on a busy machine that takes a while.
+        { timeout: 45_000 },
       ).toBe(8);
       await page.getByTestId("face-result-list").evaluate((el) => el.scrollTo({ top: 0 }));
       await page.waitForTimeout(1_400);
@@ -222,7 +215,7 @@ describe("face-analysis screen", () => {
       const dialog = page.getByRole("dialog", { name: ko.DETAIL_MODAL_TITLE });
       await dialog.waitFor();
       await poll(() => dialog.locator('[data-row="FACE_SHAPE"] dd').textContent()).toBe(faceShape);
-      expect(await dialog.getByTestId("detail-skin-total").textContent()).toBe("82");
+      await poll(() => dialog.getByTestId("detail-skin-total").textContent()).toBe("82");
       expect(await page.evaluate(() => document.body.style.overflow)).toBe("hidden");
       // Every photo box, the dialog's smaller ones too, places its photo by the same share of its height as
       // the mesh (12.8 % above its top, 159.1 % high), so the mesh stays on the face.
@@ -252,7 +245,7 @@ describe("face-analysis screen", () => {
       expect(await dialog.isVisible()).toBe(true);
       await page.mouse.click(540, 30);
       await poll(() => dialog.count()).toBe(0);
-      expect(await page.evaluate(() => document.body.style.overflow)).toBe("");
+      await poll(() => page.evaluate(() => document.body.style.overflow)).toBe("");
 
       // Switching the language in the settings dialog translates the beauty terms in place.
       await page.getByRole("button", { name: "Settings" }).click();

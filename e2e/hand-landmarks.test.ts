@@ -8,7 +8,14 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { buildCameraProbe } from "../scripts/cameraProbe.mjs";
 import type { HandWorkerReply } from "../src/camera/handDetectionMessages.ts";
-import { foreignRequests, launchBrowser, openKiosk, writeY4m, type Rgb } from "./harness.ts";
+import {
+  foreignRequests,
+  launchBrowser,
+  openKiosk,
+  waitForVideoFrames,
+  writeY4m,
+  type Rgb,
+} from "./harness.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 /** The check page is built into the served kiosk build, so it gets the kiosk's server, headers, /wasm and /models. */
@@ -95,7 +102,9 @@ afterAll(async () => {
 
 async function showCamera(page: Page, screen: "first" | "second"): Promise<void> {
   await page.evaluate((s) => window.cameraProbe.show(s), screen);
-  await page.waitForFunction(() => window.cameraProbe.hasVideo(), null, { timeout: 15_000 });
+  await page.waitForFunction(() => window.cameraProbe.hasVideo(), null, { timeout: 45_000 });
+  // A size is known before the picture moves: the capture needs frames of the written picture.
+  await waitForVideoFrames(page, "video");
 }
 
 function near(actual: readonly number[], expected: Rgb, tolerance = 40): boolean {

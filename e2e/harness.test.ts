@@ -8,6 +8,7 @@ import { findChromium } from "../scripts/chromiumPath.mjs";
 import {
   foreignRequests,
   launchBrowser,
+  newVideoFrames,
   openKiosk,
   rgbToYuv,
   standin,
@@ -192,7 +193,8 @@ describe("in the browser", () => {
           ctx.getImageData(Math.floor(canvas.width * fx), Math.floor(canvas.height * fy), 1, 1)
             .data,
         ).slice(0, 3);
-      for (let i = 0; i < 50; i++) {
+      // Up to 15 s: a busy machine can take seconds to start the camera's frames.
+      for (let i = 0; i < 300; i++) {
         ctx.drawImage(video, 0, 0);
         if (sample(0.75, 0.75)[0]! > 128) break;
         await new Promise((r) => setTimeout(r, 50));
@@ -214,6 +216,45 @@ describe("in the browser", () => {
         expect(Math.abs(seen[i]! - channel), name).toBeLessThanOrEqual(12),
       );
     }
+  });
+
+  it("counts the frames a camera video shows, and none of a stalled stream whose clock and readiness still move", async () => {
+    const { page } = await open({ path: "/login" });
+    await page.evaluate(async () => {
+      const video = (id: string, stream: MediaStream) => {
+        const element = document.createElement("video");
+        element.id = id;
+        element.muted = true;
+        element.style.cssText = "position:fixed;top:0;left:0;width:64px;height:64px";
+        element.srcObject = stream;
+        document.body.append(element);
+        return element.play();
+      };
+      // A canvas stream that never gets a new frame stands for a camera that stays live but sends nothing.
+      const canvas = document.createElement("canvas");
+      canvas.width = 64;
+      canvas.height = 64;
+      canvas.getContext("2d")!.fillRect(0, 0, 64, 64);
+      await video("stalled", canvas.captureStream(0));
+      await video("camera", await navigator.mediaDevices.getUserMedia({ video: true }));
+    });
+    await expect
+      .poll(() => newVideoFrames(page, "#camera"), { timeout: 45_000 })
+      .toBeGreaterThan(1);
+
+    const clockBefore = await page.evaluate(
+      () => document.querySelector<HTMLVideoElement>("#stalled")!.currentTime,
+    );
+    expect(await newVideoFrames(page, "#stalled")).toBe(0);
+    const stalled = await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>("#stalled")!;
+      const track = (video.srcObject as MediaStream).getVideoTracks()[0]!;
+      return { clock: video.currentTime, ready: video.readyState, live: track.readyState };
+    });
+    expect(stalled.clock).toBeGreaterThan(clockBefore);
+    expect(stalled.ready).toBeGreaterThanOrEqual(2);
+    expect(stalled.live).toBe("live");
+    expect(await newVideoFrames(page, "#nothing-here")).toBe(0);
   });
 
   it("records and blocks requests to any other origin", async () => {

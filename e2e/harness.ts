@@ -2,8 +2,14 @@
 import { mkdirSync, statSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { inject } from "vitest";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from "playwright-core";
+import { expect, inject } from "vitest";
 import { findChromium } from "../scripts/chromiumPath.mjs";
 
 export interface LaunchOptions {
@@ -164,6 +170,68 @@ export async function openKiosk(browser: Browser, options: KioskOptions = {}): P
     await context.close();
     throw error;
   }
+}
+
+// ---- What the browser reports of media and fonts ------------------------------------------
+
+/**
+ * How many new frames the first video matching `selector` (inside `scope`) shows within `windowMs`, by the
+ * browser's own frame reports: frame callbacks, or the decoded-frame count. 0 without such a video. Its clock
+ * (`currentTime`) and `readyState` prove nothing: on a live stream that sends no frames they look the same.
+ */
+export function newVideoFrames(
+  scope: Page | Locator,
+  selector = "video",
+  windowMs = 1000,
+): Promise<number> {
+  return scope.locator(selector).evaluateAll(async (elements, wait) => {
+    const video = elements[0] as HTMLVideoElement | undefined;
+    if (!video) return 0;
+    const decoded = () => video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
+    const from = decoded();
+    let presented = 0;
+    let handle: number | undefined;
+    const onFrame = () => {
+      presented += 1;
+      handle = video.requestVideoFrameCallback(onFrame);
+    };
+    if (typeof video.requestVideoFrameCallback === "function") {
+      handle = video.requestVideoFrameCallback(onFrame);
+    }
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    if (handle !== undefined) video.cancelVideoFrameCallback(handle);
+    return Math.max(presented, decoded() - from);
+  }, windowMs);
+}
+
+/** Waits until the video shows moving pictures (two new frames within a second); a camera start may be slow. */
+export async function waitForVideoFrames(
+  scope: Page | Locator,
+  selector = "video",
+  timeout = 45_000,
+): Promise<void> {
+  await expect
+    .poll(() => newVideoFrames(scope, selector), { timeout, message: `frames of ${selector}` })
+    .toBeGreaterThanOrEqual(2);
+}
+
+/**
+ * Waits until the page has laid out its texts and every font face they asked for has loaded, so a width or a
+ * screenshot is taken in the bundled fonts and not in a fallback.
+ */
+export async function waitForFonts(page: Page, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          // Layout first: a face starts loading only once some text needs it.
+          void document.body.getBoundingClientRect();
+          await document.fonts.ready;
+          return document.fonts.status;
+        }),
+      { timeout, message: "document.fonts" },
+    )
+    .toBe("loaded");
 }
 
 // ---- Stand-in API control -------------------------------------------------------------------

@@ -19,6 +19,8 @@ import {
   openKiosk,
   standin,
   shotPath,
+  waitForFonts,
+  waitForVideoFrames,
   writeY4m,
   type KioskPage,
 } from "./harness.ts";
@@ -247,10 +249,7 @@ describe("body measure", () => {
   it("from a garment selection: side then front photo from the camera, both measured, sizes and skeletons shown", async () => {
     const page = await openMeasure({ selectedTop: TOP }, "/measure?returnTo=%2Fselection");
     await expect.poll(() => view(page)).toBe("input");
-    await page.waitForFunction(() => {
-      const video = document.querySelector<HTMLVideoElement>(".measure-photo .open-camera__video");
-      return !!video && video.readyState >= 2;
-    });
+    await waitForVideoFrames(page, ".measure-photo .open-camera__video");
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(SHOTS, "measure-input-empty.png") });
 
@@ -316,12 +315,10 @@ describe("body measure", () => {
     await page.screenshot({ path: path.join(SHOTS, "measure-result.png") });
 
     // Saved: sizes and body info in the selections; no photo in the measure store's record.
-    const selections = JSON.parse((await stored(page, SELECTIONS_KEY)) ?? "{}") as Record<
-      string,
-      unknown
-    >;
-    expect(selections).toMatchObject({ gender: "male", height: 172, top: TOP });
-    expect(selections.measurements).toEqual(fitting.state.measurements);
+    const selections = async () =>
+      JSON.parse((await stored(page, SELECTIONS_KEY)) ?? "{}") as Record<string, unknown>;
+    await expect.poll(selections).toMatchObject({ gender: "male", height: 172, top: TOP });
+    expect((await selections()).measurements).toEqual(fitting.state.measurements);
     const measureRecord = (await stored(page, MEASURE_KEY)) ?? "";
     expect(measureRecord).toContain("cachedMeasurement");
     expect(measureRecord).not.toContain("data:image");
@@ -428,6 +425,8 @@ describe("body measure", () => {
       .toBe("-");
     expect(await page.locator("[data-measure=height] dd").textContent()).toBe("168.2 cm");
     await expect.poll(() => page.locator(".measure-photo--empty").count()).toBe(1);
+    // Widths in the bundled fonts, not in a fallback's.
+    await waitForFonts(page);
     const overflowing = await page.evaluate(() =>
       Array.from(
         document.querySelectorAll<HTMLElement>(
@@ -492,8 +491,9 @@ describe("body measure", () => {
     await expect
       .poll(() => panel.locator(".slot-card__panel-row strong").allTextContents())
       .toContain(`${measured!.height!.toFixed(1)} cm`);
-    // All eight rows fit inside the panel.
-    expect(await panel.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    // All eight rows fit inside the panel, once it has opened and its fonts are in.
+    await waitForFonts(page);
+    await expect.poll(() => panel.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
     const rows = await panel.locator(".slot-card__panel-row").allTextContents();
     for (const [field, key] of [
       ["shoulder_width", "SHOULDER_WIDTH"],

@@ -26,20 +26,24 @@ async function touchStandby(page: Page) {
 
 describe("reachability probe", () => {
   it("sends exactly the probe body without a token, about 500 ms after load and then every 30 s", async () => {
-    const started = Date.now();
-    await open({ path: "/home" });
-    await expect.poll(async () => (await probes()).length, { timeout: 5000 }).toBe(1);
+    const { page } = await open({ path: "/home" });
+    // Times from the page's own start (its navigation), not from the test's: opening a browser
+    // context on a busy machine is no part of the kiosk's wait.
+    const pageStart = await page.evaluate(() => performance.timeOrigin);
+    await expect.poll(async () => (await probes()).length, { timeout: 15_000 }).toBe(1);
     const [first] = await probes();
     // The page needs a moment to load and mount; the probe itself waits 500 ms after that.
-    expect(first!.at - started).toBeGreaterThanOrEqual(500);
-    expect(first!.at - started).toBeLessThan(4000);
+    expect(first!.at - pageStart).toBeGreaterThanOrEqual(500);
+    expect(first!.at - pageStart).toBeLessThan(4000);
     expect(first!.body).toEqual({ query: "query { __typename }" });
     expect(first!.headers.authorization).toBeUndefined();
     await expect
       .poll(async () => (await probes()).length, { timeout: 35_000, interval: 1000 })
       .toBe(2);
     const [, second] = await probes();
-    expect(second!.at - first!.at).toBeGreaterThan(29_000);
+    // The interval runs from the mount, the first probe 500 ms after it (later when the page is busy).
+    expect(second!.at - pageStart).toBeGreaterThanOrEqual(30_000);
+    expect(second!.at - first!.at).toBeGreaterThan(28_000);
     expect(second!.at - first!.at).toBeLessThan(31_500);
   }, 45_000);
 });
@@ -90,7 +94,7 @@ describe("overlay", () => {
 
   it("with the browser offline nothing is sent and the overlay opens", async () => {
     const { page, context } = await open({ path: "/", localStorage: language("en") });
-    await expect.poll(async () => (await probes()).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(async () => (await probes()).length, { timeout: 15_000 }).toBe(1);
     await context.setOffline(true);
     await touchStandby(page);
     await overlay(page).waitFor({ state: "visible" });

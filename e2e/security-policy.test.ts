@@ -1,7 +1,7 @@
 // The page's security policy in a real browser: foreign and inline code refused, the kiosk's own camera, worker and fonts unharmed.
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, openKiosk } from "./harness.ts";
+import { launchBrowser, openKiosk, waitForVideoFrames } from "./harness.ts";
 
 const FOREIGN = "https://foreign.example.com";
 
@@ -129,14 +129,7 @@ describe("security policy", () => {
     await page.reload();
 
     // The kiosk's own work first: live preview, the landmark runtime started in its worker, fonts in use.
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector<HTMLVideoElement>(".open-camera__video");
-        return !!video && video.readyState >= 2 && video.videoWidth > 0;
-      },
-      null,
-      { timeout: 20_000 },
-    );
+    await waitForVideoFrames(page, ".open-camera__video");
     await expect
       .poll(
         () => page.evaluate(() => (window as unknown as { workerReplies: string[] }).workerReplies),

@@ -17,6 +17,7 @@ import {
   openKiosk,
   shotPath,
   standin,
+  waitForVideoFrames,
   type KioskOptions,
 } from "./harness.ts";
 
@@ -448,12 +449,7 @@ describe("selection, beauty mode", () => {
 
     // No file chooser on the kiosk: the upload area is the live camera with a shutter.
     expect(await sheet.locator('input[type="file"]').count()).toBe(0);
-    const video = sheet.locator("video");
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    await waitForVideoFrames(sheet, "video");
     await sheet.getByText(label("TAKE_PHOTO")).click();
     const reference = sheet.locator(".beauty-upload__image");
     await expect

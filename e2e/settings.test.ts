@@ -13,7 +13,7 @@ import {
   useKioskBrowser,
 } from "./fixtures.ts";
 import { PNG } from "pngjs";
-import { shotPath, type KioskOptions } from "./harness.ts";
+import { shotPath, waitForVideoFrames, type KioskOptions } from "./harness.ts";
 
 const CAMERA_KEY = "camera-settings-v2";
 const en = dictionary("en");
@@ -188,9 +188,7 @@ describe("settings dialog", () => {
     const view = page.getByRole("dialog", { name: en.CAMERA_CALIBRATION_BTN });
     await view.waitFor();
     const video = view.locator("video");
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await waitForVideoFrames(view, "video");
 
     await view.getByTitle("Rotate 90°").click();
     await expect.poll(() => stored(page, CAMERA_KEY)).toMatchObject({ rotation: 0 });
@@ -198,11 +196,7 @@ describe("settings dialog", () => {
     await view.getByRole("button", { name: "Toggle Mirror" }).click();
     await expect.poll(() => stored(page, CAMERA_KEY)).toEqual({ rotation: 0, isMirrored: false });
     // The picture comes back after the mirror change restarted the view.
-    await expect
-      .poll(() => view.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth), {
-        timeout: 15_000,
-      })
-      .toBeGreaterThan(0);
+    await waitForVideoFrames(view, "video");
 
     await view.getByRole("button", { name: en.CLOSE }).click();
     await expect.poll(() => view.count()).toBe(0);

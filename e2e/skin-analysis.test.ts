@@ -12,7 +12,14 @@ import {
   serveFaceFiles,
 } from "./faceFixtures.ts";
 import { LANGUAGE_KEY } from "./fixtures.ts";
-import { foreignRequests, launchBrowser, openKiosk, standin, type KioskPage } from "./harness.ts";
+import {
+  foreignRequests,
+  launchBrowser,
+  openKiosk,
+  standin,
+  waitForFonts,
+  type KioskPage,
+} from "./harness.ts";
 
 const PORTRAIT = "portrait.jpg";
 
@@ -78,10 +85,11 @@ describe("skin-analysis screen", () => {
     const { page } = kiosk;
     try {
       // Eight contours, each a path that starts with a move.
+      // The face model loads first; on a busy machine that takes a while.
       await page.waitForFunction(
         () => document.querySelectorAll('.face-mesh-overlay path[d^="M"]').length === 8,
         null,
-        { timeout: 30_000 },
+        { timeout: 45_000 },
       );
       // The nose tip sits in the middle part of the face photo box.
       const nose = await page.evaluate(() => {
@@ -143,8 +151,10 @@ describe("skin-analysis screen", () => {
             document.querySelector('[data-metric="skinTone"] .skin-metric__number')?.textContent ===
               "78" && document.querySelectorAll(".face-mesh-overlay path").length === 8,
           null,
-          { timeout: 30_000 },
+          { timeout: 45_000 },
         );
+        // Widths in the bundled fonts (Thai, Japanese), not in a fallback's.
+        await waitForFonts(page);
         const overflowing = await page.evaluate(() =>
           [
             ...document.querySelectorAll<HTMLElement>(

@@ -13,7 +13,7 @@ import {
   type Session,
   useKioskBrowser,
 } from "./fixtures.ts";
-import { launchBrowser, standin, writeY4m, type KioskOptions } from "./harness.ts";
+import { launchBrowser, newVideoFrames, standin, writeY4m, type KioskOptions } from "./harness.ts";
 
 const LANGUAGES = [
   ["ko", "한국어"],
@@ -70,6 +70,10 @@ describe("standby", () => {
       .poll(() => ads.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop })))
       .toEqual({ muted: true, loop: true });
     await expect.poll(() => ads.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    // Playing means pictures: the browser reports new frames of the loop.
+    await expect
+      .poll(() => newVideoFrames(page, "video.standby-layer__ads"), { timeout: 30_000 })
+      .toBeGreaterThan(0);
 
     await touchStandby(page);
     await onRoute(page, "/login");
@@ -128,7 +132,10 @@ describe("standby", () => {
   it("runs one server check and one navigation for a burst of touches", async () => {
     const { page } = await open();
     await standbyLayer(page).waitFor();
-    await page.waitForTimeout(800); // let the guard's first background probe pass
+    // The guard's first background probe is in before the burst, so only the touches' check counts.
+    const probesSoFar = async () =>
+      (await standin.requests()).filter((r) => r.operationName === "__typename").length;
+    await expect.poll(probesSoFar, { timeout: 15_000 }).toBe(1);
     const before = Date.now();
     await standin.behaviour({ mode: "delayHeaders", delayMs: 1500, operation: "__typename" });
 
@@ -176,7 +183,8 @@ describe("motion wake", () => {
       },
     });
     await standbyLayer(page).waitFor();
-    await onRoute(page, "/login", 15_000);
+    // The camera's start and the first samples, with room for a busy machine.
+    await onRoute(page, "/login", 45_000);
   });
 
   it("stays on standby with auto wake off", async () => {

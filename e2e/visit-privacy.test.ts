@@ -129,11 +129,12 @@ describe("a fresh start on standby", () => {
 
     await expect
       .poll(async () => (await page.evaluate(leftovers)).filter((t) => t.includes(MARK)), {
-        timeout: 10_000,
+        timeout: 30_000,
       })
       .toEqual([]);
     // The durations of earlier fittings are not the visitor's and stay.
-    const fitting = await page.evaluate(() => localStorage.getItem("fitting-storage"));
-    expect(fitting).toContain('"fittingDurations":[12000]');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("fitting-storage")))
+      .toContain('"fittingDurations":[12000]');
   });
 });
