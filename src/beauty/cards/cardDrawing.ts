@@ -1,4 +1,5 @@
 // Clones a report card into a self-contained SVG picture, writing onto each element only the styles it needs.
+import { pacer } from "./cardPacing.ts";
 import { fetchImageAsBase64 } from "./fetchImageAsBase64.ts";
 
 const XHTML_NS = "http://www.w3.org/1999/xhtml";
@@ -56,6 +57,10 @@ const escapeText = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, "&quot;");
 
+function abortError(): DOMException {
+  return new DOMException("The card render was cancelled", "AbortError");
+}
+
 interface CloneContext {
   properties: readonly string[];
   colorIndex: number;
@@ -64,6 +69,7 @@ interface CloneContext {
   images: Map<string, Promise<string>>;
   placeholder: string;
   signal?: AbortSignal;
+  pace: () => Promise<void>;
 }
 
 /**
@@ -131,12 +137,14 @@ function attributes(element: Element, pieces: Piece[], context: CloneContext) {
   }
 }
 
-function cloneElement(
+async function cloneElement(
   element: Element,
   parent: Values | null,
   pieces: Piece[],
   context: CloneContext,
-) {
+): Promise<void> {
+  await context.pace();
+  if (context.signal?.aborted) throw abortError();
   const values = readValues(getComputedStyle(element), context.properties);
   const css = styleText(values, parent, element, context);
   if (element.namespaceURI === SVG_NS) {
@@ -152,7 +160,7 @@ function cloneElement(
   attributes(element, pieces, context);
   pieces.push(` style="${escapeAttribute(css)}">`);
   for (const child of Array.from(element.childNodes)) {
-    if (child instanceof Element) cloneElement(child, values, pieces, context);
+    if (child instanceof Element) await cloneElement(child, values, pieces, context);
     else if (child.nodeType === Node.TEXT_NODE) pieces.push(escapeText(child.nodeValue ?? ""));
   }
   pieces.push(`</${tag}>`);
@@ -166,7 +174,8 @@ export interface CardSvg {
 
 /**
  * The element as an SVG document: its clone with the styles it needs inline, its images as data URLs (the
- * placeholder for one that cannot be loaded) and `fontCss` for its fonts, at the element's layout size.
+ * placeholder for one that cannot be loaded) and `fontCss` for its fonts, at the element's layout size. The
+ * clone is made in slices that give the page a turn; it fails when `signal` is aborted meanwhile.
  */
 export async function cardSvg(
   element: HTMLElement,
@@ -181,13 +190,14 @@ export async function cardSvg(
   const defaults = new TagDefaults(properties);
   const pieces: Piece[] = [];
   try {
-    cloneElement(element, null, pieces, {
+    await cloneElement(element, null, pieces, {
       properties,
       colorIndex: properties.indexOf("color"),
       defaults,
       images: new Map(),
       placeholder: options.placeholder,
       signal: options.signal,
+      pace: pacer(),
     });
   } finally {
     defaults.release();
@@ -209,7 +219,10 @@ export async function cardSvg(
   return { svg, width, height };
 }
 
-/** The SVG document drawn on a canvas of its size over `background`. */
+/**
+ * The SVG document drawn on a canvas of its size over `background`. The canvas is kept in memory, as the word
+ * check reads it back.
+ */
 export async function drawSvg(card: CardSvg, background: string): Promise<HTMLCanvasElement> {
   // A data URL: a canvas that draws a blob: picture holding a foreignObject cannot be exported.
   const image = new Image();
@@ -219,7 +232,7 @@ export async function drawSvg(card: CardSvg, background: string): Promise<HTMLCa
   const canvas = document.createElement("canvas");
   canvas.width = card.width;
   canvas.height = card.height;
-  const context = canvas.getContext("2d");
+  const context = canvas.getContext("2d", { willReadFrequently: true });
   if (context) {
     context.fillStyle = background;
     context.fillRect(0, 0, canvas.width, canvas.height);

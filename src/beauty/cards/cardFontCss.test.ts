@@ -85,22 +85,25 @@ describe("documentFontFaces", () => {
   };
   const sheet = (...rules: CSSFontFaceRule[]) => ({ href: null, cssRules: rules });
 
-  it("sees the faces a sheet gains and the sheets that come or go, after having read them once", () => {
+  it("sees the faces a sheet gains and the sheets that come or go, after having read them once", async () => {
     const bundled = sheet(faceRule("Noto Sans KR", "kr-a.woff2"));
     const sheets: ReturnType<typeof sheet>[] = [bundled];
     const doc = { styleSheets: sheets, baseURI: "http://kiosk.test/" } as unknown as Document;
-    const files = () => documentFontFaces(doc).map((f) => f.src);
+    const files = async () => (await documentFontFaces(doc)).map((f) => f.src);
 
-    expect(files()).toEqual(["http://kiosk.test/fonts/kr-a.woff2"]);
+    expect(await files()).toEqual(["http://kiosk.test/fonts/kr-a.woff2"]);
     bundled.cssRules.push(faceRule("Noto Sans KR", "kr-b.woff2"));
     sheets.push(sheet(faceRule("Noto Sans JP", "jp.woff2")));
-    expect(files()).toEqual([
+    expect(await files()).toEqual([
       "http://kiosk.test/fonts/kr-a.woff2",
       "http://kiosk.test/fonts/kr-b.woff2",
       "http://kiosk.test/fonts/jp.woff2",
     ]);
     sheets.shift();
-    expect(files()).toEqual(["http://kiosk.test/fonts/jp.woff2"]);
-    expect(documentFontFaces(doc)[0]).toMatchObject({ family: "noto sans jp", weight: 400 });
+    expect(await files()).toEqual(["http://kiosk.test/fonts/jp.woff2"]);
+    expect((await documentFontFaces(doc))[0]).toMatchObject({
+      family: "noto sans jp",
+      weight: 400,
+    });
   });
 });

@@ -3,6 +3,8 @@ export interface CardProbeVisit {
   /** The card drawn: the beauty card unless "personal-color". */
   kind?: "beauty" | "personal-color";
   language: string;
+  /** A card address already stored: the card is drawn but never captured by itself. */
+  storedCardUrl?: string;
   photo: string;
   sessionId: string;
   analysisId: string;
@@ -19,7 +21,11 @@ declare global {
       signedIn: () => boolean;
       /** A card is mounted with all its images as loaded data URLs. */
       cardReady: () => boolean;
-      /** The mounted card drawn by html-to-image with every computed property, and by the kiosk's renderer. */
+      /** Where the card's elements matching `selector` stand, in card pixels. */
+      wordBoxes: (selector: string) => { x: number; y: number; width: number; height: number }[];
+      /** The mounted card drawn once more by the kiosk's renderer. */
+      drawAgain: () => Promise<string>;
+      /** The mounted card drawn by the kiosk's renderer, then by html-to-image with every computed property. */
       drawBothWays: () => Promise<{ full: string | null; kiosk: string }>;
     };
   }
