@@ -188,13 +188,30 @@ describe("report cards", () => {
     expect(uploads()).toHaveLength(0);
   });
 
-  it("keeps no data URL as the address of a personal-colour card", async () => {
+  it.each([
+    ["auto-save card", () => <PersonalColorAutoSaveCard />],
+    [
+      "generator",
+      () => {
+        const pc = usePersonalColorStore.getState();
+        return (
+          <PersonalColorCardGenerator
+            analysisId={pc.analysisId}
+            analysisResult={pc.analysisResult}
+            originalImage={pc.originalImage}
+            jobFittingId="job-7"
+            onComplete={pc.setPersonalColorCardUrl}
+          />
+        );
+      },
+    ],
+  ])("the %s renders no personal-colour card, which has no upload", async (_name, card) => {
     answerUploads(ok);
-    visit({ stylingMethod: null as never });
+    visit();
     useFittingStore.setState({ stylingMethod: null });
-    render(<PersonalColorAutoSaveCard />);
+    render(card());
     for (let i = 0; i < 4; i++) await settle();
-    expect(renderMock).toHaveBeenCalledTimes(1);
+    expect(renderMock).not.toHaveBeenCalled();
     expect(uploads()).toHaveLength(0);
     expect(usePersonalColorStore.getState().personalColorCardUrl).toBeNull();
   });
