@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
+  cardFontCss,
   documentFontFaces,
+  KEPT_FONT_SETS,
+  keptFontSets,
   parseUnicodeRange,
   pickFontFaces,
   type FontFaceEntry,
@@ -67,24 +70,24 @@ describe("pickFontFaces", () => {
   });
 });
 
-describe("documentFontFaces", () => {
-  // jsdom's style sheets drop a face's src, so the sheets here are stand-ins with real face rules.
-  const faceRule = (family: string, file: string) => {
-    const values: Record<string, string> = {
-      "font-family": `"${family}"`,
-      "font-weight": "400",
-      "font-style": "normal",
-      src: `url(/fonts/${file}) format("woff2")`,
-      "unicode-range": "U+AC00-AC7F",
-    };
-    const rule = Object.create(CSSFontFaceRule.prototype) as CSSFontFaceRule;
-    Object.defineProperty(rule, "style", {
-      value: { getPropertyValue: (name: string) => values[name] ?? "" },
-    });
-    return rule;
+// jsdom's style sheets drop a face's src, so the sheets here are stand-ins with real face rules.
+const faceRule = (family: string, file: string, range = "U+AC00-AC7F") => {
+  const values: Record<string, string> = {
+    "font-family": `"${family}"`,
+    "font-weight": "400",
+    "font-style": "normal",
+    src: `url(/fonts/${file}) format("woff2")`,
+    "unicode-range": range,
   };
-  const sheet = (...rules: CSSFontFaceRule[]) => ({ href: null, cssRules: rules });
+  const rule = Object.create(CSSFontFaceRule.prototype) as CSSFontFaceRule;
+  Object.defineProperty(rule, "style", {
+    value: { getPropertyValue: (name: string) => values[name] ?? "" },
+  });
+  return rule;
+};
+const sheet = (...rules: CSSFontFaceRule[]) => ({ href: null, cssRules: rules });
 
+describe("documentFontFaces", () => {
   it("sees the faces a sheet gains and the sheets that come or go, after having read them once", async () => {
     const bundled = sheet(faceRule("Noto Sans KR", "kr-a.woff2"));
     const sheets: ReturnType<typeof sheet>[] = [bundled];
@@ -105,5 +108,71 @@ describe("documentFontFaces", () => {
       family: "noto sans jp",
       weight: 400,
     });
+  });
+});
+
+describe("cardFontCss", () => {
+  const LANGUAGES = [
+    ["ko", "U+AC00-AC7F", "가"],
+    ["ja", "U+3040-309F", "あ"],
+    ["th", "U+0E00-0E7F", "ก"],
+  ] as const;
+
+  it("keeps the font CSS of the last few sets only, and loads each face in the page before handing it out", async () => {
+    Object.defineProperty(document, "styleSheets", {
+      configurable: true,
+      value: [
+        sheet(...LANGUAGES.map(([code, range]) => faceRule("Card Test", `${code}.woff2`, range))),
+      ],
+    });
+    const loaded: string[] = [];
+    vi.stubGlobal(
+      "FontFace",
+      class {
+        constructor(
+          readonly family: string,
+          readonly source: string,
+        ) {}
+        load() {
+          loaded.push(this.source);
+          return Promise.resolve(this);
+        }
+      },
+    );
+    const fetched: string[] = [];
+    vi.stubGlobal("fetch", (url: string) => {
+      fetched.push(new URL(url).pathname);
+      return Promise.resolve(
+        new Response(new Uint8Array([1]), { headers: { "Content-Type": "font/woff2" } }),
+      );
+    });
+    const card = document.createElement("div");
+    card.style.fontFamily = '"Card Test"';
+    document.body.append(card);
+    try {
+      for (const [, , text] of LANGUAGES) {
+        card.textContent = text;
+        const css = await cardFontCss(card);
+        // Every face the CSS names was loaded in the page from the same data.
+        const data = /url\((data:[^)]+)\)/.exec(css)?.[1];
+        expect(loaded.at(-1)).toBe(`url(${data}) format("woff2")`);
+      }
+      expect(keptFontSets()).toHaveLength(KEPT_FONT_SETS);
+      card.textContent = "ก";
+      await cardFontCss(card);
+      card.textContent = "가";
+      await cardFontCss(card);
+      // Thai was kept; Korean, the oldest set, had been let go and is fetched again.
+      expect(fetched).toEqual([
+        "/fonts/ko.woff2",
+        "/fonts/ja.woff2",
+        "/fonts/th.woff2",
+        "/fonts/ko.woff2",
+      ]);
+    } finally {
+      delete (document as { styleSheets?: unknown }).styleSheets;
+      card.remove();
+      vi.unstubAllGlobals();
+    }
   });
 });
