@@ -253,6 +253,11 @@ describe("beauty report card", () => {
   const cardVisit = (): CardProbeVisit => ({
     language: "ko",
     photo: portraitUrl,
+    // A full landmark list, as the face analysis stores it: a grid over the face.
+    landmarks: Array.from({ length: 478 }, (_, i) => ({
+      x: 30 + (40 * (i % 22)) / 21,
+      y: 25 + (50 * Math.floor(i / 22)) / 21,
+    })),
     sessionId: "c0ffee00-1111-4222-8333-444455556666",
     analysisId: "beauty-pc-1735689600000",
     result: structuredClone(DEMO_ANALYSIS),

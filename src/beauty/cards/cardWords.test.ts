@@ -49,12 +49,12 @@ describe("showsWords", () => {
     ["every box inked", boxes, true],
     ["one box of five blank (too many)", boxes.slice(1), false],
     ["no box inked (the fonts were not in)", [], false],
-  ])("%s", (_name, inked, shown) => {
-    expect(showsWords(drawnCanvas(inked), boxes)).toBe(shown);
+  ])("%s", async (_name, inked, shown) => {
+    expect(await showsWords(drawnCanvas(inked), boxes)).toBe(shown);
   });
 
-  it("passes a card without words, and judges only the part of a box inside the picture", () => {
-    expect(showsWords(drawnCanvas([]), [])).toBe(true);
-    expect(showsWords(drawnCanvas([box(0, 0)]), [box(0, 0), box(38, 18)])).toBe(true);
+  it("passes a card without words, and judges only the part of a box inside the picture", async () => {
+    expect(await showsWords(drawnCanvas([]), [])).toBe(true);
+    expect(await showsWords(drawnCanvas([box(0, 0)]), [box(0, 0), box(38, 18)])).toBe(true);
   });
 });

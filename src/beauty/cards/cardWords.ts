@@ -60,8 +60,13 @@ export function holdsInk(pixels: Uint8ClampedArray): boolean {
 /**
  * The drawing shows the card's words: ink in nearly every word box. Text whose font had not loaded when the
  * picture was drawn leaves its boxes blank. A card without words passes; a canvas that cannot be read fails.
+ * The reads give the page a turn through `pace`.
  */
-export function showsWords(canvas: HTMLCanvasElement, boxes: readonly WordBox[]): boolean {
+export async function showsWords(
+  canvas: HTMLCanvasElement,
+  boxes: readonly WordBox[],
+  pace: () => Promise<void> = async () => {},
+): Promise<boolean> {
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) return false;
   const { width, height } = canvas;
@@ -73,6 +78,8 @@ export function showsWords(canvas: HTMLCanvasElement, boxes: readonly WordBox[])
     const w = Math.min(width, box.x + box.width) - x;
     const h = Math.min(height, box.y + box.height) - y;
     if (w < MIN_SIDE || h < MIN_SIDE) continue;
+    // The first read also paints the drawing into the canvas: a turn for the page after it.
+    await pace();
     judged++;
     if (holdsInk(context.getImageData(x, y, w, h).data)) inked++;
   }

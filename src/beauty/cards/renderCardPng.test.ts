@@ -41,7 +41,7 @@ beforeEach(() => {
   fontMock.mockReset();
   fontMock.mockResolvedValue("@font-face{}");
   wordsMock.mockReset();
-  wordsMock.mockReturnValue(true);
+  wordsMock.mockResolvedValue(true);
   performance.clearMeasures(CARD_RENDER_MEASURE);
 });
 
@@ -89,7 +89,7 @@ describe("renderCardPng", () => {
       toBlobs.push(drawn.toBlob);
       return Promise.resolve(drawn.canvas);
     });
-    for (const value of shown) wordsMock.mockReturnValueOnce(value);
+    for (const value of shown) wordsMock.mockResolvedValueOnce(value);
     const rendered = renderCardPng(document.createElement("div"));
     if (failure) await expect(rendered).rejects.toThrow(failure);
     else expect(await rendered).toBe("data:image/png;base64,iVBORw==");
@@ -117,7 +117,13 @@ describe("renderCardPng", () => {
   it("lets the page run between working out the fonts and drawing", async () => {
     const order: string[] = [];
     fontMock.mockImplementation(() => {
-      setTimeout(() => order.push("page task"), 0);
+      // Work the page queued meanwhile (as React does, by message).
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        order.push("page task");
+        channel.port1.close();
+      };
+      channel.port2.postMessage(null);
       return Promise.resolve("");
     });
     drawMock.mockImplementation(() => {

@@ -174,7 +174,8 @@ async function drawCard(element: HTMLElement, signal?: AbortSignal): Promise<HTM
   for (let painting = 0; ; painting++) {
     if (signal?.aborted) throw abortError();
     const canvas = await drawSvg(svg, "#ffffff");
-    if (showsWords(canvas, words)) return canvas;
+    await nextTask();
+    if (await showsWords(canvas, words, pace)) return canvas;
     releaseCanvas(canvas);
     if (painting === WORDLESS_REPAINTS) throw new Error(WORDLESS_RENDER_MESSAGE);
     console.warn("[renderCardPng] The card was drawn before its fonts; drawing it again");

@@ -37,6 +37,7 @@ window.cardProbe = {
       stylingMethod: visit.kind === "personal-color" ? null : "copy",
       rawUserImage: visit.photo,
       userImage: visit.photo,
+      faceLandmarks: visit.landmarks ?? null,
     });
     useBeautyStore.setState({
       sessionId: visit.sessionId,

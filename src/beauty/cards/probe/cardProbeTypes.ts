@@ -6,6 +6,8 @@ export interface CardProbeVisit {
   /** A card address already stored: the card is drawn but never captured by itself. */
   storedCardUrl?: string;
   photo: string;
+  /** The visit's face landmarks (percentages of the face photo box), drawn as the card's mesh. */
+  landmarks?: { x: number; y: number }[];
   sessionId: string;
   analysisId: string;
   result: Record<string, unknown>;
