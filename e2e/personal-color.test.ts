@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { buildProbePage } from "../scripts/cameraProbe.mjs";
+import { buildContentSecurityPolicy, headerPolicy } from "../scripts/contentSecurityPolicy.mjs";
 import { DEMO_ANALYSIS, DEMO_ANALYSIS_ID } from "../server/modules/personalColor.mjs";
 import type { CardProbeVisit } from "../src/beauty/cards/probe/cardProbeTypes.ts";
 import { seedSession, signInAtStandin } from "./fixtures.ts";
@@ -209,6 +210,7 @@ describe("beauty report card", () => {
 
   const serveProbe = async (context: BrowserContext) => {
     const origin = new URL(inject("appUrl")).origin;
+    const KIOSK_POLICY = headerPolicy(buildContentSecurityPolicy({ apiUrl: inject("apiUrl") }));
     await context.route(
       (url) => url.origin === origin && url.pathname.startsWith(CARD_PROBE_PREFIX),
       async (route) => {
@@ -223,7 +225,10 @@ describe("beauty report card", () => {
               : file.endsWith(".woff2")
                 ? "font/woff2"
                 : "text/html";
-          return await route.fulfill({ body: await readFile(file), contentType: type });
+          // The page runs under the kiosk's own content security policy.
+          const headers: Record<string, string> =
+            type === "text/html" ? { "Content-Security-Policy": KIOSK_POLICY } : {};
+          return await route.fulfill({ body: await readFile(file), contentType: type, headers });
         } catch {
           return route.fulfill({ status: 404 });
         }
@@ -346,6 +351,7 @@ describe("beauty report card", () => {
         r.path.startsWith("/api/v2/beauty/save-card-image"),
       );
       expect(uploads).toHaveLength(2);
+      expect(kiosk.consoleErrors).toEqual([]);
       for (const upload of uploads) {
         expect(upload.headers["x-client-type"]).toBe("KIOSK");
         expect(upload.headers.authorization).toBe(`Bearer ${session.token}`);

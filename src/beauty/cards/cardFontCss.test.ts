@@ -125,13 +125,13 @@ describe("cardFontCss", () => {
         sheet(...LANGUAGES.map(([code, range]) => faceRule("Card Test", `${code}.woff2`, range))),
       ],
     });
-    const loaded: string[] = [];
+    const loaded: ArrayBuffer[] = [];
     vi.stubGlobal(
       "FontFace",
       class {
         constructor(
           readonly family: string,
-          readonly source: string,
+          readonly source: ArrayBuffer,
         ) {}
         load() {
           loaded.push(this.source);
@@ -142,8 +142,11 @@ describe("cardFontCss", () => {
     const fetched: string[] = [];
     vi.stubGlobal("fetch", (url: string) => {
       fetched.push(new URL(url).pathname);
+      // Each file its own bytes: one per fetch.
       return Promise.resolve(
-        new Response(new Uint8Array([1]), { headers: { "Content-Type": "font/woff2" } }),
+        new Response(new Uint8Array([fetched.length]), {
+          headers: { "Content-Type": "font/woff2" },
+        }),
       );
     });
     const card = document.createElement("div");
@@ -153,9 +156,9 @@ describe("cardFontCss", () => {
       for (const [, , text] of LANGUAGES) {
         card.textContent = text;
         const css = await cardFontCss(card);
-        // Every face the CSS names was loaded in the page from the same data.
-        const data = /url\((data:[^)]+)\)/.exec(css)?.[1];
-        expect(loaded.at(-1)).toBe(`url(${data}) format("woff2")`);
+        // The face the CSS embeds was loaded in the page from the same bytes.
+        const embedded = /base64,([^)]+)\)/.exec(css)?.[1];
+        expect(btoa(String.fromCharCode(...new Uint8Array(loaded.at(-1)!)))).toBe(embedded);
       }
       expect(keptFontSets()).toHaveLength(KEPT_FONT_SETS);
       card.textContent = "ก";

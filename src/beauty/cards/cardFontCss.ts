@@ -198,15 +198,22 @@ export function textSamples(root: HTMLElement): TextSample[] {
   return [...groups.values()];
 }
 
+/** A font file as the drawing embeds it (a data URL) and as the page loads it (its bytes). */
+interface FontFile {
+  dataUrl: string;
+  bytes: ArrayBuffer;
+}
+
 /** Font files being fetched, shared by the sets that ask for them at the same time. */
-const fontFiles = new Map<string, Promise<string>>();
+const fontFiles = new Map<string, Promise<FontFile>>();
 
 interface FontSet {
   css: Promise<string>;
   /**
-   * The set's faces, loaded in this page from the very data URLs its CSS names. A drawing decodes its embedded
-   * fonts only when it is first painted, after the picture has been taken; faces the page already holds under
-   * the same addresses are ready at once. Held here so that they stay loaded while the set is kept.
+   * The set's faces, loaded in this page from the very files its CSS embeds. A drawing decodes its embedded
+   * fonts only when it is first painted, after the picture has been taken; the faces are loaded here first
+   * (from their bytes, which the page's font policy allows where a data URL is refused), and the drawing's
+   * words are checked after it is painted. Held here so that they stay loaded while the set is kept.
    */
   faces: FontFace[];
 }
@@ -220,12 +227,13 @@ export const KEPT_FONT_SETS = 2;
 /** Keys of the font sets kept now, least recently used first. */
 export const keptFontSets = (): string[] => [...fontSets.keys()];
 
-function fontFileAsDataUrl(src: string): Promise<string> {
+function fontFile(src: string): Promise<FontFile> {
   let pending = fontFiles.get(src);
   if (!pending) {
-    pending = fetch(src, { signal: AbortSignal.timeout(15_000) }).then((response) => {
+    pending = fetch(src, { signal: AbortSignal.timeout(15_000) }).then(async (response) => {
       if (!response.ok) throw new Error(`font file answered ${response.status}`);
-      return responseToDataUrl(response);
+      const bytes = await response.clone().arrayBuffer();
+      return { dataUrl: await responseToDataUrl(response), bytes };
     });
     const done = () => fontFiles.delete(src);
     pending.then(done, done);
@@ -239,9 +247,9 @@ function faceCss(face: FontFaceEntry, data: string): string {
   return `@font-face{font-family:"${face.family}";font-style:${face.style};font-weight:${face.weight};src:url(${data}) format("woff2");${range}}`;
 }
 
-/** The face loaded in this page from `data`; fails when the browser cannot read the font. */
-async function loadedFace(face: FontFaceEntry, data: string, set: FontSet): Promise<void> {
-  const loaded = new FontFace(face.family, `url(${data}) format("woff2")`, {
+/** The face loaded in this page from `file`; fails when the browser cannot read the font. */
+async function loadedFace(face: FontFaceEntry, file: FontFile, set: FontSet): Promise<void> {
+  const loaded = new FontFace(face.family, file.bytes, {
     style: face.style,
     weight: String(face.weight),
     ...(face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}),
@@ -276,10 +284,10 @@ export async function cardFontCss(
   const set: FontSet = { css: Promise.resolve(""), faces: [] };
   set.css = Promise.all(
     faces.map((face) =>
-      fontFileAsDataUrl(face.src)
-        .then(async (data) => {
-          await loadedFace(face, data, set);
-          return faceCss(face, data);
+      fontFile(face.src)
+        .then(async (file) => {
+          await loadedFace(face, file, set);
+          return faceCss(face, file.dataUrl);
         })
         .catch(() => {
           complete = false;
