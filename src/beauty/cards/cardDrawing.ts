@@ -1,4 +1,5 @@
 // Clones a report card into a self-contained SVG picture, writing onto each element only the styles it needs.
+import type { TextSample } from "./cardFontCss.ts";
 import { pacer } from "./cardPacing.ts";
 import { fetchImageAsBase64 } from "./fetchImageAsBase64.ts";
 
@@ -217,6 +218,42 @@ export async function cardSvg(
     `<svg xmlns="${SVG_NS}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<foreignObject x="0" y="0" width="100%" height="100%">${style}${body}</foreignObject></svg>`;
   return { svg, width, height };
+}
+
+/**
+ * A small drawing with `fontCss` and the card's text, painted once so that the fonts it embeds start loading
+ * (a drawing loads them only when painted). The picture is given back to be held while its fonts are wanted;
+ * null when it cannot be drawn.
+ */
+export async function primeDrawingFonts(
+  fontCss: string,
+  samples: readonly TextSample[],
+): Promise<HTMLImageElement | null> {
+  if (fontCss === "" || typeof HTMLImageElement.prototype.decode !== "function") return null;
+  const lines = samples
+    .map(
+      (sample) =>
+        `<div style="${escapeAttribute(`font-family:${sample.families.join(",")};font-weight:${sample.weight};font-style:${sample.style}`)}">${escapeText(sample.text)}</div>`,
+    )
+    .join("");
+  const svg =
+    `<svg xmlns="${SVG_NS}" width="1080" height="${40 * samples.length + 40}">` +
+    `<foreignObject x="0" y="0" width="100%" height="100%"><style xmlns="${XHTML_NS}">${escapeText(fontCss)}</style>` +
+    `<div xmlns="${XHTML_NS}" style="font-size:20px;line-height:40px">${lines}</div></foreignObject></svg>`;
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  try {
+    await image.decode();
+  } catch {
+    return null;
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = 1;
+  canvas.height = 1;
+  canvas.getContext("2d")?.drawImage(image, 0, 0);
+  canvas.width = 0;
+  canvas.height = 0;
+  return image;
 }
 
 /**

@@ -118,27 +118,13 @@ describe("cardFontCss", () => {
     ["th", "U+0E00-0E7F", "ก"],
   ] as const;
 
-  it("keeps the font CSS of the last few sets only, and loads each face in the page before handing it out", async () => {
+  it("keeps the font CSS of the last few sets only", async () => {
     Object.defineProperty(document, "styleSheets", {
       configurable: true,
       value: [
         sheet(...LANGUAGES.map(([code, range]) => faceRule("Card Test", `${code}.woff2`, range))),
       ],
     });
-    const loaded: ArrayBuffer[] = [];
-    vi.stubGlobal(
-      "FontFace",
-      class {
-        constructor(
-          readonly family: string,
-          readonly source: ArrayBuffer,
-        ) {}
-        load() {
-          loaded.push(this.source);
-          return Promise.resolve(this);
-        }
-      },
-    );
     const fetched: string[] = [];
     vi.stubGlobal("fetch", (url: string) => {
       fetched.push(new URL(url).pathname);
@@ -156,9 +142,8 @@ describe("cardFontCss", () => {
       for (const [, , text] of LANGUAGES) {
         card.textContent = text;
         const css = await cardFontCss(card);
-        // The face the CSS embeds was loaded in the page from the same bytes.
-        const embedded = /base64,([^)]+)\)/.exec(css)?.[1];
-        expect(btoa(String.fromCharCode(...new Uint8Array(loaded.at(-1)!)))).toBe(embedded);
+        // The language's own face, embedded as its file's data.
+        expect(css).toContain(`base64,${btoa(String.fromCharCode(fetched.length))})`);
       }
       expect(keptFontSets()).toHaveLength(KEPT_FONT_SETS);
       card.textContent = "ก";

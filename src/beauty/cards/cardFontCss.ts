@@ -1,5 +1,6 @@
 // Font faces a report card needs, embedded as data URLs: only the faces that hold the card's own characters.
 import { responseToDataUrl } from "../../api/imageUtils.ts";
+import { primeDrawingFonts } from "./cardDrawing.ts";
 
 export interface FontFaceEntry {
   family: string;
@@ -198,24 +199,17 @@ export function textSamples(root: HTMLElement): TextSample[] {
   return [...groups.values()];
 }
 
-/** A font file as the drawing embeds it (a data URL) and as the page loads it (its bytes). */
-interface FontFile {
-  dataUrl: string;
-  bytes: ArrayBuffer;
-}
-
 /** Font files being fetched, shared by the sets that ask for them at the same time. */
-const fontFiles = new Map<string, Promise<FontFile>>();
+const fontFiles = new Map<string, Promise<string>>();
 
 interface FontSet {
   css: Promise<string>;
   /**
-   * The set's faces, loaded in this page from the very files its CSS embeds. A drawing decodes its embedded
-   * fonts only when it is first painted, after the picture has been taken; the faces are loaded here first
-   * (from their bytes, which the page's font policy allows where a data URL is refused), and the drawing's
-   * words are checked after it is painted. Held here so that they stay loaded while the set is kept.
+   * A small picture drawn with the set's CSS and the card's text as soon as the CSS is made. A drawing loads
+   * its embedded fonts only once it is painted, too late for that painting; this one starts them, and the
+   * fonts it holds are there for the card's own drawing a moment later. Held while the set is kept.
    */
-  faces: FontFace[];
+  primer: HTMLImageElement | null;
 }
 
 /** Font sets kept for reuse, least recently used first. */
@@ -227,13 +221,12 @@ export const KEPT_FONT_SETS = 2;
 /** Keys of the font sets kept now, least recently used first. */
 export const keptFontSets = (): string[] => [...fontSets.keys()];
 
-function fontFile(src: string): Promise<FontFile> {
+function fontFileAsDataUrl(src: string): Promise<string> {
   let pending = fontFiles.get(src);
   if (!pending) {
-    pending = fetch(src, { signal: AbortSignal.timeout(15_000) }).then(async (response) => {
+    pending = fetch(src, { signal: AbortSignal.timeout(15_000) }).then((response) => {
       if (!response.ok) throw new Error(`font file answered ${response.status}`);
-      const bytes = await response.clone().arrayBuffer();
-      return { dataUrl: await responseToDataUrl(response), bytes };
+      return responseToDataUrl(response);
     });
     const done = () => fontFiles.delete(src);
     pending.then(done, done);
@@ -247,20 +240,10 @@ function faceCss(face: FontFaceEntry, data: string): string {
   return `@font-face{font-family:"${face.family}";font-style:${face.style};font-weight:${face.weight};src:url(${data}) format("woff2");${range}}`;
 }
 
-/** The face loaded in this page from `file`; fails when the browser cannot read the font. */
-async function loadedFace(face: FontFaceEntry, file: FontFile, set: FontSet): Promise<void> {
-  const loaded = new FontFace(face.family, file.bytes, {
-    style: face.style,
-    weight: String(face.weight),
-    ...(face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}),
-  });
-  await loaded.load();
-  set.faces.push(loaded);
-}
-
 /**
- * The font CSS for rendering `root`, given once every face it names is loaded in this page: computed once per
- * set of faces and reused by later cards with the same characters (the last few sets are kept). A face whose
+ * The font CSS for rendering `root`, given once a first drawing with it has started loading its faces:
+ * computed once per set of faces and reused by later cards with the same characters (the last few sets are
+ * kept). A face whose
  * file cannot be loaded is left out (its characters use the next font). Long work gives the page a turn
  * through `pace`.
  */
@@ -281,23 +264,24 @@ export async function cardFontCss(
     return kept.css;
   }
   let complete = true;
-  const set: FontSet = { css: Promise.resolve(""), faces: [] };
+  const samples = textSamples(root);
+  const set: FontSet = { css: Promise.resolve(""), primer: null };
   set.css = Promise.all(
     faces.map((face) =>
-      fontFile(face.src)
-        .then(async (file) => {
-          await loadedFace(face, file, set);
-          return faceCss(face, file.dataUrl);
-        })
-        .catch(() => {
+      fontFileAsDataUrl(face.src).then(
+        (data) => faceCss(face, data),
+        () => {
           complete = false;
           return "";
-        }),
+        },
+      ),
     ),
-  ).then((parts) => {
+  ).then(async (parts) => {
     // Only a complete set is kept for reuse; a missing file is tried again next time.
     if (!complete && fontSets.get(key) === set) fontSets.delete(key);
-    return parts.filter((p) => p !== "").join("\n");
+    const css = parts.filter((p) => p !== "").join("\n");
+    set.primer = await primeDrawingFonts(css, samples);
+    return css;
   });
   fontSets.set(key, set);
   for (const old of fontSets.keys()) {
