@@ -243,15 +243,15 @@ function faceCss(face: FontFaceEntry, data: string): string {
 /**
  * The font CSS for rendering `root`, given once a first drawing with it has started loading its faces:
  * computed once per set of faces and reused by later cards with the same characters (the last few sets are
- * kept). A face whose
- * file cannot be loaded is left out (its characters use the next font). Long work gives the page a turn
- * through `pace`.
+ * kept). A face whose file cannot be loaded is left out (its characters use the next font). Long work gives
+ * the page a turn through `pace`.
  */
 export async function cardFontCss(
   root: HTMLElement,
   pace: () => Promise<void> = async () => {},
 ): Promise<string> {
-  const faces = pickFontFaces(await documentFontFaces(root.ownerDocument, pace), textSamples(root));
+  const samples = textSamples(root);
+  const faces = pickFontFaces(await documentFontFaces(root.ownerDocument, pace), samples);
   const key = faces
     .map((f) => f.src)
     .sort()
@@ -264,7 +264,6 @@ export async function cardFontCss(
     return kept.css;
   }
   let complete = true;
-  const samples = textSamples(root);
   const set: FontSet = { css: Promise.resolve(""), primer: null };
   set.css = Promise.all(
     faces.map((face) =>

@@ -148,9 +148,10 @@ export async function canvasToPngDataUrl(canvas: HTMLCanvasElement): Promise<str
 }
 
 /**
- * The card drawing on a canvas, with its words. The card is cloned once the page's fonts are in and the
- * faces it uses are loaded; a picture whose words do not show (their font was not ready when it was painted)
- * is painted again after a wait, and fails with WORDLESS_RENDER_MESSAGE when it never shows them.
+ * The card drawing on a canvas, with its words. The card is cloned once the page's fonts are in and its font
+ * CSS is ready (a first drawing with it has set its faces loading); a picture whose words do not show (their
+ * font was not in when it was painted) is painted again after a wait, and fails with WORDLESS_RENDER_MESSAGE
+ * when it never shows them.
  */
 async function drawCard(element: HTMLElement, signal?: AbortSignal): Promise<HTMLCanvasElement> {
   await pageFontsLoaded(signal);
