@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { buildProbePage } from "../scripts/cameraProbe.mjs";
+import { buildContentSecurityPolicy, headerPolicy } from "../scripts/contentSecurityPolicy.mjs";
 import { DEMO_ANALYSIS, DEMO_ANALYSIS_ID } from "../server/modules/personalColor.mjs";
 import type { CardProbeVisit } from "../src/beauty/cards/probe/cardProbeTypes.ts";
 import { composePortraitPhoto, seedSession, signInAtStandin } from "./fixtures.ts";
@@ -16,6 +17,12 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const SHOTS = path.join(ROOT, ".test-results", "shots");
 const CARD_PROBE_PREFIX = "/e2e-card-probe/";
 const UNKNOWN_ID = "0b7c0000-0000-4000-8000-000000000000";
+/** Where each card's words stand: the face tiles' labels and values, the colour summary's lead and name. */
+const FACE_TILE_WORDS = ".face-metric-card__label, .face-metric-card__value";
+const CARD_WORDS = {
+  beauty: FACE_TILE_WORDS,
+  "personal-color": ".pc-summary__lead, .pc-summary__name",
+} as const;
 
 let browser: Browser;
 let portraitUrl: string;
@@ -53,6 +60,49 @@ const text = (page: Page, selector: string) =>
 const view = (page: Page) =>
   page.evaluate(() => document.querySelector("[data-screen]")?.getAttribute("data-view") ?? null);
 const search = (page: Page) => new URL(page.url()).search;
+
+const decodePng = (url: string) =>
+  PNG.sync.read(Buffer.from(url.slice(url.indexOf(",") + 1), "base64"));
+
+/** Pixels of `png` in `box` darker than the light tiles and card they stand on. */
+function inkIn(png: PNG, box: { x: number; y: number; width: number; height: number }): number {
+  let ink = 0;
+  for (let y = box.y; y < Math.min(png.height, box.y + box.height); y++) {
+    for (let x = box.x; x < Math.min(png.width, box.x + box.width); x++) {
+      const i = (y * png.width + x) * 4;
+      if (png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 3 * 200) ink++;
+    }
+  }
+  return ink;
+}
+
+/** How many pixels differ between two pictures of one size (all of them when the sizes differ). */
+function differingPixels(a: PNG, b: PNG): number {
+  if (a.width !== b.width || a.height !== b.height)
+    return Math.max(a.data.length, b.data.length) / 4;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4)
+    if (a.data.readUInt32BE(i) !== b.data.readUInt32BE(i)) count++;
+  return count;
+}
+
+/** Waits until `count` has read `expected` for `forMs` in a row; a value above it never passes. */
+async function staysAt(count: () => number, expected: number, forMs: number) {
+  let since = Date.now();
+  await expect
+    .poll(
+      () => {
+        const now = count();
+        if (now !== expected) {
+          since = Date.now();
+          return now;
+        }
+        return Date.now() - since >= forMs ? now : "still watching";
+      },
+      { timeout: forMs + 30_000, interval: 250 },
+    )
+    .toBe(expected);
+}
 
 describe("/personal-color", () => {
   it("analyses the captured photo with staged messages, then shows the result and names it in the address", async () => {
@@ -144,6 +194,7 @@ describe("beauty report card", () => {
 
   const serveProbe = async (context: BrowserContext) => {
     const origin = new URL(inject("appUrl")).origin;
+    const KIOSK_POLICY = headerPolicy(buildContentSecurityPolicy({ apiUrl: inject("apiUrl") }));
     await context.route(
       (url) => url.origin === origin && url.pathname.startsWith(CARD_PROBE_PREFIX),
       async (route) => {
@@ -158,7 +209,10 @@ describe("beauty report card", () => {
               : file.endsWith(".woff2")
                 ? "font/woff2"
                 : "text/html";
-          return await route.fulfill({ body: await readFile(file), contentType: type });
+          // The page runs under the kiosk's own content security policy.
+          const headers: Record<string, string> =
+            type === "text/html" ? { "Content-Security-Policy": KIOSK_POLICY } : {};
+          return await route.fulfill({ body: await readFile(file), contentType: type, headers });
         } catch {
           return route.fulfill({ status: 404 });
         }
@@ -188,6 +242,11 @@ describe("beauty report card", () => {
   const cardVisit = (): CardProbeVisit => ({
     language: "ko",
     photo: portraitUrl,
+    // A full landmark list, as the face analysis stores it: a grid over the face.
+    landmarks: Array.from({ length: 478 }, (_, i) => ({
+      x: 30 + (40 * (i % 22)) / 21,
+      y: 25 + (50 * Math.floor(i / 22)) / 21,
+    })),
     sessionId: "c0ffee00-1111-4222-8333-444455556666",
     analysisId: "beauty-pc-1735689600000",
     result: structuredClone(DEMO_ANALYSIS),
@@ -222,45 +281,68 @@ describe("beauty report card", () => {
     },
   });
 
-  it("renders a 1080-px PNG with its Korean text and posts it once with the kiosk header and the operator's token", async () => {
-    await standin.reset();
-    const session = await signInAtStandin("preset-seoul-flagship");
-    const kiosk = await openProbe(session);
-    const { page } = kiosk;
-    expect(await page.evaluate(() => window.cardProbe.signedIn())).toBe(true);
+  it.each([
+    ["ko", "th"],
+    ["th", "ko"],
+  ] as const)(
+    "uploads a %s card drawn with its words on the first render in a fresh page, then a %s one after a language change, each posted once",
+    async (first, second) => {
+      await standin.reset();
+      const session = await signInAtStandin("preset-seoul-flagship");
+      const kiosk = await openProbe(session);
+      const { page } = kiosk;
+      expect(await page.evaluate(() => window.cardProbe.signedIn())).toBe(true);
+      const posted: { image: string; sessionId: string }[] = [];
+      page.on("request", (r) => {
+        if (r.method() === "POST" && r.url().endsWith("/api/v2/beauty/save-card-image"))
+          posted.push(r.postDataJSON() as { image: string; sessionId: string });
+      });
 
-    const visit = cardVisit();
-    const posted = page.waitForRequest(
-      (r) => r.method() === "POST" && r.url().endsWith("/api/v2/beauty/save-card-image"),
-      { timeout: 45_000 },
-    );
-    await page.evaluate((v) => window.cardProbe.mount(v), visit);
-    const request = await posted;
-    const body = request.postDataJSON() as {
-      image: string;
-      sessionId: string;
-      jobFittingId: unknown;
-    };
-    expect(body.sessionId).toBe(visit.sessionId);
-    expect(body.image.startsWith("data:image/png;base64,")).toBe(true);
+      for (const [n, language] of [first, second].entries()) {
+        const visit = {
+          ...cardVisit(),
+          language,
+          sessionId: `c0ffee00-1111-4222-8333-44445555666${n}`,
+          analysisId: `beauty-pc-173568960000${n}`,
+        };
+        await page.evaluate((v) => window.cardProbe.mount(v), visit);
+        const ofVisit = () => posted.filter((p) => p.sessionId === visit.sessionId);
+        await expect.poll(() => ofVisit().length, { timeout: 45_000 }).toBeGreaterThan(0);
+        const image = ofVisit()[0]!.image;
+        expect(image.startsWith("data:image/png;base64,")).toBe(true);
+        const png = decodePng(image);
+        expect(png.width).toBe(1080);
+        expect(png.height).toBeGreaterThan(2000);
+        await writeFile(path.join(SHOTS, `beauty-card-${n}-${language}.png`), PNG.sync.write(png));
 
-    const png = PNG.sync.read(Buffer.from(body.image.slice(body.image.indexOf(",") + 1), "base64"));
-    expect(png.width).toBe(1080);
-    expect(png.height).toBeGreaterThan(2000);
-    await writeFile(path.join(SHOTS, "beauty-card.png"), PNG.sync.write(png));
+        // Its words are drawn: ink where each face tile's label and value stand, and the same pixels as
+        // a later render in the same page, whose fonts are surely in.
+        const boxes = await page.evaluate((s) => window.cardProbe.wordBoxes(s), FACE_TILE_WORDS);
+        expect(boxes).toHaveLength(12);
+        expect(boxes.filter((box) => inkIn(png, box) < 20)).toEqual([]);
+        expect(
+          differingPixels(png, decodePng(await page.evaluate(() => window.cardProbe.drawAgain()))),
+        ).toBe(0);
 
-    // The stored address reaches the store; the upload went out exactly once.
-    await expect
-      .poll(() => page.evaluate(() => window.cardProbe.cardUrl()), { timeout: 15_000 })
-      .toMatch(/\/api\/v2\/beauty\/cards\/[0-9a-f-]+\.png$/);
-    const uploads = (await standin.requests()).filter((r) =>
-      r.path.startsWith("/api/v2/beauty/save-card-image"),
-    );
-    expect(uploads).toHaveLength(1);
-    expect(uploads[0]!.headers["x-client-type"]).toBe("KIOSK");
-    expect(uploads[0]!.headers.authorization).toBe(`Bearer ${session.token}`);
-    expect(foreignRequests(kiosk.requests)).toEqual([]);
-  });
+        await expect
+          .poll(() => page.evaluate(() => window.cardProbe.cardUrl()), { timeout: 15_000 })
+          .toMatch(/\/api\/v2\/beauty\/cards\/[0-9a-f-]+\.png$/);
+        // Posted once: no second upload follows within the card's longest wait and render.
+        await staysAt(() => ofVisit().length, 1, 4_000);
+      }
+
+      const uploads = (await standin.requests()).filter((r) =>
+        r.path.startsWith("/api/v2/beauty/save-card-image"),
+      );
+      expect(uploads).toHaveLength(2);
+      expect(kiosk.consoleErrors).toEqual([]);
+      for (const upload of uploads) {
+        expect(upload.headers["x-client-type"]).toBe("KIOSK");
+        expect(upload.headers.authorization).toBe(`Bearer ${session.token}`);
+      }
+      expect(foreignRequests(kiosk.requests)).toEqual([]);
+    },
+  );
 
   it.each(["personal-color", "beauty"] as const)(
     "draws the %s card with the same pixels as a clone that carries every computed property",
@@ -268,7 +350,12 @@ describe("beauty report card", () => {
       await standin.reset();
       const session = await signInAtStandin("preset-seoul-flagship");
       const { page } = await openProbe(session);
-      await page.evaluate((v) => window.cardProbe.mount(v), { ...cardVisit(), kind });
+      // Never captured by itself: the two drawings below are the page's first.
+      await page.evaluate((v) => window.cardProbe.mount(v), {
+        ...cardVisit(),
+        kind,
+        storedCardUrl: "https://cards.example.test/c/stored.png",
+      });
       // Drawn once its images are in and it has stopped changing (the skin scores count up).
       const markup = () =>
         page.evaluate(() =>
@@ -287,12 +374,14 @@ describe("beauty report card", () => {
         )
         .toBe(true);
       const drawn = await page.evaluate(() => window.cardProbe.drawBothWays());
-      const decode = (url: string | null) =>
-        PNG.sync.read(Buffer.from(url!.slice(url!.indexOf(",") + 1), "base64"));
-      const full = decode(drawn.full);
-      const kiosk = decode(drawn.kiosk);
+      const full = decodePng(drawn.full!);
+      const kiosk = decodePng(drawn.kiosk);
       expect([kiosk.width, kiosk.height]).toEqual([full.width, full.height]);
       expect(kiosk.height).toBeGreaterThan(1000);
+      // Both pictures show the words (two blank ones would be equal too).
+      const boxes = await page.evaluate((s) => window.cardProbe.wordBoxes(s), CARD_WORDS[kind]);
+      expect(boxes.length).toBeGreaterThan(1);
+      expect(boxes.filter((box) => inkIn(full, box) < 20 || inkIn(kiosk, box) < 20)).toEqual([]);
       const differing: number[] = [];
       for (let i = 0; i < full.data.length; i += 4) {
         if (full.data.readUInt32BE(i) !== kiosk.data.readUInt32BE(i)) differing.push(i / 4);

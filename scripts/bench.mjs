@@ -6,7 +6,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
-import { addResultRows, walkResultVisits } from "./benchResult.mjs";
+import { addResultRows, RESULT_TASK_BUDGET, walkResultVisits } from "./benchResult.mjs";
 import { initialFiles, splitFontFaces } from "./benchSizes.mjs";
 import {
   kioskContext,
@@ -381,7 +381,12 @@ async function main() {
       budget: `<= ${BUDGETS.cardRenderMs} ms`,
       ok: false,
     });
-    add({ label: "longest task, result screen", value: "not measured (the visit walk failed)" });
+    add({
+      label: "longest task, result screen",
+      value: "not measured (the visit walk failed)",
+      budget: RESULT_TASK_BUDGET,
+      ok: false,
+    });
   } else {
     addResultRows(resultVisits, BUDGETS, add, msText);
   }

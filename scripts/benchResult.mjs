@@ -8,6 +8,8 @@ import { leaveByHome, walkToResult } from "./visitWalk.mjs";
 export const CARD_RENDER_MEASURE = "report-card-render";
 /** Watched on after the card is saved: the screen's own late work (QR code, images) shows up too. */
 const SETTLE_MS = 3000;
+/** The result screen's budget for main-thread tasks, card renders included. */
+export const RESULT_TASK_BUDGET = "no task over 50 ms";
 /** Longest wait for the result screen's card to be saved. */
 const CARD_SAVE_MS = 60_000;
 
@@ -153,10 +155,13 @@ export function addResultRows(records, budgets, add, msText) {
 
   const tasks = records.flatMap((r) => r.tasks);
   const longest = Math.max(0, ...tasks.map((t) => t.duration));
+  // The long-task timing reports only tasks over 50 ms: none reported is the budget met.
   add({
     label: `longest task, result screen (${records.length} visits)`,
     value:
       tasks.length === 0 ? "none over 50 ms" : `${msText(longest)} (${tasks.length} over 50 ms)`,
+    budget: RESULT_TASK_BUDGET,
+    ok: tasks.length === 0,
   });
   const inRenders = tasks.filter((t) => renders.some((r) => overlaps(t, r)));
   add({

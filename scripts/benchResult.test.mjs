@@ -34,6 +34,15 @@ describe("addResultRows", () => {
     expect(rows[2]?.value).toBe("result 3, fitting 1");
   });
 
+  it("meets the result screen's task budget only when no task went over 50 ms", () => {
+    const rows = rowsOf([{ visit: 1, renders: [span(0, 200)], tasks: [], saved: true }]);
+    expect(rows.find((r) => r.label.startsWith("longest task, result screen"))).toMatchObject({
+      value: "none over 50 ms",
+      budget: "no task over 50 ms",
+      ok: true,
+    });
+  });
+
   it("misses the budget when no render came after the first", () => {
     const rows = rowsOf([{ visit: 1, renders: [span(0, 200)], tasks: [], saved: false }]);
     expect(rows[0]).toMatchObject({ ok: false });
@@ -52,7 +61,12 @@ describe("addResultRows", () => {
       { visit: 2, renders: [span(5000, 280)], tasks: [], saved: true },
     ]);
     const value = (/** @type {string} */ label) => rows.find((r) => r.label.includes(label))?.value;
-    expect(value("longest task, result screen")).toBe("150 ms (4 over 50 ms)");
+    const longest = rows.find((r) => r.label.startsWith("longest task, result screen"));
+    expect(longest).toMatchObject({
+      value: "150 ms (4 over 50 ms)",
+      budget: "no task over 50 ms",
+      ok: false,
+    });
     expect(value("during a card render")).toBe("2, longest 150 ms");
     expect(value("outside card renders")).toBe("70 ms (2 over 50 ms)");
     expect(value("per visit")).toBe("150 ms, -");

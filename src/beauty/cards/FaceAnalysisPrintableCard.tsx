@@ -55,7 +55,8 @@ export function FaceAnalysisPrintableCard({
       <div className="beauty-card__photos">
         <FacePhotoBox imageUrl={left} />
         <FacePhotoBox imageUrl={right}>
-          <FaceMeshOverlay imageUrl={right} landmarks={landmarks} />
+          {/* Only the visit's landmarks: a detection here would hold up the screen the card hides behind. */}
+          <FaceMeshOverlay imageUrl={right} landmarks={landmarks} detect={false} />
         </FacePhotoBox>
       </div>
       <h2 className="beauty-card__heading">{t("FACE_ANALYSIS_RESULT")}</h2>

@@ -4,7 +4,7 @@ import { useShallow } from "zustand/react/shallow";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import type { CaptureHandle } from "./cardCaptures.ts";
 import { isCardUrl } from "./cardUrl.ts";
-import { captureCard } from "./cardUpload.ts";
+import { captureCard, hasCardUpload } from "./cardUpload.ts";
 import { ReportCardContent, useReportCardData } from "./ReportCardContent.tsx";
 import "./reportCards.css";
 
@@ -42,12 +42,11 @@ export function PersonalColorAutoSaveCard() {
   const id = pc.analysisId ?? "";
   const ready =
     visible &&
+    hasCardUpload(data.kind) &&
     !isCardUrl(pc.cardUrl) &&
     finishedId !== id &&
     data.converted &&
-    data.photo.value !== null &&
-    // A stand-in colour result makes no personal-colour card worth keeping.
-    !(data.kind === "personal-color" && pc.isFallbackResult);
+    data.photo.value !== null;
 
   useEffect(() => {
     if (visible) shownAt.current ??= performance.now();

@@ -4,7 +4,7 @@ import type { PersonalColorResult } from "../../api/personalColor.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import type { CaptureHandle } from "./cardCaptures.ts";
 import { isCardUrl } from "./cardUrl.ts";
-import { captureCard } from "./cardUpload.ts";
+import { captureCard, hasCardUpload } from "./cardUpload.ts";
 import { CARD_SETTLE_MS } from "./PersonalColorAutoSaveCard.tsx";
 import { ReportCardContent, useReportCardData } from "./ReportCardContent.tsx";
 import "./reportCards.css";
@@ -39,7 +39,8 @@ export function PersonalColorCardGenerator({
   const [doneFor, setDoneFor] = useState<string | null>(null);
   const id = analysisId ?? "";
   const done = doneFor === id || isCardUrl(storedCardUrl);
-  const ready = data.photo.done && data.filtered.done && !done && id !== "";
+  const ready =
+    hasCardUpload(data.kind) && data.photo.done && data.filtered.done && !done && id !== "";
 
   const drawn = !done && analysisResult !== null && id !== "";
   useEffect(() => {

@@ -1,4 +1,6 @@
 // Clones a report card into a self-contained SVG picture, writing onto each element only the styles it needs.
+import type { TextSample } from "./cardFontCss.ts";
+import { pacer } from "./cardPacing.ts";
 import { fetchImageAsBase64 } from "./fetchImageAsBase64.ts";
 
 const XHTML_NS = "http://www.w3.org/1999/xhtml";
@@ -56,6 +58,10 @@ const escapeText = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, "&quot;");
 
+function abortError(): DOMException {
+  return new DOMException("The card render was cancelled", "AbortError");
+}
+
 interface CloneContext {
   properties: readonly string[];
   colorIndex: number;
@@ -64,6 +70,7 @@ interface CloneContext {
   images: Map<string, Promise<string>>;
   placeholder: string;
   signal?: AbortSignal;
+  pace: () => Promise<void>;
 }
 
 /**
@@ -131,12 +138,14 @@ function attributes(element: Element, pieces: Piece[], context: CloneContext) {
   }
 }
 
-function cloneElement(
+async function cloneElement(
   element: Element,
   parent: Values | null,
   pieces: Piece[],
   context: CloneContext,
-) {
+): Promise<void> {
+  await context.pace();
+  if (context.signal?.aborted) throw abortError();
   const values = readValues(getComputedStyle(element), context.properties);
   const css = styleText(values, parent, element, context);
   if (element.namespaceURI === SVG_NS) {
@@ -152,7 +161,7 @@ function cloneElement(
   attributes(element, pieces, context);
   pieces.push(` style="${escapeAttribute(css)}">`);
   for (const child of Array.from(element.childNodes)) {
-    if (child instanceof Element) cloneElement(child, values, pieces, context);
+    if (child instanceof Element) await cloneElement(child, values, pieces, context);
     else if (child.nodeType === Node.TEXT_NODE) pieces.push(escapeText(child.nodeValue ?? ""));
   }
   pieces.push(`</${tag}>`);
@@ -166,7 +175,8 @@ export interface CardSvg {
 
 /**
  * The element as an SVG document: its clone with the styles it needs inline, its images as data URLs (the
- * placeholder for one that cannot be loaded) and `fontCss` for its fonts, at the element's layout size.
+ * placeholder for one that cannot be loaded) and `fontCss` for its fonts, at the element's layout size. The
+ * clone is made in slices that give the page a turn; it fails when `signal` is aborted meanwhile.
  */
 export async function cardSvg(
   element: HTMLElement,
@@ -181,13 +191,14 @@ export async function cardSvg(
   const defaults = new TagDefaults(properties);
   const pieces: Piece[] = [];
   try {
-    cloneElement(element, null, pieces, {
+    await cloneElement(element, null, pieces, {
       properties,
       colorIndex: properties.indexOf("color"),
       defaults,
       images: new Map(),
       placeholder: options.placeholder,
       signal: options.signal,
+      pace: pacer(),
     });
   } finally {
     defaults.release();
@@ -209,7 +220,46 @@ export async function cardSvg(
   return { svg, width, height };
 }
 
-/** The SVG document drawn on a canvas of its size over `background`. */
+/**
+ * A small drawing with `fontCss` and the card's text, painted once so that the fonts it embeds start loading
+ * (a drawing loads them only when painted). The picture is given back to be held while its fonts are wanted;
+ * null when it cannot be drawn.
+ */
+export async function primeDrawingFonts(
+  fontCss: string,
+  samples: readonly TextSample[],
+): Promise<HTMLImageElement | null> {
+  if (fontCss === "" || typeof HTMLImageElement.prototype.decode !== "function") return null;
+  const lines = samples
+    .map(
+      (sample) =>
+        `<div style="${escapeAttribute(`font-family:${sample.families.join(",")};font-weight:${sample.weight};font-style:${sample.style}`)}">${escapeText(sample.text)}</div>`,
+    )
+    .join("");
+  const svg =
+    `<svg xmlns="${SVG_NS}" width="1080" height="${40 * samples.length + 40}">` +
+    `<foreignObject x="0" y="0" width="100%" height="100%"><style xmlns="${XHTML_NS}">${escapeText(fontCss)}</style>` +
+    `<div xmlns="${XHTML_NS}" style="font-size:20px;line-height:40px">${lines}</div></foreignObject></svg>`;
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  try {
+    await image.decode();
+  } catch {
+    return null;
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = 1;
+  canvas.height = 1;
+  canvas.getContext("2d")?.drawImage(image, 0, 0);
+  canvas.width = 0;
+  canvas.height = 0;
+  return image;
+}
+
+/**
+ * The SVG document drawn on a canvas of its size over `background`. The canvas is kept in memory, as the word
+ * check reads it back.
+ */
 export async function drawSvg(card: CardSvg, background: string): Promise<HTMLCanvasElement> {
   // A data URL: a canvas that draws a blob: picture holding a foreignObject cannot be exported.
   const image = new Image();
@@ -219,7 +269,7 @@ export async function drawSvg(card: CardSvg, background: string): Promise<HTMLCa
   const canvas = document.createElement("canvas");
   canvas.width = card.width;
   canvas.height = card.height;
-  const context = canvas.getContext("2d");
+  const context = canvas.getContext("2d", { willReadFrequently: true });
   if (context) {
     context.fillStyle = background;
     context.fillRect(0, 0, canvas.width, canvas.height);

@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
+  cardFontCss,
   documentFontFaces,
+  KEPT_FONT_SETS,
+  keptFontSets,
   parseUnicodeRange,
   pickFontFaces,
   type FontFaceEntry,
@@ -67,40 +70,97 @@ describe("pickFontFaces", () => {
   });
 });
 
-describe("documentFontFaces", () => {
-  // jsdom's style sheets drop a face's src, so the sheets here are stand-ins with real face rules.
-  const faceRule = (family: string, file: string) => {
-    const values: Record<string, string> = {
-      "font-family": `"${family}"`,
-      "font-weight": "400",
-      "font-style": "normal",
-      src: `url(/fonts/${file}) format("woff2")`,
-      "unicode-range": "U+AC00-AC7F",
-    };
-    const rule = Object.create(CSSFontFaceRule.prototype) as CSSFontFaceRule;
-    Object.defineProperty(rule, "style", {
-      value: { getPropertyValue: (name: string) => values[name] ?? "" },
-    });
-    return rule;
+// jsdom's style sheets drop a face's src, so the sheets here are stand-ins with real face rules.
+const faceRule = (family: string, file: string, range = "U+AC00-AC7F") => {
+  const values: Record<string, string> = {
+    "font-family": `"${family}"`,
+    "font-weight": "400",
+    "font-style": "normal",
+    src: `url(/fonts/${file}) format("woff2")`,
+    "unicode-range": range,
   };
-  const sheet = (...rules: CSSFontFaceRule[]) => ({ href: null, cssRules: rules });
+  const rule = Object.create(CSSFontFaceRule.prototype) as CSSFontFaceRule;
+  Object.defineProperty(rule, "style", {
+    value: { getPropertyValue: (name: string) => values[name] ?? "" },
+  });
+  return rule;
+};
+const sheet = (...rules: CSSFontFaceRule[]) => ({ href: null, cssRules: rules });
 
-  it("sees the faces a sheet gains and the sheets that come or go, after having read them once", () => {
+describe("documentFontFaces", () => {
+  it("sees the faces a sheet gains and the sheets that come or go, after having read them once", async () => {
     const bundled = sheet(faceRule("Noto Sans KR", "kr-a.woff2"));
     const sheets: ReturnType<typeof sheet>[] = [bundled];
     const doc = { styleSheets: sheets, baseURI: "http://kiosk.test/" } as unknown as Document;
-    const files = () => documentFontFaces(doc).map((f) => f.src);
+    const files = async () => (await documentFontFaces(doc)).map((f) => f.src);
 
-    expect(files()).toEqual(["http://kiosk.test/fonts/kr-a.woff2"]);
+    expect(await files()).toEqual(["http://kiosk.test/fonts/kr-a.woff2"]);
     bundled.cssRules.push(faceRule("Noto Sans KR", "kr-b.woff2"));
     sheets.push(sheet(faceRule("Noto Sans JP", "jp.woff2")));
-    expect(files()).toEqual([
+    expect(await files()).toEqual([
       "http://kiosk.test/fonts/kr-a.woff2",
       "http://kiosk.test/fonts/kr-b.woff2",
       "http://kiosk.test/fonts/jp.woff2",
     ]);
     sheets.shift();
-    expect(files()).toEqual(["http://kiosk.test/fonts/jp.woff2"]);
-    expect(documentFontFaces(doc)[0]).toMatchObject({ family: "noto sans jp", weight: 400 });
+    expect(await files()).toEqual(["http://kiosk.test/fonts/jp.woff2"]);
+    expect((await documentFontFaces(doc))[0]).toMatchObject({
+      family: "noto sans jp",
+      weight: 400,
+    });
+  });
+});
+
+describe("cardFontCss", () => {
+  const LANGUAGES = [
+    ["ko", "U+AC00-AC7F", "가"],
+    ["ja", "U+3040-309F", "あ"],
+    ["th", "U+0E00-0E7F", "ก"],
+  ] as const;
+
+  it("keeps the font CSS of the last few sets only", async () => {
+    Object.defineProperty(document, "styleSheets", {
+      configurable: true,
+      value: [
+        sheet(...LANGUAGES.map(([code, range]) => faceRule("Card Test", `${code}.woff2`, range))),
+      ],
+    });
+    const fetched: string[] = [];
+    vi.stubGlobal("fetch", (url: string) => {
+      fetched.push(new URL(url).pathname);
+      // Each file its own bytes: one per fetch.
+      return Promise.resolve(
+        new Response(new Uint8Array([fetched.length]), {
+          headers: { "Content-Type": "font/woff2" },
+        }),
+      );
+    });
+    const card = document.createElement("div");
+    card.style.fontFamily = '"Card Test"';
+    document.body.append(card);
+    try {
+      for (const [, , text] of LANGUAGES) {
+        card.textContent = text;
+        const css = await cardFontCss(card);
+        // The language's own face, embedded as its file's data.
+        expect(css).toContain(`base64,${btoa(String.fromCharCode(fetched.length))}")`);
+      }
+      expect(keptFontSets()).toHaveLength(KEPT_FONT_SETS);
+      card.textContent = "ก";
+      await cardFontCss(card);
+      card.textContent = "가";
+      await cardFontCss(card);
+      // Thai was kept; Korean, the oldest set, had been let go and is fetched again.
+      expect(fetched).toEqual([
+        "/fonts/ko.woff2",
+        "/fonts/ja.woff2",
+        "/fonts/th.woff2",
+        "/fonts/ko.woff2",
+      ]);
+    } finally {
+      delete (document as { styleSheets?: unknown }).styleSheets;
+      card.remove();
+      vi.unstubAllGlobals();
+    }
   });
 });

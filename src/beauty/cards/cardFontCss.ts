@@ -1,6 +1,7 @@
 // Font faces a report card needs, embedded as data URLs: only the faces that hold the card's own characters.
 import { responseToDataUrl } from "../../api/imageUtils.ts";
 import { cssUrl } from "../../components/cssUrl.ts";
+import { primeDrawingFonts } from "./cardDrawing.ts";
 
 export interface FontFaceEntry {
   family: string;
@@ -128,12 +129,18 @@ function woff2Source(src: string, base: string): string | null {
 /** The faces each style sheet holds, kept while the sheet's rule count stays the same. */
 const sheetFaces = new WeakMap<CSSStyleSheet, { ruleCount: number; faces: FontFaceEntry[] }>();
 
-function sheetFontFaces(sheet: CSSStyleSheet, rules: CSSRuleList, doc: Document): FontFaceEntry[] {
+async function sheetFontFaces(
+  sheet: CSSStyleSheet,
+  rules: CSSRuleList,
+  doc: Document,
+  pace: () => Promise<void>,
+): Promise<FontFaceEntry[]> {
   const cached = sheetFaces.get(sheet);
   if (cached?.ruleCount === rules.length) return cached.faces;
   const faces: FontFaceEntry[] = [];
   for (const rule of Array.from(rules)) {
     if (!(rule instanceof CSSFontFaceRule)) continue;
+    await pace();
     const style = rule.style;
     const src = woff2Source(style.getPropertyValue("src"), sheet.href ?? doc.baseURI);
     if (!src) continue;
@@ -153,9 +160,13 @@ function sheetFontFaces(sheet: CSSStyleSheet, rules: CSSRuleList, doc: Document)
 
 /**
  * Every @font-face rule of the document's style sheets that names a woff2 (or other) file. A sheet is read
- * once: the bundled fonts' sheets hold about a thousand faces, and every card render asks.
+ * once: the bundled fonts' sheets hold about a thousand faces, and every card render asks. The first reading
+ * gives the page a turn through `pace` whenever it has run long.
  */
-export function documentFontFaces(doc: Document = document): FontFaceEntry[] {
+export async function documentFontFaces(
+  doc: Document = document,
+  pace: () => Promise<void> = async () => {},
+): Promise<FontFaceEntry[]> {
   const out: FontFaceEntry[] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
     let rules: CSSRuleList;
@@ -164,7 +175,7 @@ export function documentFontFaces(doc: Document = document): FontFaceEntry[] {
     } catch {
       continue;
     }
-    out.push(...sheetFontFaces(sheet, rules, doc));
+    out.push(...(await sheetFontFaces(sheet, rules, doc, pace)));
   }
   return out;
 }
@@ -189,8 +200,27 @@ export function textSamples(root: HTMLElement): TextSample[] {
   return [...groups.values()];
 }
 
+/** Font files being fetched, shared by the sets that ask for them at the same time. */
 const fontFiles = new Map<string, Promise<string>>();
-const cssBySet = new Map<string, Promise<string>>();
+
+interface FontSet {
+  css: Promise<string>;
+  /**
+   * A small picture drawn with the set's CSS and the card's text as soon as the CSS is made. A drawing loads
+   * its embedded fonts only once it is painted, too late for that painting; this one starts them, and the
+   * fonts it holds are there for the card's own drawing a moment later. Held while the set is kept.
+   */
+  primer: HTMLImageElement | null;
+}
+
+/** Font sets kept for reuse, least recently used first. */
+const fontSets = new Map<string, FontSet>();
+
+/** How many font sets are kept: a card's language and the one before it (each set is a few hundred kB). */
+export const KEPT_FONT_SETS = 2;
+
+/** Keys of the font sets kept now, least recently used first. */
+export const keptFontSets = (): string[] => [...fontSets.keys()];
 
 function fontFileAsDataUrl(src: string): Promise<string> {
   let pending = fontFiles.get(src);
@@ -199,8 +229,8 @@ function fontFileAsDataUrl(src: string): Promise<string> {
       if (!response.ok) throw new Error(`font file answered ${response.status}`);
       return responseToDataUrl(response);
     });
-    // A file that failed is asked for again by the next card.
-    pending.catch(() => fontFiles.delete(src));
+    const done = () => fontFiles.delete(src);
+    pending.then(done, done);
     fontFiles.set(src, pending);
   }
   return pending;
@@ -212,34 +242,51 @@ function faceCss(face: FontFaceEntry, data: string): string {
 }
 
 /**
- * The font CSS for rendering `root`: computed once per set of faces and reused by every later card with the
- * same characters. A face whose file cannot be loaded is left out (its characters use the next font).
+ * The font CSS for rendering `root`, given once a first drawing with it has started loading its faces:
+ * computed once per set of faces and reused by later cards with the same characters (the last few sets are
+ * kept). A face whose file cannot be loaded is left out (its characters use the next font). Long work gives
+ * the page a turn through `pace`.
  */
-export function cardFontCss(root: HTMLElement): Promise<string> {
-  const faces = pickFontFaces(documentFontFaces(root.ownerDocument), textSamples(root));
+export async function cardFontCss(
+  root: HTMLElement,
+  pace: () => Promise<void> = async () => {},
+): Promise<string> {
+  const samples = textSamples(root);
+  const faces = pickFontFaces(await documentFontFaces(root.ownerDocument, pace), samples);
   const key = faces
     .map((f) => f.src)
     .sort()
     .join("\n");
-  let css = cssBySet.get(key);
-  if (!css) {
-    let complete = true;
-    css = Promise.all(
-      faces.map((face) =>
-        fontFileAsDataUrl(face.src).then(
-          (data) => faceCss(face, data),
-          () => {
-            complete = false;
-            return "";
-          },
-        ),
-      ),
-    ).then((parts) => {
-      // Only a complete set is kept for reuse; a missing file is tried again next time.
-      if (!complete) cssBySet.delete(key);
-      return parts.filter((p) => p !== "").join("\n");
-    });
-    cssBySet.set(key, css);
+  const kept = fontSets.get(key);
+  if (kept) {
+    // Most recently used goes last.
+    fontSets.delete(key);
+    fontSets.set(key, kept);
+    return kept.css;
   }
-  return css;
+  let complete = true;
+  const set: FontSet = { css: Promise.resolve(""), primer: null };
+  set.css = Promise.all(
+    faces.map((face) =>
+      fontFileAsDataUrl(face.src).then(
+        (data) => faceCss(face, data),
+        () => {
+          complete = false;
+          return "";
+        },
+      ),
+    ),
+  ).then(async (parts) => {
+    // Only a complete set is kept for reuse; a missing file is tried again next time.
+    if (!complete && fontSets.get(key) === set) fontSets.delete(key);
+    const css = parts.filter((p) => p !== "").join("\n");
+    set.primer = await primeDrawingFonts(css, samples);
+    return css;
+  });
+  fontSets.set(key, set);
+  for (const old of fontSets.keys()) {
+    if (fontSets.size <= KEPT_FONT_SETS) break;
+    fontSets.delete(old);
+  }
+  return set.css;
 }

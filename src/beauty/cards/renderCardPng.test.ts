@@ -1,16 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { cardSvg, drawSvg } from "./cardDrawing.ts";
 import { cardFontCss } from "./cardFontCss.ts";
+import { showsWords } from "./cardWords.ts";
 import {
   CARD_IMAGE_PLACEHOLDER,
   CARD_RENDER_MEASURE,
   INVALID_RENDER_MESSAGE,
   isDrawnProperty,
   renderCardPng,
+  WORDLESS_RENDER_MESSAGE,
 } from "./renderCardPng.ts";
 
 vi.mock("./cardDrawing.ts", () => ({ cardSvg: vi.fn(), drawSvg: vi.fn() }));
 vi.mock("./cardFontCss.ts", () => ({ cardFontCss: vi.fn() }));
+vi.mock("./cardWords.ts", () => ({ cardWordBoxes: vi.fn(() => []), showsWords: vi.fn() }));
+const wordsMock = vi.mocked(showsWords);
 const cardSvgMock = vi.mocked(cardSvg);
 const drawMock = vi.mocked(drawSvg);
 const DRAWING = { svg: "<svg/>", width: 1080, height: 3800 };
@@ -36,6 +40,8 @@ beforeEach(() => {
   cardSvgMock.mockResolvedValue(DRAWING);
   fontMock.mockReset();
   fontMock.mockResolvedValue("@font-face{}");
+  wordsMock.mockReset();
+  wordsMock.mockResolvedValue(true);
   performance.clearMeasures(CARD_RENDER_MEASURE);
 });
 
@@ -52,6 +58,7 @@ describe("renderCardPng", () => {
         placeholder: CARD_IMAGE_PLACEHOLDER,
       }),
     );
+    expect(drawMock).toHaveBeenCalledOnce();
     expect(drawMock).toHaveBeenCalledWith(DRAWING, "#ffffff");
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), "image/png");
     expect(toDataURL).not.toHaveBeenCalled();
@@ -68,6 +75,28 @@ describe("renderCardPng", () => {
     drawMock.mockResolvedValue(drawnCanvas(blob).canvas);
     await expect(renderCardPng(document.createElement("div"))).rejects.toThrow(
       INVALID_RENDER_MESSAGE,
+    );
+  });
+
+  it.each([
+    ["paints the drawing again until its words show", [false, false, true], 3, null],
+    ["fails when its words never show", [false, false, false, false], 4, WORDLESS_RENDER_MESSAGE],
+  ])("%s", async (_name, shown, paintings, failure) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const toBlobs: ReturnType<typeof vi.fn>[] = [];
+    drawMock.mockImplementation(() => {
+      const drawn = drawnCanvas(new Blob([PNG_BYTES], { type: "image/png" }));
+      toBlobs.push(drawn.toBlob);
+      return Promise.resolve(drawn.canvas);
+    });
+    for (const value of shown) wordsMock.mockResolvedValueOnce(value);
+    const rendered = renderCardPng(document.createElement("div"));
+    if (failure) await expect(rendered).rejects.toThrow(failure);
+    else expect(await rendered).toBe("data:image/png;base64,iVBORw==");
+    expect(drawMock).toHaveBeenCalledTimes(paintings);
+    // Only a drawing that shows its words is encoded.
+    expect(toBlobs.map((toBlob) => toBlob.mock.calls.length)).toEqual(
+      shown.map((value) => (value ? 1 : 0)),
     );
   });
 
@@ -88,7 +117,13 @@ describe("renderCardPng", () => {
   it("lets the page run between working out the fonts and drawing", async () => {
     const order: string[] = [];
     fontMock.mockImplementation(() => {
-      setTimeout(() => order.push("page task"), 0);
+      // Work the page queued meanwhile (as React does, by message).
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        order.push("page task");
+        channel.port1.close();
+      };
+      channel.port2.postMessage(null);
       return Promise.resolve("");
     });
     drawMock.mockImplementation(() => {

@@ -1,13 +1,22 @@
 // Draws a report card element as a PNG data URL, with the card's fonts embedded and its images inlined.
 import { cardSvg, drawSvg, type CardSvg } from "./cardDrawing.ts";
 import { cardFontCss } from "./cardFontCss.ts";
+import { nextTask, pacer } from "./cardPacing.ts";
 import { isRenderedImage } from "./cardUrl.ts";
+import { cardWordBoxes, showsWords } from "./cardWords.ts";
 
 /** Drawn in place of an image that cannot be loaded: one transparent pixel. */
 export const CARD_IMAGE_PLACEHOLDER =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
 
 export const INVALID_RENDER_MESSAGE = "toPng returned invalid canvas data";
+export const WORDLESS_RENDER_MESSAGE = "the card was drawn without its words";
+
+/** Further paintings of a drawing whose words did not show, each after a wait for its fonts. */
+const WORDLESS_REPAINTS = 3;
+const REPAINT_WAIT_MS = 250;
+/** Longest wait for the page's own fonts before the card is cloned. */
+const PAGE_FONTS_WAIT_MS = 5_000;
 
 /** The User Timing measure of each card render (font CSS and drawing), for the performance tools. */
 export const CARD_RENDER_MEASURE = "report-card-render";
@@ -28,13 +37,17 @@ const SVG_PROPERTIES = [
 
 /**
  * A drawing copies an inline <svg> as it is, without the page's style sheets, so shapes styled by class
- * would be drawn black. Their drawing properties are written onto them for the render; the returned
- * function puts the old style attributes back.
+ * would be drawn black. Their drawing properties are written onto them for the render (giving the page a turn
+ * through `pace`); the function it gives puts the old style attributes back.
  */
-export function inlineSvgDrawing(root: HTMLElement): () => void {
+export async function inlineSvgDrawing(
+  root: HTMLElement,
+  pace: () => Promise<void> = async () => {},
+): Promise<() => void> {
   const saved: [Element, string | null][] = [];
   for (const shape of Array.from(root.querySelectorAll("svg *"))) {
     if (!(shape instanceof SVGElement)) continue;
+    await pace();
     const computed = getComputedStyle(shape);
     saved.push([shape, shape.getAttribute("style")]);
     for (const name of SVG_PROPERTIES) {
@@ -86,8 +99,38 @@ function abortError(): DOMException {
   return new DOMException("The card render was cancelled", "AbortError");
 }
 
-/** Lets the page handle input and draw between the render's stages, so that no stage adds to another's task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener("abort", done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", done);
+      if (signal?.aborted) reject(abortError());
+      else resolve();
+    }
+  });
+}
+
+/** The page's pending font loads have ended (or the time limit has passed): the card's layout is final. */
+async function pageFontsLoaded(signal?: AbortSignal): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      "fonts" in document ? document.fonts.ready : undefined,
+      new Promise((resolve) => (timer = setTimeout(resolve, PAGE_FONTS_WAIT_MS))),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (signal?.aborted) throw abortError();
+}
+
+const releaseCanvas = (canvas: HTMLCanvasElement) => {
+  // The 1080 x ~3800 backing store is freed now rather than whenever the canvas is collected.
+  canvas.width = 0;
+  canvas.height = 0;
+};
 
 /**
  * The canvas as a PNG data URL, encoded off the main thread (toBlob) rather than in one blocking toDataURL
@@ -105,16 +148,18 @@ export async function canvasToPngDataUrl(canvas: HTMLCanvasElement): Promise<str
 }
 
 /**
- * The card at its own size (pixel ratio 1: the 1080-px card gives a 1080-px PNG) on white. Fails on an empty
- * drawing and when `signal` is aborted before the drawing is done.
+ * The card drawing on a canvas, with its words. The card is cloned once the page's fonts are in and its font
+ * CSS is ready (a first drawing with it has set its faces loading); a picture whose words do not show (their
+ * font was not in when it was painted) is painted again after a wait, and fails with WORDLESS_RENDER_MESSAGE
+ * when it never shows them.
  */
-export async function renderCardPng(element: HTMLElement, signal?: AbortSignal): Promise<string> {
-  if (signal?.aborted) throw abortError();
-  const started = performance.now();
-  const fontEmbedCSS = await cardFontCss(element);
+async function drawCard(element: HTMLElement, signal?: AbortSignal): Promise<HTMLCanvasElement> {
+  await pageFontsLoaded(signal);
+  const pace = pacer();
+  const fontEmbedCSS = await cardFontCss(element, pace);
   await nextTask();
   if (signal?.aborted) throw abortError();
-  const restore = inlineSvgDrawing(element);
+  const restore = await inlineSvgDrawing(element, pace);
   let svg: CardSvg;
   try {
     svg = await cardSvg(element, {
@@ -126,16 +171,34 @@ export async function renderCardPng(element: HTMLElement, signal?: AbortSignal):
   } finally {
     restore();
   }
+  const words = cardWordBoxes(element);
+  for (let painting = 0; ; painting++) {
+    if (signal?.aborted) throw abortError();
+    const canvas = await drawSvg(svg, "#ffffff");
+    await nextTask();
+    if (await showsWords(canvas, words, pace)) return canvas;
+    releaseCanvas(canvas);
+    if (painting === WORDLESS_REPAINTS) throw new Error(WORDLESS_RENDER_MESSAGE);
+    console.warn("[renderCardPng] The card was drawn before its fonts; drawing it again");
+    await wait(REPAINT_WAIT_MS, signal);
+  }
+}
+
+/**
+ * The card at its own size (pixel ratio 1: the 1080-px card gives a 1080-px PNG) on white. Fails on an empty
+ * drawing or one without its words, and when `signal` is aborted before the drawing is done. The work is cut
+ * into pieces that give the page a turn in between.
+ */
+export async function renderCardPng(element: HTMLElement, signal?: AbortSignal): Promise<string> {
   if (signal?.aborted) throw abortError();
-  const canvas = await drawSvg(svg, "#ffffff");
+  const started = performance.now();
+  const canvas = await drawCard(element, signal);
   let png: string | null;
   try {
     if (signal?.aborted) throw abortError();
     png = await canvasToPngDataUrl(canvas);
   } finally {
-    // The 1080 x ~3800 backing store is freed now rather than whenever the canvas is collected.
-    canvas.width = 0;
-    canvas.height = 0;
+    releaseCanvas(canvas);
   }
   performance.measure(CARD_RENDER_MEASURE, { start: started, end: performance.now() });
   if (signal?.aborted) throw abortError();

@@ -17,6 +17,7 @@ const renderMock = vi.mocked(renderCardPng);
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 const PHOTO = "data:image/jpeg;base64,/9j/AAAA";
 const CARD_URL = "https://s.example/c/1.png";
+const SEASON = "가을 딥";
 const SESSION = "9d5c2f0e-1111-4aaa-8bbb-123456789abc";
 const fetchMock = vi.fn<typeof fetch>();
 const address = (input: unknown) => (typeof input === "string" ? input : String(input));
@@ -46,7 +47,7 @@ function visit({ stylingMethod = "copy" as const, withPhoto = true } = {}) {
   useFittingStore.setState({ stylingMethod, rawUserImage: withPhoto ? PHOTO : null });
   useBeautyStore.setState({ sessionId: SESSION });
   usePersonalColorStore.setState({
-    analysisResult: { ...FALLBACK_PERSONAL_COLOR_RESULT, result_name: "가을 딥" },
+    analysisResult: { ...FALLBACK_PERSONAL_COLOR_RESULT, result_name: SEASON },
     analysisId: "beauty-pc-1735689600000",
     jobFittingId: "job-7",
     originalImage: withPhoto ? PHOTO : null,
@@ -90,7 +91,9 @@ describe("report cards", () => {
     answerUploads(ok);
     useAuthStore.setState({ token: "operator-token", isLoggedIn: true });
     visit();
-    const onComplete = vi.fn();
+    // The result screen's wiring: the generator's address goes to the same store as the auto-save card's.
+    const storeCardUrl = vi.fn(usePersonalColorStore.getState().setPersonalColorCardUrl);
+    usePersonalColorStore.setState({ setPersonalColorCardUrl: storeCardUrl });
     const pc = usePersonalColorStore.getState();
     const view = render(
       <>
@@ -100,7 +103,7 @@ describe("report cards", () => {
           analysisResult={pc.analysisResult}
           originalImage={pc.originalImage}
           jobFittingId="job-7"
-          onComplete={onComplete}
+          onComplete={storeCardUrl}
         />
       </>,
     );
@@ -119,7 +122,7 @@ describe("report cards", () => {
     });
     expect(usePersonalColorStore.getState().personalColorCardUrl).toBe(CARD_URL);
     // The address reached the store once; the generator, removed by it, reports nothing more.
-    expect(onComplete.mock.calls.every(([url]) => url === CARD_URL)).toBe(true);
+    expect(storeCardUrl.mock.calls).toEqual([[CARD_URL]]);
     expect(view.container.querySelector("#personal-color-printable-card-generator")).toBeNull();
   });
 
@@ -185,13 +188,30 @@ describe("report cards", () => {
     expect(uploads()).toHaveLength(0);
   });
 
-  it("keeps no data URL as the address of a personal-colour card", async () => {
+  it.each([
+    ["auto-save card", () => <PersonalColorAutoSaveCard />],
+    [
+      "generator",
+      () => {
+        const pc = usePersonalColorStore.getState();
+        return (
+          <PersonalColorCardGenerator
+            analysisId={pc.analysisId}
+            analysisResult={pc.analysisResult}
+            originalImage={pc.originalImage}
+            jobFittingId="job-7"
+            onComplete={pc.setPersonalColorCardUrl}
+          />
+        );
+      },
+    ],
+  ])("the %s renders no personal-colour card, which has no upload", async (_name, card) => {
     answerUploads(ok);
-    visit({ stylingMethod: null as never });
+    visit();
     useFittingStore.setState({ stylingMethod: null });
-    render(<PersonalColorAutoSaveCard />);
+    render(card());
     for (let i = 0; i < 4; i++) await settle();
-    expect(renderMock).toHaveBeenCalledTimes(1);
+    expect(renderMock).not.toHaveBeenCalled();
     expect(uploads()).toHaveLength(0);
     expect(usePersonalColorStore.getState().personalColorCardUrl).toBeNull();
   });
@@ -222,7 +242,8 @@ describe("report cards", () => {
     usePersonalColorStore.setState({ isFallbackResult: true });
     const view = render(<PersonalColorAutoSaveCard />);
     await settle();
-    expect(view.container.textContent).not.toContain("Summer Cool");
+    // The stand-in's own season name stays off the card.
+    expect(view.container.textContent).not.toContain(SEASON);
     expect(view.container.querySelector(".personal-color-result")?.getAttribute("data-state")).toBe(
       "unavailable",
     );

@@ -66,6 +66,15 @@ describe("FaceMeshOverlay", () => {
     expect(useFittingStore.getState().faceLandmarks).toEqual(points);
   });
 
+  it("with detection off, draws only the landmarks it has and detects nothing", () => {
+    useFittingStore.getState().setRawUserImage("data:image/jpeg;base64,RAW");
+    const { container, rerender } = render(<FaceMeshOverlay detect={false} />);
+    expect(container.querySelector('[data-mesh-status="failed"]')).not.toBeNull();
+    rerender(<FaceMeshOverlay detect={false} landmarks={mesh(478)} />);
+    expect(segments(container, "faceOval")).toBe(37);
+    expect(detect).not.toHaveBeenCalled();
+  });
+
   it("falls back to the sample face, and marks a face-less photo as failed", async () => {
     detect.mockResolvedValue(null);
     const { container } = render(<FaceMeshOverlay />);

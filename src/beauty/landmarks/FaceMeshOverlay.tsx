@@ -18,6 +18,8 @@ export const MESH_PINK = "#FF84CD";
 export interface FaceMeshOverlayProps {
   imageUrl?: string | null;
   landmarks?: readonly FacePoint[] | null;
+  /** Without landmarks, detect them on the photo (default); off, nothing is drawn then. */
+  detect?: boolean;
 }
 
 type MeshStatus = "loading" | "success" | "failed";
@@ -97,7 +99,7 @@ export function FaceMeshDrawing({ points }: { points: readonly FacePoint[] }) {
 }
 
 /** Draws the given or stored landmarks; without any, detects them on the visit's photo and stores them. */
-export function FaceMeshOverlay({ imageUrl, landmarks }: FaceMeshOverlayProps) {
+export function FaceMeshOverlay({ imageUrl, landmarks, detect = true }: FaceMeshOverlayProps) {
   const rawUserImage = useFittingStore((s) => s.rawUserImage);
   const userImage = useFittingStore((s) => s.userImage);
   const storedLandmarks = useFittingStore((s) => s.faceLandmarks);
@@ -112,7 +114,7 @@ export function FaceMeshOverlay({ imageUrl, landmarks }: FaceMeshOverlayProps) {
   } | null>(null);
 
   useEffect(() => {
-    if (hasGiven) return;
+    if (hasGiven || !detect) return;
     let current = true;
     detectFaceLandmarks(photo)
       .then((points) => {
@@ -131,13 +133,15 @@ export function FaceMeshOverlay({ imageUrl, landmarks }: FaceMeshOverlayProps) {
     return () => {
       current = false;
     };
-  }, [photo, hasGiven]);
+  }, [photo, hasGiven, detect]);
 
   let points: readonly FacePoint[] | null = null;
   let status: MeshStatus = "loading";
   if (hasGiven) {
     points = given;
     status = "success";
+  } else if (!detect) {
+    status = "failed";
   } else if (detected && detected.photo === photo) {
     points = detected.points;
     status = detected.status;

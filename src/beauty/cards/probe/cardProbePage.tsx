@@ -9,6 +9,8 @@ import "@fontsource/noto-sans-kr/400.css";
 import "@fontsource/noto-sans-kr/700.css";
 import "@fontsource/noto-sans-jp/400.css";
 import "@fontsource/noto-sans-jp/700.css";
+import "@fontsource/noto-sans-thai/400.css";
+import "@fontsource/noto-sans-thai/700.css";
 import { useAuthStore } from "../../../stores/useAuthStore.ts";
 import { useBeautyStore } from "../../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../../stores/useFittingStore.ts";
@@ -35,6 +37,7 @@ window.cardProbe = {
       stylingMethod: visit.kind === "personal-color" ? null : "copy",
       rawUserImage: visit.photo,
       userImage: visit.photo,
+      faceLandmarks: visit.landmarks ?? null,
     });
     useBeautyStore.setState({
       sessionId: visit.sessionId,
@@ -46,6 +49,7 @@ window.cardProbe = {
       analysisResult: visit.result as unknown as PersonalColorResult,
       originalImage: visit.photo,
       jobFittingId: null,
+      personalColorCardUrl: visit.storedCardUrl ?? null,
     });
     root.render(<PersonalColorAutoSaveCard />);
   },
@@ -60,12 +64,35 @@ window.cardProbe = {
       images.every((image) => image.complete && image.naturalWidth > 0)
     );
   },
+  wordBoxes(selector) {
+    const card = document.querySelector<HTMLElement>(".report-card-holder > *");
+    if (!card) return [];
+    const origin = card.getBoundingClientRect();
+    // The holder is drawn scaled down; the picture is at the card's own size.
+    const scale = card.offsetWidth / origin.width;
+    return Array.from(card.querySelectorAll(selector), (word) => {
+      const box = word.getBoundingClientRect();
+      return {
+        x: Math.round((box.left - origin.left) * scale),
+        y: Math.round((box.top - origin.top) * scale),
+        width: Math.round(box.width * scale),
+        height: Math.round(box.height * scale),
+      };
+    });
+  },
+  async drawAgain() {
+    const card = document.querySelector<HTMLElement>(".report-card-holder > *");
+    if (!card) throw new Error("[cardProbe] no card mounted");
+    return renderCardPng(card);
+  },
   async drawBothWays() {
     const card = document.querySelector<HTMLElement>(".report-card-holder > *");
     if (!card) throw new Error("[cardProbe] no card mounted");
+    // The kiosk's drawing first: a page's first drawing is the one that may lack its fonts.
+    const kiosk = await renderCardPng(card);
     // The reference: html-to-image writing the browser's whole computed style list onto every element.
     const fontEmbedCSS = await cardFontCss(card);
-    const restore = inlineSvgDrawing(card);
+    const restore = await inlineSvgDrawing(card);
     let reference: HTMLCanvasElement;
     try {
       reference = await toCanvas(card, {
@@ -81,7 +108,7 @@ window.cardProbe = {
     const full = await canvasToPngDataUrl(reference);
     reference.width = 0;
     reference.height = 0;
-    return { full, kiosk: await renderCardPng(card) };
+    return { full, kiosk };
   },
 };
 document.body.dataset.probe = "ready";

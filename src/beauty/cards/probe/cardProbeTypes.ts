@@ -3,7 +3,11 @@ export interface CardProbeVisit {
   /** The card drawn: the beauty card unless "personal-color". */
   kind?: "beauty" | "personal-color";
   language: string;
+  /** A card address already stored: the card is drawn but never captured by itself. */
+  storedCardUrl?: string;
   photo: string;
+  /** The visit's face landmarks (percentages of the face photo box), drawn as the card's mesh. */
+  landmarks?: { x: number; y: number }[];
   sessionId: string;
   analysisId: string;
   result: Record<string, unknown>;
@@ -19,7 +23,11 @@ declare global {
       signedIn: () => boolean;
       /** A card is mounted with all its images as loaded data URLs. */
       cardReady: () => boolean;
-      /** The mounted card drawn by html-to-image with every computed property, and by the kiosk's renderer. */
+      /** Where the card's elements matching `selector` stand, in card pixels. */
+      wordBoxes: (selector: string) => { x: number; y: number; width: number; height: number }[];
+      /** The mounted card drawn once more by the kiosk's renderer. */
+      drawAgain: () => Promise<string>;
+      /** The mounted card drawn by the kiosk's renderer, then by html-to-image with every computed property. */
       drawBothWays: () => Promise<{ full: string | null; kiosk: string }>;
     };
   }
