@@ -33,12 +33,13 @@ function openWithPhoto(route: string): Promise<KioskPage> {
     },
     // A live visit (as START begins one) that owns the page's entries: history steps within it stay.
     // Entries made outside the router carry the router's "default" key.
-    beforeOpen: (context) =>
-      context.addInitScript((key) => {
+    beforeOpen: async (context) => {
+      await context.addInitScript((key) => {
         if (sessionStorage.getItem(key) === null) {
           sessionStorage.setItem(key, JSON.stringify({ token: "e2e-visit", entries: ["default"] }));
         }
-      }, VISIT_SESSION_KEY),
+      }, VISIT_SESSION_KEY);
+    },
   });
 }
 
