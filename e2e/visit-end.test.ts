@@ -145,7 +145,7 @@ describe("a burst of taps", () => {
     expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
   });
 
-  it("on the fitting screen's RETRY navigates once", async () => {
+  it("on the fitting screen's garment dialog navigates once", async () => {
     const { page } = await openSignedIn("/home", {
       localStorage: {
         "fitting-storage": JSON.stringify({
@@ -155,7 +155,7 @@ describe("a burst of taps", () => {
       },
     });
     await page.goto(new URL("/fitting", inject("appUrl")).href, { waitUntil: "load" });
-    const retry = page.getByRole("dialog").getByRole("button", { name: ko.RETRY });
+    const retry = page.getByRole("dialog").getByRole("button", { name: ko.CHOOSE_BEAUTY_STYLING });
     await retry.waitFor({ timeout: 15_000 });
     const entries = await page.evaluate(() => window.history.length);
     await burst(retry);
