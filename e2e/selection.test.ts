@@ -106,14 +106,14 @@ describe("selection, garment mode", () => {
       [15, 15],
       [30, 15],
     ]);
-    // The whole list holds each photo once.
-    const ids = await list.evaluate((el) => el.querySelectorAll("[data-item-id]").length);
-    const unique = await list.evaluate(
-      (el) =>
-        new Set(
-          [...el.querySelectorAll("[data-item-id]")].map((n) => n.getAttribute("data-item-id")),
-        ).size,
-    );
+    // The whole list holds each photo once: both counts from one reading, as the virtual rows move on.
+    const { ids, unique } = await list.evaluate((el) => {
+      const shown = [...el.querySelectorAll("[data-item-id]")].map((n) =>
+        n.getAttribute("data-item-id"),
+      );
+      return { ids: shown.length, unique: new Set(shown).size };
+    });
+    expect(ids).toBeGreaterThan(0);
     expect(unique).toBe(ids);
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
