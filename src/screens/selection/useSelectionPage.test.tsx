@@ -184,7 +184,8 @@ describe("pickers", () => {
     const { result, search } = mount("/selection?target=item&slot=2");
     await waitFor(() => expect(result.current.activeModal).toBe("item"));
     expect(result.current.activeItemSlot).toBe(2);
-    await waitFor(() => expect(search()).toBe(""));
+    // The camera's way back leaves the address (the garments' own query may follow at once).
+    await waitFor(() => expect(search()).not.toMatch(/target|slot/));
     act(() =>
       result.current.handleSelectMultiItem({
         id: "item-009",
