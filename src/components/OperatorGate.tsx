@@ -29,7 +29,9 @@ function useGate(onLock: (() => void) | undefined) {
       onChange: setState,
     }),
   );
-  useEffect(() => () => gate.dispose(), [gate]);
+  // Unmounting locks the gate (its check and its grace timer end). Locking, not disposing: the development
+  // build mounts every component twice, and the gate must still work after the first unmount.
+  useEffect(() => () => gate.lock(), [gate]);
   // Controls that lock again (lapsed, signed out) close whatever they had opened.
   const wasOpen = useRef(false);
   const onLockRef = useRef(onLock);

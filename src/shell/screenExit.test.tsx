@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { useVisitSession } from "../stores/useVisitSession.ts";
 import { useEffect } from "react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { registerVisitReset } from "../stores/storeRegistry.ts";
@@ -88,6 +89,19 @@ describe("useScreenExit", () => {
     expect(useFittingStore.getState().resultId).toBeNull();
     expect(seen.path).toBe("/");
     registerVisitReset("probe", () => undefined);
+  });
+
+  it.each([
+    ["to standby ends it for good", "/", false],
+    ["for a retake begins a new one for the same visitor", "/camera?target=user", true],
+  ])("ending the visit %s", (_case, to, live) => {
+    useVisitSession.getState().beginVisit();
+    const before = useVisitSession.getState().token;
+    mount(true);
+    act(() => void exits[0]!.leave(to, { endVisit: true }));
+    const after = useVisitSession.getState().token;
+    expect(after !== null).toBe(live);
+    expect(after).not.toBe(before);
   });
 
   it.each([

@@ -2,6 +2,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { useFittingStore } from "../stores/useFittingStore.ts";
+import { useVisitSession } from "../stores/useVisitSession.ts";
+import { isVisitPath } from "./kioskRoutes.ts";
 
 export interface LeavingFlag {
   leaving: boolean;
@@ -30,7 +32,10 @@ export function markScreensLeaving(): void {
 }
 
 export interface LeaveOptions {
-  /** Ends the visit (every visit store reset) after the flag is set and before navigating. */
+  /**
+   * Ends the visit (every visit store reset) after the flag is set and before navigating; when `to` is a visit
+   * screen (a retake), a new visit begins for the same visitor.
+   */
   endVisit?: boolean;
   /** Replaces the current history entry instead of pushing one. */
   replace?: boolean;
@@ -67,7 +72,13 @@ export function useScreenExit(): ScreenExit {
       if (flag.leaving) return false;
       flag.leaving = true;
       options.before?.();
-      if (options.endVisit) useFittingStore.getState().resetAll();
+      if (options.endVisit) {
+        useFittingStore.getState().resetAll();
+        // Ending the visit for a retake: the same visitor goes on, in a visit of its own from here.
+        if (isVisitPath(new URL(to, "http://kiosk.invalid").pathname)) {
+          useVisitSession.getState().beginVisit();
+        }
+      }
       void navigate(to, { replace: options.replace ?? false });
       return true;
     },

@@ -175,9 +175,15 @@ async function drawCard(element: HTMLElement, signal?: AbortSignal): Promise<HTM
   for (let painting = 0; ; painting++) {
     if (signal?.aborted) throw abortError();
     const canvas = await drawSvg(svg, "#ffffff");
-    await nextTask();
-    if (await showsWords(canvas, words, pace)) return canvas;
-    releaseCanvas(canvas);
+    let kept = false;
+    try {
+      await nextTask();
+      kept = await showsWords(canvas, words, pace);
+    } finally {
+      // Released unless handed on: also when the check fails or the render is cancelled.
+      if (!kept) releaseCanvas(canvas);
+    }
+    if (kept) return canvas;
     if (painting === WORDLESS_REPAINTS) throw new Error(WORDLESS_RENDER_MESSAGE);
     console.warn("[renderCardPng] The card was drawn before its fonts; drawing it again");
     await wait(REPAINT_WAIT_MS, signal);

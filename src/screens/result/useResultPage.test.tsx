@@ -131,6 +131,23 @@ describe("useResultPage loading by id", () => {
     expect(result.current.showVideo).toBe(true);
   });
 
+  it("another job's sizes are not sent as this job's fallback", async () => {
+    // The earlier job's picture is gone (an expired stored result), its id and sizes are still there.
+    useFittingStore.setState({
+      resultId: "JOB-A",
+      selectedTopSize: "XL",
+      selectedBottomSize: "2XL",
+    });
+    fetchResult.mockResolvedValue(STORED);
+    open({ resultId: "JOB-B" });
+    await waitFor(() => expect(fetchResult).toHaveBeenCalledTimes(1));
+    const defaults = useFittingStore.getInitialState();
+    expect(fetchResult.mock.calls[0]?.[1]).toMatchObject({
+      selectedTopSize: defaults.selectedTopSize,
+      selectedBottomSize: defaults.selectedBottomSize,
+    });
+  });
+
   it("a garment the job brings is described with the size it was fitted in", async () => {
     const top = fitted({ url: "https://s.example/top-b.png", subcategory: "shirt", size: "M" });
     fetchResult.mockResolvedValue({ ...STORED, selectedTop: top });

@@ -152,11 +152,13 @@ export function useResultPage({
       controller.abort(new DOMException("Result load timed out", "TimeoutError"));
     }, RESULT_LOAD_TIMEOUT_MS);
     const settings = useSettingsStore.getState();
+    // Read after any reset above: an earlier job's sizes are not this job's fallback.
+    const sizes = useFittingStore.getState();
     fetchFittingResultById(resultId, {
       signal: controller.signal,
       highQuality: settings.highQualityImages,
-      selectedTopSize: store.selectedTopSize,
-      selectedBottomSize: store.selectedBottomSize,
+      selectedTopSize: sizes.selectedTopSize,
+      selectedBottomSize: sizes.selectedBottomSize,
     })
       .then((result) => {
         if (cancelled || isLeaving()) return;
