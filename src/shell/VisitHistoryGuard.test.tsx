@@ -2,7 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { BrowserRouter, Route, Routes, useNavigate, type NavigateFunction } from "react-router";
 import { useVisitSession } from "../stores/useVisitSession.ts";
-import { VisitHistoryGuard } from "./VisitHistoryGuard.tsx";
+import { VisitHistoryGuard, forgetHistorySteps } from "./VisitHistoryGuard.tsx";
+
+// Each test is a page loaded afresh.
+beforeEach(forgetHistorySteps);
 
 let navigate: NavigateFunction;
 function NavigateHandle() {

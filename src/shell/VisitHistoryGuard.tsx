@@ -5,6 +5,20 @@ import { useVisitSession } from "../stores/useVisitSession.ts";
 import { STANDBY_ROUTE, isVisitPath } from "./kioskRoutes.ts";
 import { ScreenExitScope } from "./ScreenExitScope.tsx";
 
+/** Whether this page has taken a step through history (back or forward) since it was loaded. */
+let historyStepped = false;
+if (typeof window !== "undefined") {
+  // Registered when this module loads, before the router exists and listens itself.
+  window.addEventListener("popstate", () => {
+    historyStepped = true;
+  });
+}
+
+/** For tests that start a page afresh. */
+export function forgetHistorySteps(): void {
+  historyStepped = false;
+}
+
 /**
  * Notes every entry a navigation makes during the live visit. An entry reached through history (back,
  * forward) that is a visit screen but was not made by the live visit (an earlier visitor's, or one from
@@ -16,13 +30,16 @@ export function VisitHistoryGuard({ children }: { children: ReactNode }) {
   const location = useLocation();
   const navigationType = useNavigationType();
   const navigate = useNavigate();
-  // Back and forward fire "popstate"; the address the page was loaded with never does.
-  const [hasUsedHistory, setHasUsedHistory] = useState(false);
+  // Back and forward fire "popstate"; the address the page was loaded with never does. The module's flag is
+  // set by a listener that runs before the router's, so any render of a history step already knows it; the
+  // state renders the guard again on each step.
+  const [steppedHere, setSteppedHere] = useState(false);
   useEffect(() => {
-    const onPopState = () => setHasUsedHistory(true);
+    const onPopState = () => setSteppedHere(true);
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
   }, []);
+  const hasUsedHistory = steppedHere || historyStepped;
   const belongs = useVisitSession((s) => s.token !== null && s.entries.includes(location.key));
   const isStale =
     hasUsedHistory &&
