@@ -50,7 +50,12 @@ export function FaceAnalysisPrintableCard({
 
   return (
     <div id={FACE_ANALYSIS_CARD_ID} className="beauty-card">
-      <img className="beauty-card__logo" src={eventLogoBase64} alt="" draggable={false} />
+      <img
+        className="beauty-card__logo"
+        src={eventLogoBase64 || undefined}
+        alt=""
+        draggable={false}
+      />
       <h1 className="beauty-card__title">{t("FACE_ANALYSIS_TITLE")}</h1>
       <div className="beauty-card__photos">
         <FacePhotoBox imageUrl={left} />
@@ -76,7 +81,12 @@ export function FaceAnalysisPrintableCard({
       <SkinGaugeCard score={skinAnalysis?.totalScore} />
       <SkinMetricsCard metrics={skinAnalysis?.metrics} />
       <PersonalColorResultSection analysisResult={analysisResult} isFallback={isFallbackResult} />
-      <img className="beauty-card__company" src={vesmoraLogoBase64} alt="" draggable={false} />
+      <img
+        className="beauty-card__company"
+        src={vesmoraLogoBase64 || undefined}
+        alt=""
+        draggable={false}
+      />
     </div>
   );
 }
