@@ -40,7 +40,8 @@ export function VisitHistoryGuard({ children }: { children: ReactNode }) {
     return () => window.removeEventListener("popstate", onPopState);
   }, []);
   const hasUsedHistory = steppedHere || historyStepped;
-  const belongs = useVisitSession((s) => s.token !== null && s.entries.includes(location.key));
+  // Read on every change of the record, so a new entry or the visit's end renders the guard again.
+  const belongs = useVisitSession((s) => s.belongsToLiveVisit(location.key));
   const isStale =
     hasUsedHistory &&
     navigationType === NavigationType.Pop &&

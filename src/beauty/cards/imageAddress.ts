@@ -6,7 +6,7 @@ import {
   type AddressContext,
 } from "../../api/addressAcceptor.ts";
 
-export { IMAGE_PROXY_PATH, currentAddressContext, type AddressContext };
+export { currentAddressContext, type AddressContext };
 
 export type ImageRoute =
   { kind: "direct"; url: string } | { kind: "proxy"; url: string } | { kind: "refused" };

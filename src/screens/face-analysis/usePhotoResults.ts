@@ -2,6 +2,7 @@
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+import { smoothedCopyOf } from "../../stores/visitorPhoto.ts";
 import { imageUrlOf } from "../../stores/visitTypes.ts";
 import { resolveSourcePhoto } from "./faceAnalysisFlow.ts";
 import { resultsForPhoto, type PhotoResults } from "../../beauty/results/analysisReader.ts";
@@ -18,9 +19,5 @@ export function usePhotoResults(): PhotoResults & { filteredFaceImage: string } 
     lastFilteredFaceSourceImage: beauty.lastFilteredFaceSourceImage,
   });
   const results = resultsForPhoto(photo, { ...beauty, ...colour });
-  const filtered =
-    beauty.filteredFaceImage && photo !== "" && beauty.lastFilteredFaceSourceImage === photo
-      ? beauty.filteredFaceImage
-      : "";
-  return { ...results, filteredFaceImage: filtered };
+  return { ...results, filteredFaceImage: smoothedCopyOf(beauty, photo) ?? "" };
 }
