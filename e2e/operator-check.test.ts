@@ -94,6 +94,20 @@ function readableWords(texts: readonly string[]): string[] {
   return words;
 }
 
+/** Waits until the session holds the digest of the operator's password, sealed. */
+async function sealedDigestKept(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (key) => (sessionStorage.getItem(key) ?? "").includes('"passwordCheck":"sealed:v1:'),
+          AUTH_KEY,
+        ),
+      POLL,
+    )
+    .toBe(true);
+}
+
 const passwordChecks = async () =>
   (await standin.requests()).filter((r) => r.operationName === "KioskLogin");
 
@@ -185,16 +199,7 @@ describe("operator check", () => {
     expect((await passwordChecks()).length - signInsBefore).toBe(6);
 
     // The check leaves its sealed digest behind; nothing of it, nor of the password, is readable anywhere.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            (key) => (sessionStorage.getItem(key) ?? "").includes('"passwordCheck":"sealed:v1:'),
-            AUTH_KEY,
-          ),
-        POLL,
-      )
-      .toBe(true);
+    await sealedDigestKept(page);
     const stored = await page.evaluate(() =>
       [localStorage, sessionStorage].flatMap((area) =>
         Object.keys(area).map((key) => [key, area.getItem(key) ?? ""] as const),
@@ -237,16 +242,7 @@ describe("operator check", () => {
     await page.getByRole("button", { name: en.LOGIN_BUTTON, exact: true }).click();
     await page.getByRole("button", { name: "Seoul Flagship" }).click(POLL);
     await page.waitForURL((url) => url.pathname === "/", POLL);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            (key) => (sessionStorage.getItem(key) ?? "").includes('"passwordCheck":"sealed:v1:'),
-            AUTH_KEY,
-          ),
-        POLL,
-      )
-      .toBe(true);
+    await sealedDigestKept(page);
 
     await standin.behaviour({ mode: "status", status: 500 });
     await page.getByTestId("standby-layer").click({ position: { x: 540, y: 1400 } });
