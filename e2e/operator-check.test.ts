@@ -69,6 +69,45 @@ async function enterPassword(page: Page, scope: Locator, password: string) {
   await scope.getByRole("button", { name: en.CONFIRM, exact: true }).click();
 }
 
+/** Every key and text inside stored values, opening JSON wherever a text holds it. */
+function readableWords(texts: readonly string[]): string[] {
+  const words: string[] = [];
+  const visit = (value: unknown): void => {
+    if (typeof value === "string") {
+      words.push(value);
+      try {
+        const inner: unknown = JSON.parse(value);
+        if (typeof inner === "object" && inner !== null) visit(inner);
+      } catch {
+        // Plain text.
+      }
+    } else if (typeof value === "number") {
+      words.push(String(value));
+    } else if (typeof value === "object" && value !== null) {
+      for (const [key, inner] of Object.entries(value)) {
+        words.push(key);
+        visit(inner);
+      }
+    }
+  };
+  texts.forEach(visit);
+  return words;
+}
+
+/** Waits until the session holds the digest of the operator's password, sealed. */
+async function sealedDigestKept(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (key) => (sessionStorage.getItem(key) ?? "").includes('"passwordCheck":"sealed:v1:'),
+          AUTH_KEY,
+        ),
+      POLL,
+    )
+    .toBe(true);
+}
+
 const passwordChecks = async () =>
   (await standin.requests()).filter((r) => r.operationName === "KioskLogin");
 
@@ -116,6 +155,64 @@ describe("operator check", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it("30 wrong passwords at the gear are held back after five: no sign-in while held, the wait in the visitor's language, the right password after the wait opens", async () => {
+    const { page, session } = await openHome();
+    // The page's wall clock stands still until the test moves it; timers run as usual.
+    const start = Date.now();
+    await page.clock.setFixedTime(start);
+    const signInsBefore = (await passwordChecks()).length;
+    const openDialog = async () => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      const dialog = page.getByRole("dialog", { name: en.SETTINGS_OPTIONS });
+      await dialog.getByRole("heading", { name: en.OPERATOR_CHECK_TITLE }).waitFor();
+      return dialog;
+    };
+    const submit = async (dialog: Locator, password: string) => {
+      const field = dialog.getByLabel(en.LOGIN_PW!, { exact: true });
+      await field.fill(password);
+      await dialog.getByRole("button", { name: en.CONFIRM, exact: true }).click();
+      // The field empties once the try is taken.
+      await expect.poll(() => field.inputValue()).toBe("");
+    };
+    const held = (seconds: number) =>
+      en.OPERATOR_CHECK_HELD_SECONDS!.replace("{seconds}", String(seconds));
+
+    let dialog = await openDialog();
+    for (let i = 0; i < 30; i += 1) await submit(dialog, `wrong-guess-${i}`);
+    await expect.poll(() => dialog.getByRole("alert").textContent(), POLL).toBe(held(30));
+    await page.screenshot({ path: shotPath("operator-check-held.png") });
+    // Only the five free tries reached the server.
+    await expect.poll(async () => (await passwordChecks()).length - signInsBefore).toBe(5);
+
+    // A reload keeps the count; held, even the right password is not sent.
+    await page.reload({ waitUntil: "load" });
+    dialog = await openDialog();
+    await expect.poll(() => dialog.getByRole("alert").textContent(), POLL).toBe(held(30));
+    await submit(dialog, operatorCredentials().password);
+    expect(await visibleControls(dialog)).toEqual([]);
+    expect((await passwordChecks()).length - signInsBefore).toBe(5);
+
+    await page.clock.setFixedTime(start + 30_000);
+    await expect.poll(() => dialog.getByRole("alert").textContent(), POLL).toBe("");
+    await submit(dialog, operatorCredentials().password);
+    await dialog.getByRole("heading", { name: en.SETTINGS_OPTIONS }).waitFor(POLL);
+    expect((await passwordChecks()).length - signInsBefore).toBe(6);
+
+    // The check leaves its sealed digest behind; nothing of it, nor of the password, is readable anywhere.
+    await sealedDigestKept(page);
+    const stored = await page.evaluate(() =>
+      [localStorage, sessionStorage].flatMap((area) =>
+        Object.keys(area).map((key) => [key, area.getItem(key) ?? ""] as const),
+      ),
+    );
+    expect(stored.map(([key]) => key)).toContain(AUTH_KEY);
+    const words = readableWords(stored.flat());
+    for (const word of ["salt", "hash", "iterations", "600000", operatorCredentials().password]) {
+      expect(words.filter((w) => w.includes(word))).toEqual([]);
+    }
+    expect(words).toContain(session.user.email);
+  });
+
   it("closing the dialog drops the check: the gear asks again", async () => {
     const { page } = await openHome();
     await page.getByRole("button", { name: "Settings" }).click();
@@ -145,16 +242,7 @@ describe("operator check", () => {
     await page.getByRole("button", { name: en.LOGIN_BUTTON, exact: true }).click();
     await page.getByRole("button", { name: "Seoul Flagship" }).click(POLL);
     await page.waitForURL((url) => url.pathname === "/", POLL);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            (key) => (sessionStorage.getItem(key) ?? "").includes('"passwordCheck":{'),
-            AUTH_KEY,
-          ),
-        POLL,
-      )
-      .toBe(true);
+    await sealedDigestKept(page);
 
     await standin.behaviour({ mode: "status", status: 500 });
     await page.getByTestId("standby-layer").click({ position: { x: 540, y: 1400 } });

@@ -1,8 +1,9 @@
 // Shows the operator's controls only after the signed-in operator's password has been checked.
 import { LockKeyhole } from "lucide-react";
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
-import { useTranslation } from "../i18n/useTranslation.ts";
+import { useTranslation, type TranslateFn } from "../i18n/useTranslation.ts";
 import { IS_MOBILE_SHELL } from "../platform/mobileShell.ts";
+import { operatorWaitMs } from "../stores/operatorHoldBack.ts";
 import { useAuthStore } from "../stores/useAuthStore.ts";
 import { createOperatorGate, INITIAL_GATE, type GateState } from "./operatorGate.ts";
 import { VirtualKeyboard } from "./VirtualKeyboard.tsx";
@@ -43,11 +44,15 @@ function useGate(onLock: (() => void) | undefined) {
     if (wasOpen.current && !isOpen) onLockRef.current?.();
     wasOpen.current = isOpen;
   }, [state.phase]);
-  // Signing out (from the account card, or elsewhere) locks the controls at once.
+  // The check was for one sign-in: signing out (from the account card, or elsewhere), the sign-in
+  // ending or another taking its place locks the controls at once.
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
+  const token = useAuthStore((s) => s.token);
+  const checkedFor = useRef(token);
   useEffect(() => {
-    if (!isLoggedIn) gate.lock();
-  }, [isLoggedIn, gate]);
+    if (!isLoggedIn || token !== checkedFor.current) gate.lock();
+    checkedFor.current = token;
+  }, [isLoggedIn, token, gate]);
   return { state, gate, isLoggedIn };
 }
 
@@ -145,14 +150,17 @@ function PasswordCheck({
     if (next) edit(next);
   };
 
+  const waitMs = useWaitMs(state.run);
   const message =
-    state.phase === "expired"
-      ? t("OPERATOR_CHECK_EXPIRED")
-      : state.refusal === "wrong"
-        ? t("OPERATOR_CHECK_WRONG")
-        : state.refusal === "unavailable"
-          ? t("OPERATOR_CHECK_UNAVAILABLE")
-          : "";
+    waitMs > 0
+      ? heldMessage(t, waitMs)
+      : state.phase === "expired"
+        ? t("OPERATOR_CHECK_EXPIRED")
+        : state.refusal === "wrong"
+          ? t("OPERATOR_CHECK_WRONG")
+          : state.refusal === "unavailable"
+            ? t("OPERATOR_CHECK_UNAVAILABLE")
+            : "";
 
   return (
     <section
@@ -195,4 +203,25 @@ function PasswordCheck({
       )}
     </section>
   );
+}
+
+/** How long until the next try may be checked (0: at once), read again every second while tries are held. */
+function useWaitMs(run: number): number {
+  const [, setTick] = useState(0);
+  const waitMs = operatorWaitMs();
+  const isHeld = waitMs > 0;
+  useEffect(() => {
+    if (!isHeld) return;
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [isHeld, run]);
+  return waitMs;
+}
+
+/** "Try again in …": seconds under a minute, else whole minutes, both rounded up. */
+function heldMessage(t: TranslateFn, waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return seconds < 60
+    ? t("OPERATOR_CHECK_HELD_SECONDS").replace("{seconds}", String(seconds))
+    : t("OPERATOR_CHECK_HELD_MINUTES").replace("{minutes}", String(Math.ceil(seconds / 60)));
 }

@@ -4,7 +4,7 @@ import { startTimeLimit } from "../api/timeLimit.ts";
 
 export type GatePhase = "locked" | "checking" | "open" | "expired";
 /** Why the last check did not open the gate. */
-export type GateRefusal = "wrong" | "unavailable" | "signed-out";
+export type GateRefusal = "wrong" | "held" | "unavailable" | "signed-out";
 
 export interface GateState {
   phase: GatePhase;

@@ -110,14 +110,20 @@ describe("dictionaries", () => {
     }
   });
 
+  const PLACEHOLDERS: Record<string, string[]> = {
+    RECOMMEND_FIT_SIZE: ["{size}"],
+    RECOMMEND_LOOSE_SIZE: ["{size}"],
+    OPERATOR_CHECK_HELD_SECONDS: ["{seconds}"],
+    OPERATOR_CHECK_HELD_MINUTES: ["{minutes}"],
+  };
   it.each(entries)(
-    "%s has {size} once in each size sentence and no other placeholder",
+    "%s has each sentence's placeholder once and no other placeholder",
     (_locale, dictionary) => {
       for (const [key, text] of Object.entries(dictionary)) {
         const placeholders = text.match(/\{[^}]*\}/g) ?? [];
-        const expected =
-          key === "RECOMMEND_FIT_SIZE" || key === "RECOMMEND_LOOSE_SIZE" ? ["{size}"] : [];
-        expect(placeholders, key).toEqual(expected);
+        expect(placeholders, key).toEqual(
+          Object.hasOwn(PLACEHOLDERS, key) ? PLACEHOLDERS[key] : [],
+        );
       }
     },
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
-import { makeVerifier } from "../stores/passwordVerifier.ts";
+import { makeVerifier, sealVerifier } from "../stores/passwordVerifier.ts";
 import { useAuthStore } from "../stores/useAuthStore.ts";
 import { useLanguageStore } from "../stores/useLanguageStore.ts";
 import { setDesktopShellForTests } from "../platform/desktopShell.ts";
@@ -103,7 +103,7 @@ describe("NetworkStatusProvider", () => {
       isLoggedIn: true,
       user: { email },
       device: { id: "dev-1", presetId: "p1", presetName: "Shop" },
-      passwordCheck: await makeVerifier(email, "right-pw"),
+      passwordCheck: await sealVerifier(await makeVerifier(email, "right-pw")),
     });
     const shell = createFakeDesktopShell();
     setDesktopShellForTests(shell);

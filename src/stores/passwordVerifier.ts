@@ -1,7 +1,9 @@
 // A salted, slow one-way digest of the operator's password, so the kiosk can check it while the server is away.
 //
 // Only the digest is kept (PBKDF2-SHA-256, a random salt per sign-in); the password itself never is. It
-// serves the check of the operator's controls when the server cannot be reached, nothing else.
+// serves the check of the operator's controls when the server cannot be reached, nothing else. Wherever it
+// is stored it stands sealed (see sealedText.ts), so a copy of the storage holds nothing to guess against.
+import { isSealed, sealText, unsealText } from "./sealedText.ts";
 
 export interface PasswordVerifier {
   /** The account the digest belongs to. */
@@ -13,7 +15,7 @@ export interface PasswordVerifier {
   iterations: number;
 }
 
-export const VERIFIER_ITERATIONS = 310_000;
+export const VERIFIER_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 
@@ -85,8 +87,26 @@ export function readVerifier(raw: unknown): PasswordVerifier | null {
   if (typeof email !== "string" || email === "") return null;
   if (typeof salt !== "string" || !BASE64.test(salt)) return null;
   if (typeof hash !== "string" || !BASE64.test(hash)) return null;
-  // Fewer rounds than this kiosk makes would be a weakened record, not one of ours.
+  // Fewer rounds than this kiosk makes now: a weakened or an older record, not used (the next check
+  // with the server replaces it).
   if (typeof iterations !== "number" || !Number.isInteger(iterations)) return null;
   if (iterations < VERIFIER_ITERATIONS) return null;
   return { email, salt, hash, iterations };
+}
+
+/** The verifier as it is stored: sealed text. */
+export async function sealVerifier(verifier: PasswordVerifier): Promise<string> {
+  return sealText(JSON.stringify(verifier));
+}
+
+/** A stored verifier, or null when it is not sealed here, was altered, or is not one of ours. */
+export async function unsealVerifier(sealed: string): Promise<PasswordVerifier | null> {
+  if (!isSealed(sealed)) return null;
+  const text = await unsealText(sealed);
+  if (text === null) return null;
+  try {
+    return readVerifier(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }

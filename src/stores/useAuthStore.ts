@@ -4,12 +4,8 @@ import { persist, type PersistStorage, type StorageValue } from "zustand/middlew
 import * as authApi from "../api/auth.ts";
 import { withTimeLimit } from "../api/timeLimit.ts";
 import { getStoredDeviceId, storeDeviceId } from "./deviceId.ts";
-import {
-  makeVerifier,
-  matchesVerifier,
-  readVerifier,
-  type PasswordVerifier,
-} from "./passwordVerifier.ts";
+import { clearWrongPasswords, noteWrongPassword, operatorRetryAt } from "./operatorHoldBack.ts";
+import { makeVerifier, matchesVerifier, sealVerifier, unsealVerifier } from "./passwordVerifier.ts";
 import { isPlainObject } from "./persistStorage.ts";
 import { isSealed, sealText, unsealText } from "./sealedText.ts";
 import { registerStore } from "./storeRegistry.ts";
@@ -40,12 +36,15 @@ interface SessionFields {
   token: string | null;
   user: OperatorUser | null;
   device: KioskDevice | null;
-  /** Digest of the operator's password for checks while the server is away; never the password. */
-  passwordCheck: PasswordVerifier | null;
+  /**
+   * Digest of the operator's password for checks while the server is away, sealed (it is never kept
+   * readable, in memory or in storage); never the password.
+   */
+  passwordCheck: string | null;
 }
 
-/** What a check of the operator's password came to. */
-export type OperatorCheckResult = "ok" | "wrong" | "unavailable" | "signed-out";
+/** What a check of the operator's password came to; "held" is a try refused unchecked after too many wrong ones. */
+export type OperatorCheckResult = "ok" | "wrong" | "held" | "unavailable" | "signed-out";
 
 export interface AuthState extends SessionFields {
   isLoggedIn: boolean;
@@ -72,6 +71,7 @@ export interface AuthState extends SessionFields {
   /**
    * Checks the signed-in operator's password with the server, as the sign-in does; when the server cannot
    * be reached, against the digest kept from the last sign-in or check. `signal` ends the server request.
+   * Wrong answers in a row hold further tries back (operatorHoldBack.ts): a held try sends nothing.
    */
   checkOperatorPassword: (password: string, signal: AbortSignal) => Promise<OperatorCheckResult>;
 }
@@ -135,12 +135,14 @@ function validateSession(raw: unknown): SessionFields | null {
   if (!isPlainObject(user) || typeof user.email !== "string") return null;
   if (!isPlainObject(device) || typeof device.id !== "string") return null;
   const text = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
-  const passwordCheck = readVerifier(raw.passwordCheck);
+  // Only a sealed digest is taken; whose it is and how it was made is read when it is used.
+  const passwordCheck =
+    typeof raw.passwordCheck === "string" && isSealed(raw.passwordCheck) ? raw.passwordCheck : null;
   return {
     token,
     user: { email: user.email },
     device: { id: device.id, presetId: text(device.presetId), presetName: text(device.presetName) },
-    passwordCheck: passwordCheck?.email === user.email ? passwordCheck : null,
+    passwordCheck,
   };
 }
 
@@ -173,7 +175,7 @@ let rememberedWrites: Promise<void> = Promise.resolve();
  * "remember" a copy also goes to local storage to outlive a restart, sealed (see sealedText.ts): that copy
  * is unreadable on its own and cannot be altered unnoticed, but anyone holding the whole browser profile
  * (where the sealing key is kept too) or running script in this page can still get at the token. The
- * password is never stored.
+ * password is never stored, and its digest is sealed on its own in both places.
  */
 const sessionStorageAdapter: PersistStorage<AuthState> = {
   getItem(name) {
@@ -259,11 +261,12 @@ function errorCodeOf(error: unknown): string {
 }
 
 /**
- * Makes the password digest in the background and keeps it while the same sign-in is current. The
- * password goes no further than the digest function.
+ * Makes the password digest in the background, sealed, and keeps it while the same sign-in is current.
+ * The password goes no further than the digest function.
  */
 function keepPasswordCheck(token: string, email: string, password: string): void {
   makeVerifier(email, password)
+    .then(sealVerifier)
     .then((passwordCheck) => {
       if (useAuthStore.getState().token === token) useAuthStore.setState({ passwordCheck });
     })
@@ -430,24 +433,37 @@ export const useAuthStore = registerStore(
         checkOperatorPassword: async (password, signal) => {
           const { token, user, device, passwordCheck } = get();
           if (!token || !user || !device || !isSignedIn({ token, device })) return "signed-out";
+          if (operatorRetryAt() !== null) return "held";
           if (password === "") return "wrong";
+          // Online or on this kiosk, a wrong answer counts towards the hold-back and the right one clears it.
+          const counted = (result: OperatorCheckResult) => {
+            if (result === "ok") clearWrongPasswords();
+            else if (result === "wrong") noteWrongPassword();
+            return result;
+          };
           try {
             await authApi.checkKioskPassword(
               { email: user.email, password, deviceId: device.id },
               signal,
             );
             keepPasswordCheck(token, user.email, password);
-            return "ok";
+            return counted("ok");
           } catch (error) {
             const code = errorCodeOf(error);
-            if (code === "AUTH_FAILED") return "wrong";
-            if (code !== "NETWORK_ERROR" || passwordCheck?.email !== user.email) {
+            if (code === "AUTH_FAILED") return counted("wrong");
+            if (code !== "NETWORK_ERROR" || passwordCheck === null) {
               console.warn("[AuthStore] operator check failed:", code);
               return "unavailable";
             }
-            console.warn("[AuthStore] server unreachable: operator checked on this kiosk");
             try {
-              return (await matchesVerifier(passwordCheck, password)) ? "ok" : "wrong";
+              // A digest of another account, an altered one or one of fewer rounds is not used at all.
+              const verifier = await unsealVerifier(passwordCheck);
+              if (verifier?.email !== user.email) {
+                console.warn("[AuthStore] server unreachable and no usable digest on this kiosk");
+                return "unavailable";
+              }
+              console.warn("[AuthStore] server unreachable: operator checked on this kiosk");
+              return counted((await matchesVerifier(verifier, password)) ? "ok" : "wrong");
             } catch (failure) {
               console.error("[AuthStore] operator check on this kiosk failed:", failure);
               return "unavailable";
