@@ -156,6 +156,37 @@ describe("a style suggestion from the page's address", () => {
   });
 });
 
+describe("garments the page's address names", () => {
+  it("a path or an over-long id is neither fetched nor sent, and the items looked up are capped", async () => {
+    const longTop = "T".repeat(10_000);
+    const unknown = Array.from({ length: 10 }, (_, i) => `NO-SUCH-${i}`);
+    const items = ["/@fs/etc/passwd", "VSM-A002", ...unknown].join(",");
+    const query = `top=${longTop}&items=${encodeURIComponent(items)}`;
+    const kiosk = await kiosks.open({ path: `/selection?${query}` });
+    const { page } = kiosk;
+    await seedSession(page, await signInAtStandin("preset-seoul-flagship"));
+    // Restoring has ended once the one real item is chosen and written back alone.
+    await expect
+      .poll(() => new URL(page.url()).search, { timeout: 20_000 })
+      .toBe("?items=VSM-A002");
+    const searched = (await standin.requests())
+      .filter((r) => r.operationName === "GetClosetPhoto")
+      .map((r) => (r.body as { variables: { search: string } }).variables.search);
+    // The first eight ids of the address, less the path; the long top is never sent.
+    expect(searched).toEqual(["VSM-A002", ...unknown.slice(0, 6)]);
+    const app = new URL(inject("appUrl")).origin;
+    const odd = kiosk.requests.filter(
+      (url) =>
+        url.startsWith(app) &&
+        /passwd|%40fs|@fs|TTTTTTTT/.test(url) &&
+        !url.includes("/selection?"),
+    );
+    expect(odd).toEqual([]);
+    expect(await attributesHolding(page, "passwd")).toEqual([]);
+    expect(foreignRequests(kiosk.requests)).toEqual([]);
+  });
+});
+
 describe("a failed style suggestion", () => {
   it("tells the visitor in their words and keeps the server's traceback in the console", async () => {
     const traceback = 'Traceback (most recent call last):\n  File "suggest.py", line 42';
