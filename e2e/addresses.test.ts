@@ -87,6 +87,23 @@ describe("addresses the server names", () => {
     expect(foreignRequests(kiosk.requests)).toEqual([]);
   });
 
+  it("a result picture naming a page of the API (its admin site) is no picture and is never fetched", async () => {
+    const admin = `${api()}/admin`;
+    const kiosk = await openResultOf("FIT-HOSTILE-3", {
+      resultImageUrl: admin,
+      videoUrl: `${api()}/__control/requests`,
+    });
+    const { page } = kiosk;
+    await expect
+      .poll(() => page.locator(".result-stage").textContent(), { timeout: 20_000 })
+      .toContain(ko.RESULT_NOT_FOUND);
+    expect(await attributesHolding(page, "/admin")).toEqual([]);
+    expect(await attributesHolding(page, "__control")).toEqual([]);
+    expect(
+      kiosk.requests.filter((url) => url.startsWith(admin) || url.includes("__control")),
+    ).toEqual([]);
+  });
+
   it("a job with a good picture but hostile card and video addresses offers the picture alone", async () => {
     const kiosk = await openResultOf("FIT-HOSTILE-2", {
       resultImageUrl: apiPicture(),
