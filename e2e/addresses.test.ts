@@ -70,38 +70,39 @@ async function openResultOf(code: string, addresses: Record<string, string | nul
 }
 
 describe("addresses the server names", () => {
-  it("a hostile result picture gives no picture, no QR code and no request to its host", async () => {
-    const kiosk = await openResultOf("FIT-HOSTILE-1", {
-      resultImageUrl: HOSTILE,
-      videoUrl: "javascript:alert(1)",
-      personalColorCardUrl: "https://evil.example/card.png",
-    });
+  it.each([
+    {
+      why: "a foreign host",
+      code: "FIT-HOSTILE-1",
+      addresses: () => ({
+        resultImageUrl: HOSTILE,
+        videoUrl: "javascript:alert(1)",
+        personalColorCardUrl: "https://evil.example/card.png",
+      }),
+      marks: () => ["evil.example", "javascript:"],
+    },
+    {
+      why: "a page of the API (its admin site and control)",
+      code: "FIT-HOSTILE-3",
+      addresses: () => ({
+        resultImageUrl: `${api()}/admin`,
+        videoUrl: `${api()}/__control/requests`,
+      }),
+      marks: () => [`${api()}/admin`, "__control"],
+    },
+  ])("a result picture naming $why gives no picture, no QR code and no request", async (job) => {
+    const kiosk = await openResultOf(job.code, job.addresses());
     const { page } = kiosk;
     // The job counts as one without a picture.
     await expect
       .poll(() => page.locator(".result-stage").textContent(), { timeout: 20_000 })
       .toContain(ko.RESULT_NOT_FOUND);
-    expect(await attributesHolding(page, "evil.example")).toEqual([]);
-    expect(await attributesHolding(page, "javascript:")).toEqual([]);
+    for (const mark of job.marks()) {
+      expect(await attributesHolding(page, mark)).toEqual([]);
+      expect(kiosk.requests.filter((url) => url.includes(mark))).toEqual([]);
+    }
     expect(await qrValues(page)).toEqual([]);
     expect(foreignRequests(kiosk.requests)).toEqual([]);
-  });
-
-  it("a result picture naming a page of the API (its admin site) is no picture and is never fetched", async () => {
-    const admin = `${api()}/admin`;
-    const kiosk = await openResultOf("FIT-HOSTILE-3", {
-      resultImageUrl: admin,
-      videoUrl: `${api()}/__control/requests`,
-    });
-    const { page } = kiosk;
-    await expect
-      .poll(() => page.locator(".result-stage").textContent(), { timeout: 20_000 })
-      .toContain(ko.RESULT_NOT_FOUND);
-    expect(await attributesHolding(page, "/admin")).toEqual([]);
-    expect(await attributesHolding(page, "__control")).toEqual([]);
-    expect(
-      kiosk.requests.filter((url) => url.startsWith(admin) || url.includes("__control")),
-    ).toEqual([]);
   });
 
   it("a job with a good picture but hostile card and video addresses offers the picture alone", async () => {
