@@ -70,19 +70,37 @@ async function openResultOf(code: string, addresses: Record<string, string | nul
 }
 
 describe("addresses the server names", () => {
-  it("a hostile result picture gives no picture, no QR code and no request to its host", async () => {
-    const kiosk = await openResultOf("FIT-HOSTILE-1", {
-      resultImageUrl: HOSTILE,
-      videoUrl: "javascript:alert(1)",
-      personalColorCardUrl: "https://evil.example/card.png",
-    });
+  it.each([
+    {
+      why: "a foreign host",
+      code: "FIT-HOSTILE-1",
+      addresses: () => ({
+        resultImageUrl: HOSTILE,
+        videoUrl: "javascript:alert(1)",
+        personalColorCardUrl: "https://evil.example/card.png",
+      }),
+      marks: () => ["evil.example", "javascript:"],
+    },
+    {
+      why: "a page of the API (its admin site and control)",
+      code: "FIT-HOSTILE-3",
+      addresses: () => ({
+        resultImageUrl: `${api()}/admin`,
+        videoUrl: `${api()}/__control/requests`,
+      }),
+      marks: () => [`${api()}/admin`, "__control"],
+    },
+  ])("a result picture naming $why gives no picture, no QR code and no request", async (job) => {
+    const kiosk = await openResultOf(job.code, job.addresses());
     const { page } = kiosk;
     // The job counts as one without a picture.
     await expect
       .poll(() => page.locator(".result-stage").textContent(), { timeout: 20_000 })
       .toContain(ko.RESULT_NOT_FOUND);
-    expect(await attributesHolding(page, "evil.example")).toEqual([]);
-    expect(await attributesHolding(page, "javascript:")).toEqual([]);
+    for (const mark of job.marks()) {
+      expect(await attributesHolding(page, mark)).toEqual([]);
+      expect(kiosk.requests.filter((url) => url.includes(mark))).toEqual([]);
+    }
     expect(await qrValues(page)).toEqual([]);
     expect(foreignRequests(kiosk.requests)).toEqual([]);
   });
@@ -152,6 +170,37 @@ describe("a style suggestion from the page's address", () => {
     expect(await storedSuggestion(page)).toBeNull();
     expect(await attributesHolding(page, url)).toEqual([]);
     expect(await qrValues(page)).toEqual([]);
+    expect(foreignRequests(kiosk.requests)).toEqual([]);
+  });
+});
+
+describe("garments the page's address names", () => {
+  it("a path or an over-long id is neither fetched nor sent, and the items looked up are capped", async () => {
+    const longTop = "T".repeat(10_000);
+    const unknown = Array.from({ length: 10 }, (_, i) => `NO-SUCH-${i}`);
+    const items = ["/@fs/etc/passwd", "VSM-A002", ...unknown].join(",");
+    const query = `top=${longTop}&items=${encodeURIComponent(items)}`;
+    const kiosk = await kiosks.open({ path: `/selection?${query}` });
+    const { page } = kiosk;
+    await seedSession(page, await signInAtStandin("preset-seoul-flagship"));
+    // Restoring has ended once the one real item is chosen and written back alone.
+    await expect
+      .poll(() => new URL(page.url()).search, { timeout: 20_000 })
+      .toBe("?items=VSM-A002");
+    const searched = (await standin.requests())
+      .filter((r) => r.operationName === "GetClosetPhoto")
+      .map((r) => (r.body as { variables: { search: string } }).variables.search);
+    // The first eight ids of the address, less the path; the long top is never sent.
+    expect(searched).toEqual(["VSM-A002", ...unknown.slice(0, 6)]);
+    const app = new URL(inject("appUrl")).origin;
+    const odd = kiosk.requests.filter(
+      (url) =>
+        url.startsWith(app) &&
+        /passwd|%40fs|@fs|TTTTTTTT/.test(url) &&
+        !url.includes("/selection?"),
+    );
+    expect(odd).toEqual([]);
+    expect(await attributesHolding(page, "passwd")).toEqual([]);
     expect(foreignRequests(kiosk.requests)).toEqual([]);
   });
 });

@@ -10,11 +10,14 @@ import {
   decodeBody,
   headerValue,
   isJsonContentType,
+  isLoopbackHost,
   isLoopbackOrigin,
+  isOwnRequest,
   isPlainObject,
-  isTrustedOrigin,
+  ownAuthorities,
   readBody,
   sendJson,
+  urlHost,
 } from "./http.mjs";
 import {
   DEFAULT_DEVICE_QUOTA,
@@ -59,18 +62,6 @@ const ALLOWED_METHODS = "GET, POST, OPTIONS";
  * @property {() => Promise<void>} close ends every open connection, stalled ones included
  * @property {StandinControl} control
  */
-
-/** @param {string} host */
-function isLoopbackHost(host) {
-  return host === "localhost" || host === "::1" || /^127(?:\.\d{1,3}){3}$/.test(host);
-}
-
-/** Host part of the server's own URL. @param {string} host */
-function urlHost(host) {
-  if (host === "0.0.0.0" || host === "") return "127.0.0.1";
-  if (host === "::") return "[::1]";
-  return host.includes(":") ? `[${host}]` : host;
-}
 
 /** @param {import("node:http").IncomingHttpHeaders} raw @returns {Record<string, string>} */
 function lowerCaseHeaders(raw) {
@@ -216,6 +207,9 @@ export async function startStandinServer(options = {}) {
       return expireQrSession(authState(), id);
     },
   };
+
+  /** The Host values of this server itself, known once it listens. @type {ReadonlySet<string>} */
+  let own = new Set();
 
   /** @type {import("./schema.mjs").ServerInfo} */
   const info = { url: "", options: { operatorId, qrSessionTtlMs, deviceQuota }, log };
@@ -374,8 +368,13 @@ export async function startStandinServer(options = {}) {
     const url = new URL(req.url ?? "/", info.url);
     const headers = lowerCaseHeaders(req.headers);
     const origin = headers.origin;
+    const path = url.pathname;
+    const sensitive =
+      path.startsWith(CONTROL_PREFIX) || path === "/admin" || path.startsWith("/admin/");
     res.setHeader("Vary", "Origin");
-    if (isLoopbackOrigin(origin)) {
+    // The kiosk's pages may call the API from their own port; the admin site and the control are for
+    // the stand-in's own pages and for tools only.
+    if (!sensitive && isLoopbackOrigin(origin)) {
       res.setHeader("Access-Control-Allow-Origin", /** @type {string} */ (origin));
       res.setHeader("Access-Control-Allow-Headers", ALLOWED_HEADERS);
       res.setHeader("Access-Control-Allow-Methods", ALLOWED_METHODS);
@@ -392,17 +391,15 @@ export async function startStandinServer(options = {}) {
       return;
     }
     const body = decodeBody(raw, headers["content-type"]);
-    const path = url.pathname;
-    const sensitive =
-      path.startsWith(CONTROL_PREFIX) || path === "/admin" || path.startsWith("/admin/");
+    // Pages elsewhere (another port, or a name rebound to this machine) may neither drive nor read the
+    // control or the admin site through a visitor's browser.
+    if (sensitive && !isOwnRequest(origin, headers.host, own)) {
+      sendJson(res, 403, { error: "Origin not allowed" });
+      return;
+    }
     if (method === "OPTIONS") {
       res.writeHead(204, { "Access-Control-Max-Age": "600" });
       res.end();
-      return;
-    }
-    // Pages elsewhere may not drive the control or the admin site through a visitor's browser.
-    if (sensitive && method !== "GET" && !isTrustedOrigin(origin, headers.host)) {
-      sendJson(res, 403, { error: "Origin not allowed" });
       return;
     }
     if (path.startsWith(CONTROL_PREFIX)) {
@@ -477,6 +474,7 @@ export async function startStandinServer(options = {}) {
   }
   const url = `http://${urlHost(host)}:${address.port}`;
   info.url = url;
+  own = ownAuthorities(host, address.port);
   // The built-in demo password is public (the README gives it); a configured one is never echoed.
   const shownPassword =
     operatorPassword === DEFAULT_OPERATOR_PASSWORD ? operatorPassword : "(as configured)";

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // @ts-check
 // The stand-in over real HTTP: probe, validation, scripted failures, request log, CORS, admin page.
+import { request as httpRequest } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startStandinServer } from "./app.mjs";
 import { FOREIGN_DEVICE_ID } from "./modules/auth.mjs";
@@ -332,6 +333,110 @@ describe("CORS", () => {
     expect((await postJson("/admin/api/qr/approve", { id: "x" }, foreign)).status).toBe(403);
     expect((await postJson("/admin/api/devices/release", { id: "x" }, foreign)).status).toBe(403);
     expect((await gql()).body.data).not.toBeNull();
+  });
+});
+
+/**
+ * One request with exactly these headers (Host included, which fetch sets itself), for its status.
+ * @param {string} method @param {string} path @param {Record<string, string>} headers @param {unknown} [body]
+ * @returns {Promise<number>}
+ */
+function statusOf(method, path, headers, body) {
+  const text = body === undefined ? "" : JSON.stringify(body);
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: hostname,
+        port,
+        method,
+        path,
+        headers: {
+          ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+          "Content-Length": String(Buffer.byteLength(text)),
+          ...headers,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on("error", reject);
+    req.end(text);
+  });
+}
+
+describe("who may drive the admin site and the control", () => {
+  const port = () => new URL(server.url).port;
+  // Each is answered with this status when let through (an unknown id, a listing), 403 when refused.
+  const routes = [
+    { method: "POST", path: "/admin/api/devices/release", body: { id: "no-such-kiosk" }, ok: 404 },
+    { method: "POST", path: "/admin/api/qr/approve", body: { id: "no-such-session" }, ok: 404 },
+    { method: "POST", path: "/__control/qr/approve", body: { id: "no-such-session" }, ok: 404 },
+    { method: "GET", path: "/__control/requests", body: undefined, ok: 200 },
+    { method: "GET", path: "/admin", body: undefined, ok: 200 },
+  ];
+  const senders = [
+    { who: "a tool (no Origin)", headers: () => ({ Host: `127.0.0.1:${port()}` }), allowed: true },
+    {
+      who: "the stand-in's own page",
+      headers: () => ({ Host: `127.0.0.1:${port()}`, Origin: server.url }),
+      allowed: true,
+    },
+    {
+      who: "its own page under its other loopback name",
+      headers: () => ({ Host: `localhost:${port()}`, Origin: `http://localhost:${port()}` }),
+      allowed: true,
+    },
+    {
+      who: "a page on another loopback port",
+      headers: () => ({ Host: `127.0.0.1:${port()}`, Origin: "http://localhost:9999" }),
+      allowed: false,
+    },
+    {
+      who: "the kiosk's page on another port",
+      headers: () => ({ Host: `127.0.0.1:${port()}`, Origin: "http://127.0.0.1:5173" }),
+      allowed: false,
+    },
+    {
+      who: "a page whose name was rebound to this machine",
+      headers: () => ({ Host: `rebound.test:${port()}`, Origin: `http://rebound.test:${port()}` }),
+      allowed: false,
+    },
+    {
+      who: "a tool through a name the stand-in does not listen on",
+      headers: () => ({ Host: `rebound.test:${port()}` }),
+      allowed: false,
+    },
+    {
+      who: "its own name on another port",
+      headers: () => ({ Host: "127.0.0.1:9999", Origin: "http://127.0.0.1:9999" }),
+      allowed: false,
+    },
+    {
+      who: "an opaque origin",
+      headers: () => ({ Host: `127.0.0.1:${port()}`, Origin: "null" }),
+      allowed: false,
+    },
+  ];
+  it.each(senders.flatMap((sender) => routes.map((route) => ({ ...sender, ...route }))))(
+    "$who: $method $path",
+    async ({ method, path, body, ok, headers, allowed }) => {
+      expect(await statusOf(method, path, headers(), body)).toBe(allowed ? ok : 403);
+    },
+  );
+
+  it("tells no other page that it may read the control or the admin site", async () => {
+    const response = await request("/__control/requests", {
+      headers: { Origin: "http://127.0.0.1:5173" },
+    });
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+    const preflight = await request("/admin/api/devices/release", {
+      method: "OPTIONS",
+      headers: { Origin: "http://localhost:9999", "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
   });
 });
 

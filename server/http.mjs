@@ -1,5 +1,6 @@
 // @ts-check
 // HTTP helpers shared by the stand-in's router and its area modules: bodies, replies, origins, tokens.
+import { networkInterfaces } from "node:os";
 
 /** Largest request body accepted (camera photos travel as data URLs of a few MB). */
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;
@@ -125,16 +126,57 @@ export function isLoopbackOrigin(origin) {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 
+/** @param {string} host */
+export function isLoopbackHost(host) {
+  return host === "localhost" || host === "::1" || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
+/** Host part of the server's own URL. @param {string} host */
+export function urlHost(host) {
+  if (host === "0.0.0.0" || host === "") return "127.0.0.1";
+  if (host === "::") return "[::1]";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
 /**
- * Whether a state-changing request may come from this origin: no Origin (a tool, not a page), a
- * loopback page, or a page served by this server itself.
+ * The Host values under which a server listening on `listenHost`:`port` is itself, lower-cased: each name
+ * of that address (a loopback address also as "localhost"; any address as the loopback names and this
+ * machine's own addresses), with the port, and bare as well on port 80.
+ * @param {string} listenHost
+ * @param {number} port
+ * @returns {Set<string>}
+ */
+export function ownAuthorities(listenHost, port) {
+  /** @type {string[]} */
+  const names = [];
+  if (listenHost === "0.0.0.0" || listenHost === "::" || listenHost === "") {
+    names.push("127.0.0.1", "[::1]", "localhost");
+    for (const list of Object.values(networkInterfaces())) {
+      for (const entry of list ?? []) names.push(urlHost(entry.address));
+    }
+  } else {
+    names.push(urlHost(listenHost));
+    if (isLoopbackHost(listenHost)) names.push("localhost");
+    if (listenHost === "localhost") names.push("127.0.0.1", "[::1]");
+  }
+  const own = new Set(names.map((name) => `${name.toLowerCase()}:${port}`));
+  if (port === 80) for (const name of names) own.add(name.toLowerCase());
+  return own;
+}
+
+/**
+ * Whether a request to the admin site or the control may be served: it came to one of this server's own
+ * names (`own`, from `ownAuthorities`), not to another name that points at this machine, and when a page
+ * sent it (an Origin), that page is this server's own.
  * @param {string | undefined} origin
  * @param {string | undefined} host the request's Host header
+ * @param {ReadonlySet<string>} own
  */
-export function isTrustedOrigin(origin, host) {
+export function isOwnRequest(origin, host, own) {
+  if (host === undefined || !own.has(host.toLowerCase())) return false;
   if (origin === undefined) return true;
-  if (isLoopbackOrigin(origin)) return true;
-  return host !== undefined && origin === `http://${host}`;
+  const text = origin.toLowerCase();
+  return text.startsWith("http://") && own.has(text.slice("http://".length));
 }
 
 /**

@@ -28,20 +28,70 @@ const cases: [string, unknown, string | null, string | null][] = [
   ["a picture file on the API", `${API}/api/v2/beauty/images/hair/a.png`, "same", "same"],
   ["a video file on the API", `${API}/api/v2/fitting/media/video-1.webm`, "same", "same"],
   ["an SVG picture the API draws", `${API}/api/v2/beauty/styled/a.svg`, "same", "same"],
-  ["the API's admin page", "https://api.kiosk.test/admin", "same", null],
-  ["a picture file outside the API's base", "https://api.kiosk.test/other/a.png", "same", null],
   [
-    "the image proxy with a foreign picture",
-    `${API}/api/v2/personal-color-styling/proxy-image?url=https%3A%2F%2Fevil.example%2Fa.png`,
+    "a picture path of the API without a file type",
+    `${API}/api/v2/fitting/media/result-7`,
+    "same",
+    "same",
+  ],
+  [
+    "a picture path of the API with a query",
+    `${API}/api/v2/closet/images/top-001.svg?v=2`,
+    "same",
+    "same",
+  ],
+  ["a picture file elsewhere under the API's base", `${API}/api/v2/other/a.png`, "same", "same"],
+  ["the API's admin page", "https://api.kiosk.test/admin", null, null],
+  ["an admin page under the API's base", `${API}/admin`, null, null],
+  ["the API's control log", `${API}/__control/requests`, null, null],
+  [
+    "a page under the API's base that ends like a picture",
+    `${API}/api/v2/other/a.png.html`,
     null,
     null,
   ],
+  ["a picture type only in the query", `${API}/admin?x=a.png`, null, null],
+  ["a picture path only in the query", `${API}/admin?p=/api/v2/fitting/media/a.png`, null, null],
+  ["a picture file outside the API's base", "https://api.kiosk.test/other/a.png", null, null],
+  [
+    "a path that only begins like the API's base",
+    "https://api.kiosk.test/kioskevil/a.png",
+    null,
+    null,
+  ],
+  ["a picture folder that only begins like one", `${API}/api/v2/fitting/mediaevil/x`, null, null],
+  ...[
+    "/api/v2/personal-color-styling/proxy-image",
+    "/api/v2/personal-color-styling/proxy-image/",
+    "/api/v2/personal-color-styling/proxy-image//",
+    "/API/v2/Personal-Color-Styling/PROXY-IMAGE",
+    "/api/v2/personal-color-styling/%70roxy-image",
+    "/api/v2//personal-color-styling/proxy-image",
+    "/api/v2/personal-color-styling/proxy-image/a.png",
+    "/api/v2/personal-color-styling/Proxy-Image/a.png",
+    "/api/v2/personal-color-styling/proxy-image%2Fa.png",
+  ].map((path): [string, unknown, null, null] => [
+    `the image proxy as ${path}`,
+    `${API}${path}?url=${encodeURIComponent("https://images.store.test/a.png")}`,
+    null,
+    null,
+  ]),
   ["the API host on another port", "https://api.kiosk.test:8443/kiosk/a.png", null, null],
   ["the API host over http", "http://api.kiosk.test/kiosk/a.png", null, null],
   ["a kiosk path", "/images/camera/face-model.png", "same", null],
+  ["a kiosk path with a query", "/loader/loading1.gif?v=1", "same", null],
+  ["a kiosk path that is no picture", "/@fs/etc/passwd", null, null],
+  ["a kiosk page", "/admin", null, null],
+  ["a kiosk page that ends like a picture", "/result.png.html", null, null],
   ["a kiosk path that leaves the site", "//evil.example/a.png", null, null],
   ["a kiosk path with a backslash", "/\\evil.example/a.png", null, null],
   ["an absolute address on the page", "http://127.0.0.1:5173/images/a.png", "same", null],
+  [
+    "an absolute page address that is no picture",
+    "http://127.0.0.1:5173/@fs/etc/passwd",
+    null,
+    null,
+  ],
   ["the page host on another port", "http://127.0.0.1:5999/images/a.png", null, null],
   ["a blob URL of the page", "blob:http://127.0.0.1:5173/6c1f", "same", null],
   ["a blob URL of another page", "blob:https://evil.example/6c1f", null, null],
@@ -66,6 +116,22 @@ const cases: [string, unknown, string | null, string | null][] = [
 ];
 
 describe("acceptAddress", () => {
+  it.each([
+    ["at the root", "https://api.kiosk.test"],
+    ["with a trailing slash", "https://api.kiosk.test/"],
+  ])(
+    "with the API %s, its pictures are taken and its proxy and pages are not",
+    (_where, apiBase) => {
+      const root = { ...context, apiBase };
+      const proxy = "https://api.kiosk.test/api/v2/personal-color-styling/proxy-image/?url=x";
+      expect(acceptAddress("https://api.kiosk.test/api/v2/beauty/cards/c-1", "share", root)).toBe(
+        "https://api.kiosk.test/api/v2/beauty/cards/c-1",
+      );
+      expect(acceptAddress(proxy, "picture", root)).toBeNull();
+      expect(acceptAddress("https://api.kiosk.test/admin", "picture", root)).toBeNull();
+    },
+  );
+
   it.each(cases)("%s", (_why, value, picture, share) => {
     const expected = (v: string | null) => (v === "same" ? value : v);
     expect(acceptAddress(value, "picture", context)).toBe(expected(picture));
@@ -78,11 +144,12 @@ describe("acceptAddress", () => {
     expect(acceptAddress("https://images.store.test/r/1.png", "share", bare)).toBeNull();
   });
 
-  it("with the API on the page's own origin, its picture files may be handed on", () => {
+  it("with the API on the page's own origin, its picture files may be handed on, its pages not shown", () => {
     const same = { ...context, apiBase: "http://127.0.0.1:5173" };
     expect(acceptAddress("http://127.0.0.1:5173/api/v2/a.png", "share", same)).toBe(
       "http://127.0.0.1:5173/api/v2/a.png",
     );
     expect(acceptAddress("http://127.0.0.1:5173/admin", "share", same)).toBeNull();
+    expect(acceptAddress("http://127.0.0.1:5173/admin", "picture", same)).toBeNull();
   });
 });

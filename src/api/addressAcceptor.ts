@@ -24,11 +24,20 @@ export function currentAddressContext(): AddressContext {
 }
 
 /**
+ * Folders of the API (under its REST base) that hold pictures and media, whatever their file names: the
+ * beauty pictures, report cards and styled looks, the fitting results and videos, the catalogue photos.
+ */
+const API_PICTURE_FOLDER =
+  /^\/api\/v2\/(?:beauty\/(?:images|cards|styled)|fitting\/media|closet\/(?:images|cutouts))\//;
+
+/**
  * Where an address points:
  * - "data": an inline raster picture (`data:image/png|jpeg|webp|gif|avif|bmp`; SVG can carry script, so not it);
- * - "site": a path of the kiosk itself ("/images/…"), or an absolute address on the page's origin;
+ * - "site": a picture or video file of the kiosk itself ("/images/….png"), also as an absolute address on the
+ *   page's origin;
  * - "blob": an object URL this page made;
- * - "api": the API origin (http or https), anywhere but the image proxy;
+ * - "api": the API origin (http or https), under its REST base, in one of its picture folders or a picture
+ *   or video file; never the image proxy, nor any page of the API;
  * - "storage": https on one of the image storage hosts (exact hostname, default port).
  */
 export type AddressPlace = "data" | "site" | "blob" | "api" | "storage";
@@ -37,8 +46,6 @@ export interface PlacedAddress {
   place: AddressPlace;
   /** The address to use: normalised for absolute addresses, as given for data URLs and site paths. */
   url: string;
-  /** For "api": whether it names a picture or video file under the API's REST base. */
-  pictureFile: boolean;
 }
 
 /** What an address is taken for: shown as a picture or video (or sent back as one), or handed on. */
@@ -55,6 +62,37 @@ function parsed(address: string, base?: string): URL | null {
   }
 }
 
+/**
+ * A path as a server may read it, for comparing with a fixed one: escapes decoded, repeated and trailing
+ * slashes dropped, lower case. Null when its escapes do not decode.
+ */
+function comparablePath(pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  return decoded
+    .replace(/\/{2,}/g, "/")
+    .replace(/\/+$/, "")
+    .toLowerCase();
+}
+
+/**
+ * Whether `pathname`, under the API's `prefix`, names a picture of the API: never its image proxy, in any
+ * case, with trailing or doubled slashes or escapes, nor anything beneath it ("…/proxy-image/a.png").
+ */
+function isApiPicturePath(pathname: string, prefix: string): boolean {
+  if (prefix !== "" && !pathname.startsWith(`${prefix}/`)) return false;
+  const proxy = comparablePath(`${prefix}${IMAGE_PROXY_PATH}`);
+  const given = comparablePath(pathname);
+  // A server that reads paths loosely would still answer these as its proxy.
+  if (given === null || given === proxy || given.startsWith(`${proxy}/`)) return false;
+  const rest = pathname.slice(prefix.length);
+  return API_PICTURE_FOLDER.test(rest) || PICTURE_FILE.test(pathname);
+}
+
 /** Where `value` points, or null when it is none of the places the kiosk takes pictures from. */
 export function placeOfAddress(
   value: unknown,
@@ -64,45 +102,41 @@ export function placeOfAddress(
   const text = value.trim();
   if (text === "") return null;
   if (/^data:/i.test(text)) {
-    return RASTER_DATA_URL.test(text) && text.includes(",")
-      ? { place: "data", url: text, pictureFile: false }
-      : null;
+    return RASTER_DATA_URL.test(text) && text.includes(",") ? { place: "data", url: text } : null;
   }
   if (text.startsWith("/")) {
     // "//host" and "/\host" are other hosts to a browser, not paths of this site.
     if (text.startsWith("//") || text.startsWith("/\\")) return null;
     const base = "http://kiosk.invalid";
     const resolved = parsed(text, base);
-    return resolved?.origin === base ? { place: "site", url: text, pictureFile: false } : null;
+    return resolved?.origin === base && PICTURE_FILE.test(resolved.pathname)
+      ? { place: "site", url: text }
+      : null;
   }
   const url = parsed(text);
   if (url === null || url.username !== "" || url.password !== "") return null;
   if (url.protocol === "blob:") {
     return context.pageOrigin !== "" && url.origin === context.pageOrigin
-      ? { place: "blob", url: url.href, pictureFile: false }
+      ? { place: "blob", url: url.href }
       : null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
   const api = parsed(context.apiBase);
   if (api !== null && url.origin === api.origin) {
-    if (url.pathname === `${api.pathname.replace(/\/$/, "")}${IMAGE_PROXY_PATH}`) return null;
-    const prefix = api.pathname.replace(/\/$/, "");
-    const underBase = prefix === "" || url.pathname.startsWith(`${prefix}/`);
-    return {
-      place: "api",
-      url: url.href,
-      pictureFile: underBase && PICTURE_FILE.test(url.pathname),
-    };
+    const prefix = api.pathname.replace(/\/+$/, "");
+    if (isApiPicturePath(url.pathname, prefix)) return { place: "api", url: url.href };
+    // Anything else there is a page or service of the API: no picture, whatever the page's origin.
+    return null;
   }
   if (context.pageOrigin !== "" && url.origin === context.pageOrigin) {
-    return { place: "site", url: url.href, pictureFile: false };
+    return PICTURE_FILE.test(url.pathname) ? { place: "site", url: url.href } : null;
   }
   if (
     url.protocol === "https:" &&
     url.port === "" &&
     context.imageHosts.includes(url.hostname.toLowerCase())
   ) {
-    return { place: "storage", url: url.href, pictureFile: true };
+    return { place: "storage", url: url.href };
   }
   return null;
 }
@@ -111,7 +145,7 @@ export function placeOfAddress(
  * The address to use for `value`, or null when it is refused (and then treated as no address at all).
  * - "picture": an `<img>`/`<video>` source, or a picture sent back to the server: any place above.
  * - "share": a QR code for the visitor's phone, or a style-suggestion address: only a picture on a storage
- *   host or a picture file on the API origin.
+ *   host or on the API origin.
  */
 export function acceptAddress(
   value: unknown,
@@ -121,9 +155,7 @@ export function acceptAddress(
   const placed = placeOfAddress(value, context);
   if (placed === null) return null;
   if (use === "share") {
-    return (placed.place === "api" || placed.place === "storage") && placed.pictureFile
-      ? placed.url
-      : null;
+    return placed.place === "api" || placed.place === "storage" ? placed.url : null;
   }
   return placed.url;
 }

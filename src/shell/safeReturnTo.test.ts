@@ -9,6 +9,7 @@ describe("safeReturnTo", () => {
     "/result#top",
     "/camera?target=user",
     "/",
+    `/result?x=${"a".repeat(MAX_RETURN_TO_LENGTH - "/result?x=".length)}`,
   ])("keeps the kiosk route %j", (value) => {
     expect(safeReturnTo(value)).toBe(value);
   });
@@ -36,6 +37,10 @@ describe("safeReturnTo", () => {
     ["a dot path", "./selection"],
     ["a space", "/ /evil.example"],
     ["an over-long address", `/result?x=${"a".repeat(MAX_RETURN_TO_LENGTH)}`],
+    [
+      "an address one past the length limit",
+      `/result?x=${"a".repeat(MAX_RETURN_TO_LENGTH + 1 - "/result?x=".length)}`,
+    ],
   ])("refuses %s", (_case, value) => {
     expect(safeReturnTo(value)).toBeNull();
   });

@@ -1,7 +1,10 @@
+import { MAX_ADDRESS_ID_LENGTH } from "../../shell/addressId.ts";
 import {
+  MAX_ADDRESS_ITEMS,
   itemCellOf,
   pickIntoItemSlot,
   selectionFromItem,
+  selectionIdsOf,
   syncedQuery,
   type TempItem,
 } from "./selectionModel.ts";
@@ -62,6 +65,58 @@ describe("syncedQuery", () => {
         selectedItem: null,
       }),
     ).toBeNull();
+  });
+});
+
+describe("selectionIdsOf", () => {
+  const atLimit = "i".repeat(MAX_ADDRESS_ID_LENGTH);
+  const pastLimit = "i".repeat(MAX_ADDRESS_ID_LENGTH + 1);
+  const many = Array.from({ length: MAX_ADDRESS_ITEMS + 1 }, (_, i) => `VSM-A${i}`);
+  const none = { pose: null, top: null, bottom: null, items: null };
+  it.each([
+    [
+      "ids as they stand",
+      "pose=M1&top=T1&bottom=B1&items=A1,A2",
+      { pose: "M1", top: "T1", bottom: "B1", items: ["A1", "A2"] },
+    ],
+    ["nothing named", "from=result", none],
+    ["empty values", "pose=&top=&items=", none],
+    ["empty parts between commas", "items=A1,,A2,", { ...none, items: ["A1", "A2"] }],
+    ["only commas", "items=,,", { ...none, items: [] }],
+    [
+      "ids at the length limit",
+      `top=${atLimit}&items=${atLimit}`,
+      { ...none, top: atLimit, items: [atLimit] },
+    ],
+    ["a top past the length limit", `top=${pastLimit}`, none],
+    [
+      "a 10,000-character pose and bottom",
+      `pose=${"p".repeat(10_000)}&bottom=${"b".repeat(10_000)}`,
+      none,
+    ],
+    [
+      "an item past the length limit among good ones",
+      `items=A1,${pastLimit},A2`,
+      { ...none, items: ["A1", "A2"] },
+    ],
+    [
+      "items up to the cap",
+      `items=${many.slice(0, MAX_ADDRESS_ITEMS).join(",")}`,
+      { ...none, items: many.slice(0, MAX_ADDRESS_ITEMS) },
+    ],
+    [
+      "one item past the cap",
+      `items=${many.join(",")}`,
+      { ...none, items: many.slice(0, MAX_ADDRESS_ITEMS) },
+    ],
+    [
+      "ten thousand items",
+      `items=${"A,".repeat(10_000)}`,
+      { ...none, items: Array<string>(MAX_ADDRESS_ITEMS).fill("A") },
+    ],
+  ])("%s", (_why, query, expected) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(selectionIdsOf(new URLSearchParams(query))).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // Rules of the selection screen's choices: selection ids, query values, the sample model, the item slot and the query sync.
-import { placeOfAddress } from "../../api/addressAcceptor.ts";
 import type { ClosetItem } from "../../api/closet.ts";
+import { addressId, addressIdList } from "../../shell/addressId.ts";
 import { parseSlot } from "../../shell/kioskRoutes.ts";
 import type { ItemSelection } from "../../stores/useFittingStore.ts";
 import {
@@ -27,6 +27,11 @@ export const SAMPLE_MEASUREMENTS: Readonly<BodyMeasurements> = Object.freeze({
 export type PickerSlot = "model" | "top" | "bottom" | "item";
 export const PICKER_SLOTS: readonly PickerSlot[] = ["model", "top", "bottom", "item"];
 export const ITEM_CELLS = 4;
+/**
+ * The most item ids the address may name: more than the slot's cells (a longer list from a link stays whole),
+ * few enough that the lookups, made one after another, end soon.
+ */
+export const MAX_ADDRESS_ITEMS = 8;
 
 /** An entry of the open item picker. */
 export interface TempItem {
@@ -64,18 +69,32 @@ export function itemsAsList(value: ItemSelection | null | undefined): ImageRef[]
   return Array.isArray(value) ? value : [value];
 }
 
-/**
- * Whether an address value may be used as an image as it stands: only a path of this site. Absolute,
- * protocol-relative and data URLs from the address are refused, so a link cannot put a foreign
- * picture (or a tracking address) on the kiosk.
- */
-export function isSitePath(value: string): boolean {
-  return value.startsWith("/") && placeOfAddress(value)?.place === "site";
-}
-
-/** Values that look like URLs rather than catalogue ids. */
+/** Values that look like URLs or paths rather than catalogue ids. */
 export function looksLikeUrl(value: string): boolean {
   return value.startsWith("http") || value.startsWith("/") || value.startsWith("data:");
+}
+
+/** The selection ids the page's address names; null where it names none. */
+export interface AddressSelections {
+  pose: string | null;
+  top: string | null;
+  bottom: string | null;
+  /** Null when the address has no `items` (or an empty one); a list, maybe empty, otherwise. */
+  items: string[] | null;
+}
+
+/**
+ * The ids of `pose`, `top`, `bottom` and `items` as restoring may use them: each no longer than an id can
+ * be, and no more than `MAX_ADDRESS_ITEMS` items. They are only ever compared with the saved choices or
+ * looked up in the catalogue, never used as a picture or path.
+ */
+export function selectionIdsOf(query: URLSearchParams): AddressSelections {
+  return {
+    pose: addressId(query, "pose"),
+    top: addressId(query, "top"),
+    bottom: addressId(query, "bottom"),
+    items: addressIdList(query, "items", MAX_ADDRESS_ITEMS),
+  };
 }
 
 /** A catalogue item as the record stored in a slot. */

@@ -5,6 +5,7 @@ import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { SELECTIONS_STORAGE_KEY } from "../../stores/savedSelections.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import type { ClosetSelection } from "../../stores/visitTypes.ts";
+import { MAX_ADDRESS_ITEMS } from "./selectionModel.ts";
 import { useSelectionPage } from "./useSelectionPage.ts";
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -85,18 +86,46 @@ describe("restoring", () => {
     );
   });
 
-  it("uses only site paths and catalogue ids from the address, never outside image URLs", async () => {
+  it.each([
+    [
+      "outside image URLs",
+      "pose=data:image/png;base64,AAAA&top=//evil.test/t.png&items=https://evil.test/i.png",
+    ],
+    ["a site path", "bottom=/images/camera/sample-bottom.webp"],
+    ["the sample model's path", "pose=%2Fimages%2Fcamera%2Fsample-person-front.png"],
+    ["a dev-server file path among the items", "items=VSM-A001%2C%2F%40fs%2Fetc%2Fpasswd"],
+    ["a 10,000-character top", `top=${"T".repeat(10_000)}`],
+    ["an item id one past the length limit", `items=${"A".repeat(129)}`],
+  ])("takes %s from the address as no choice, and sends nothing for it", async (_why, query) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { result } = mount(
-      "/selection?pose=data:image/png;base64,AAAA&top=//evil.test/t.png&bottom=/images/camera/sample-bottom.webp&items=https://evil.test/i.png",
-    );
+    fetchMock.mockImplementation(() => Promise.resolve(photoReply([])));
+    const { result } = mount(`/selection?${query}`);
     await waitFor(() => expect(result.current.isRestoring).toBe(false));
     const s = useFittingStore.getState();
     expect(s.userImage).toBeNull();
+    expect(s.frontUserImage).toBeNull();
     expect(s.selectedTop).toBeNull();
-    expect(s.selectedBottom).toBe("/images/camera/sample-bottom.webp");
+    expect(s.selectedBottom).toBeNull();
     expect(s.selectedItem).toBeNull();
-    expect(fetchMock).not.toHaveBeenCalled();
+    // Only a real catalogue id is looked up.
+    const searched = fetchMock.mock.calls.map(
+      ([, init]) =>
+        (JSON.parse(init?.body as string) as { variables: { search: string } }).variables.search,
+    );
+    expect(searched.filter((id) => id !== "VSM-A001")).toEqual([]);
+  });
+
+  it("looks up no more item ids than the cap, in the address's order", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    fetchMock.mockImplementation(() => Promise.resolve(photoReply([])));
+    const ids = Array.from({ length: MAX_ADDRESS_ITEMS + 5 }, (_, i) => `VSM-A${100 + i}`);
+    const { result } = mount(`/selection?items=${ids.join(",")}`);
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    const searched = fetchMock.mock.calls.map(
+      ([, init]) =>
+        (JSON.parse(init?.body as string) as { variables: { search: string } }).variables.search,
+    );
+    expect(searched).toEqual(ids.slice(0, MAX_ADDRESS_ITEMS));
   });
 
   it("looks an id up with the preset and stores only the exact hit", async () => {

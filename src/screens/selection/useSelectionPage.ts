@@ -19,14 +19,15 @@ import {
   SAMPLE_MEASUREMENTS,
   SAMPLE_SIDE_PATH,
   isSampleModel,
-  isSitePath,
   itemCellOf,
   itemSelectionOf,
   itemsAsList,
+  looksLikeUrl,
   matchesCandidate,
   parseStoredSelections,
   pickIntoItemSlot,
   selectionFromItem,
+  selectionIdsOf,
   syncedQuery,
   tempItemOf,
   type PickerSlot,
@@ -45,9 +46,9 @@ function useResolver(isCurrent: () => boolean): Resolve {
     async (value, candidate) => {
       if (value === "") return null;
       if (candidate !== null && matchesCandidate(value, candidate)) return candidate;
-      if (isSitePath(value)) return value;
-      if (value.startsWith("http") || value.startsWith("//") || value.startsWith("data:")) {
-        console.warn(`${TAG} ignoring an image address from the query:`, value.slice(0, 80));
+      // An address names garments by id only: a path or URL in its place is neither shown nor fetched.
+      if (looksLikeUrl(value)) {
+        console.warn(`${TAG} ignoring an address in place of an id:`, value.slice(0, 80));
         return null;
       }
       const presetId = useAuthStore.getState().device?.presetId ?? null;
@@ -133,7 +134,7 @@ export function useSelectionPage() {
     mounted.current = true;
     restoreRun.current = generation.current;
     const store = useFittingStore.getState();
-    const query = new URLSearchParams(searchRef.current);
+    const query = selectionIdsOf(new URLSearchParams(searchRef.current));
     const isEmpty =
       !store.userImage &&
       !store.frontUserImage &&
@@ -180,8 +181,8 @@ export function useSelectionPage() {
     };
 
     const modelStep = (async () => {
-      const pose = query.get("pose") ?? "";
-      if (pose !== "") {
+      const pose = query.pose;
+      if (pose !== null) {
         const value = await resolve(pose, candidates.pose);
         if (value === null || !live()) return;
         if (!isEmpty && value === candidates.pose) return;
@@ -198,8 +199,8 @@ export function useSelectionPage() {
       candidate: ImageRef | null,
       apply: (value: ImageRef) => void,
     ) => {
-      const value = query.get(name) ?? "";
-      if (value !== "") {
+      const value = query[name];
+      if (value !== null) {
         const resolved = await resolve(value, candidate);
         // With a filled store the candidate is the slot's own value: nothing to write.
         if (resolved !== null && live() && (isEmpty || resolved !== candidate)) apply(resolved);
@@ -211,11 +212,9 @@ export function useSelectionPage() {
     const bottomStep = slotStep("bottom", candidates.bottom, (v) => s().setSelectedBottom(v));
 
     const itemsStep = (async () => {
-      const itemsParam = query.get("items");
-      if (itemsParam !== null && itemsParam !== "") {
-        const ids = itemsParam.split(",").filter((id) => id !== "");
+      if (query.items !== null) {
         const out: ImageRef[] = [];
-        for (const id of ids) {
+        for (const id of query.items) {
           const candidate = candidates.items.find((c) => matchesCandidate(id, c)) ?? null;
           const value = await resolve(id, candidate);
           if (!live()) return;
