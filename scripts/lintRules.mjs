@@ -22,12 +22,16 @@ const EXIT_MESSAGE =
   "A visit screen leaves through useScreenExit().leave (flag set, once per burst of taps) and rewrites its own query through useScreenExit().rewrite.";
 
 /**
- * The block for the visit screens' folders: the router's own ways of moving are not imported there, and the
- * page's history and location are not moved by hand.
+ * The block for the visit screens' folders and the parts that screens are built of (dialogs, cards, camera
+ * views): the router's own ways of moving are not imported there, and the page's history and location are
+ * not moved by hand.
  * @type {import("eslint").Linter.Config & { rules: Record<string, [import("eslint").Linter.RuleSeverity, ...unknown[]]> }}
  */
 export const visitScreenExits = {
-  files: VISIT_SCREEN_FOLDERS.map((folder) => `src/screens/${folder}/**/*.{ts,tsx}`),
+  files: [
+    ...VISIT_SCREEN_FOLDERS.map((folder) => `src/screens/${folder}/**/*.{ts,tsx}`),
+    "src/{components,beauty,camera}/**/*.{ts,tsx}",
+  ],
   ignores: ["**/*.test.{ts,tsx}"],
   rules: {
     "no-restricted-imports": [

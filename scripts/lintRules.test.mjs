@@ -37,6 +37,15 @@ describe("the visit screens' exit rule", () => {
     expect(await problems(code, "src/screens/result/Leaving.tsx")).not.toHaveLength(0);
   });
 
+  it.each([
+    ["a dialog that visit screens show", "src/components/settings/Leaving.tsx"],
+    ["a report card", "src/beauty/cards/Leaving.tsx"],
+  ])("refuses the router's navigate hook in %s", async (_case, filePath) => {
+    expect(await problems(`import { useNavigate } from "react-router";`, filePath)).toEqual([
+      "no-restricted-imports",
+    ]);
+  });
+
   it("lets the exit, the query hook and the query rewrite through", async () => {
     const code = [
       `import { useSearchParams } from "react-router";`,
