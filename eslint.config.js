@@ -5,7 +5,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import globals from "globals";
-import { NO_BARREL, visitScreenExits } from "./scripts/lintRules.mjs";
+import { NO_BARREL, VISIT_SCREEN_FOLDERS, visitScreenExits } from "./scripts/lintRules.mjs";
 
 const LAYERS = [
   "app",
@@ -19,19 +19,7 @@ const LAYERS = [
   "api",
   "platform",
 ];
-const SCREENS = [
-  "standby",
-  "home",
-  "login",
-  "camera",
-  "face-analysis",
-  "skin-analysis",
-  "personal-color",
-  "selection",
-  "fitting",
-  "result",
-  "measure",
-];
+const SCREENS = ["standby", "home", "login", ...VISIT_SCREEN_FOLDERS];
 
 /** Which top-level folders each folder of src/ may not import from. */
 const forbidden = {
