@@ -219,6 +219,12 @@ describe("useResultPage loading by id", () => {
       () => fetchResult.mockRejectedValue(new ApiStatusError("GraphQL query failed", 504)),
       "RESULT_LOAD_TIMED_OUT",
     ],
+    [
+      "the load's own time limit",
+      () =>
+        fetchResult.mockRejectedValue(new DOMException("Result load timed out", "TimeoutError")),
+      "RESULT_LOAD_TIMED_OUT",
+    ],
   ])("%s ends the wait with its own text and changes nothing else", async (_name, arrange, key) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     arrange();
