@@ -5,6 +5,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import globals from "globals";
+import { NO_BARREL, VISIT_SCREEN_FOLDERS, visitScreenExits } from "./scripts/lintRules.mjs";
 
 const LAYERS = [
   "app",
@@ -18,19 +19,7 @@ const LAYERS = [
   "api",
   "platform",
 ];
-const SCREENS = [
-  "standby",
-  "home",
-  "login",
-  "camera",
-  "face-analysis",
-  "skin-analysis",
-  "personal-color",
-  "selection",
-  "fitting",
-  "result",
-  "measure",
-];
+const SCREENS = ["standby", "home", "login", ...VISIT_SCREEN_FOLDERS];
 
 /** Which top-level folders each folder of src/ may not import from. */
 const forbidden = {
@@ -85,15 +74,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "import-x/no-restricted-paths": ["error", { zones }],
       "import-x/no-cycle": "error",
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector: "ExportAllDeclaration",
-          message: "Import the module itself; no barrel re-exports.",
-        },
-      ],
+      "no-restricted-syntax": ["error", NO_BARREL],
     },
   },
+  visitScreenExits,
   {
     // Node-side code is typed by its own project.
     files: ["server/**/*.{js,mjs}", "scripts/**/*.{js,mjs}", "e2e/**/*.ts", "*.config.{js,ts}"],

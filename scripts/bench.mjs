@@ -6,7 +6,12 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
-import { addResultRows, RESULT_TASK_BUDGET, walkResultVisits } from "./benchResult.mjs";
+import {
+  addResultRows,
+  keepVisiting,
+  RESULT_TASK_BUDGET,
+  walkResultVisits,
+} from "./benchResult.mjs";
 import { initialFiles, splitFontFaces } from "./benchSizes.mjs";
 import {
   kioskContext,
@@ -353,12 +358,38 @@ async function reportLandmarks() {
   }
 }
 
+/**
+ * The result screen's rows of one walk, or its failure.
+ * @param {Awaited<ReturnType<typeof walkResultVisits>> | string} visits @param {(row: Row) => void} addRow
+ */
+function reportResultVisits(visits, addRow) {
+  if (typeof visits === "string") {
+    addRow({
+      label: "report card render after the first",
+      value: `failed: ${visits}`,
+      budget: `<= ${BUDGETS.cardRenderMs} ms`,
+      ok: false,
+    });
+    addRow({
+      label: "longest task, result screen",
+      value: "not measured (the visit walk failed)",
+      budget: RESULT_TASK_BUDGET,
+      ok: false,
+    });
+  } else {
+    addResultRows(visits, BUDGETS, addRow, msText);
+  }
+}
+
 async function main() {
   const kiosk = await startKiosk(TAG);
   /** @type {import("playwright-core").Browser | undefined} */
   let browser;
   /** @type {Awaited<ReturnType<typeof walkResultVisits>> | string} */
   let resultVisits;
+  /** @type {Awaited<ReturnType<typeof walkResultVisits>> | string} */
+  let besideVisits = "not walked";
+  let besideWalked = 0;
   try {
     const video = path.join(kiosk.dir, "camera.y4m");
     await writeCameraFile(video);
@@ -366,30 +397,31 @@ async function main() {
     await reportSizes(kiosk.dist);
     await reportLoadAndCamera(browser, kiosk.origin);
     await reportLargestCamera(kiosk.origin);
-    resultVisits = await walkResultVisits(browser, kiosk.origin, RESULT_VISITS).catch(
-      (/** @type {unknown} */ error) => (error instanceof Error ? error.message : String(error)),
-    );
+    const failure = (/** @type {unknown} */ error) =>
+      error instanceof Error ? error.message : String(error);
+    resultVisits = await walkResultVisits(browser, kiosk.origin, RESULT_VISITS).catch(failure);
+    // The same walk again with a second browser walking visits beside it, as a busy machine has.
+    const second = await launchKioskBrowser({ video });
+    try {
+      const load = await keepVisiting(second, kiosk.origin);
+      try {
+        besideVisits = await walkResultVisits(browser, kiosk.origin, RESULT_VISITS).catch(failure);
+      } finally {
+        besideWalked = await load.stop();
+      }
+    } catch (error) {
+      besideVisits = failure(error);
+    } finally {
+      await second.close();
+    }
   } finally {
     await browser?.close();
     await kiosk.close();
   }
   if (!process.argv.includes("--no-landmarks")) await reportLandmarks();
-  if (typeof resultVisits === "string") {
-    add({
-      label: "report card render after the first",
-      value: `failed: ${resultVisits}`,
-      budget: `<= ${BUDGETS.cardRenderMs} ms`,
-      ok: false,
-    });
-    add({
-      label: "longest task, result screen",
-      value: "not measured (the visit walk failed)",
-      budget: RESULT_TASK_BUDGET,
-      ok: false,
-    });
-  } else {
-    addResultRows(resultVisits, BUDGETS, add, msText);
-  }
+  reportResultVisits(resultVisits, add);
+  console.log(`${TAG} beside a second browser (it walked ${besideWalked} visits meanwhile):`);
+  reportResultVisits(besideVisits, (row) => add({ ...row, label: `${row.label}, 2nd browser` }));
   const budgeted = rows.filter((r) => r.ok !== undefined);
   console.log(`bench: ${budgeted.filter((r) => r.ok).length} of ${budgeted.length} budgets met`);
   // A missed budget is a result; a figure that could not be taken is a failure of the run.

@@ -1,5 +1,5 @@
 // The bench's visits to the result screen: each report-card render (the app's User Timing measure) and the
-// main thread's long tasks from the moment the result screen shows until its report card is saved.
+// main thread's long tasks from the navigation to the result screen until its report card is saved.
 import { median } from "./benchSupport.mjs";
 import { kioskContext, signIn, waitForScreen } from "./kioskRig.mjs";
 import { leaveByHome, walkToResult } from "./visitWalk.mjs";
@@ -13,12 +13,15 @@ export const RESULT_TASK_BUDGET = "no task over 50 ms";
 /** Longest wait for the result screen's card to be saved. */
 const CARD_SAVE_MS = 60_000;
 
+/** The result screen's route: its visit's window opens with the navigation to it. */
+const RESULT_PATH = "/result";
+
 /**
- * Page side, from the first script on: long tasks, card renders (with the screen showing when each ended)
- * and the moments the screen changed.
- * @param {string} measureName
+ * Page side, from the first script on: long tasks, card renders (with the screen showing when each ended),
+ * the moments the screen changed and the navigations (each history step with the path it led to).
+ * @param {{ measureName: string }} options
  */
-function watchResultScreen(measureName) {
+function watchResultScreen({ measureName }) {
   /** @type {any} */
   const w = window;
   const screen = () => document.querySelector("[data-screen]")?.getAttribute("data-screen") ?? null;
@@ -28,7 +31,20 @@ function watchResultScreen(measureName) {
   const renders = [];
   /** @type {{ screen: string | null, at: number }[]} */
   const screens = [];
-  w.benchResult = { tasks, renders, screens };
+  /** @type {{ path: string, at: number }[]} */
+  const navigations = [];
+  w.benchResult = { tasks, renders, screens, navigations };
+  // Noted at the call, before the router renders anything for it: the mount of the next screen comes after.
+  for (const method of /** @type {const} */ (["pushState", "replaceState"])) {
+    const step = history[method].bind(history);
+    history[method] = (data, unused, url) => {
+      step(data, unused, url);
+      navigations.push({ path: location.pathname, at: performance.now() });
+    };
+  }
+  addEventListener("popstate", () =>
+    navigations.push({ path: location.pathname, at: performance.now() }),
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -60,15 +76,24 @@ function watchResultScreen(measureName) {
 const overlaps = (a, b) => a.start < b.start + b.duration && b.start < a.start + a.duration;
 
 /**
- * Walks `visits` beauty visits in one page and records, per visit, the card renders and the long tasks on the
- * result screen (from its first frame until its card is saved, plus a few seconds).
+ * The tasks that ran at any time in [from, to): also one that began before `from` and was still running then
+ * (the task that makes the navigation mounts the screen it leads to).
+ * @param {Span[]} tasks @param {number} from @param {number} to
+ */
+export function tasksWithin(tasks, from, to) {
+  return tasks.filter((t) => t.start + t.duration > from && t.start < to);
+}
+
+/**
+ * Walks `visits` beauty visits in one page and records, per visit, the card renders and the long tasks of the
+ * result screen (from the navigation to it until its card is saved, plus a few seconds).
  * @param {import("playwright-core").Browser} browser @param {string} origin @param {number} visits
  * @returns {Promise<VisitRecord[]>}
  */
 export async function walkResultVisits(browser, origin, visits) {
   const context = await kioskContext(browser, { autoIdleEnabled: false });
   try {
-    await context.addInitScript(watchResultScreen, CARD_RENDER_MEASURE);
+    await context.addInitScript(watchResultScreen, { measureName: CARD_RENDER_MEASURE });
     const page = await context.newPage();
     await page.goto(`${origin}/`, { waitUntil: "load" });
     await signIn(page);
@@ -90,17 +115,21 @@ export async function walkResultVisits(browser, origin, visits) {
           () => false,
         );
       await page.waitForTimeout(SETTLE_MS);
-      const seen = await page.evaluate(() => {
-        const { tasks, renders, screens } = /** @type {any} */ (window).benchResult;
-        const shown = [...screens].reverse().find((s) => s.screen === "result");
-        return { tasks, renders, shownAt: shown ? shown.at : 0, now: performance.now() };
-      });
+      const seen = await page.evaluate((path) => {
+        const { tasks, renders, navigations } = /** @type {any} */ (window).benchResult;
+        /** @type {{ path: string, at: number }[]} */
+        const steps = navigations;
+        // The first step of this visit onto the result screen (its later query rewrites stay inside).
+        let arrived = steps.length;
+        while (arrived > 0 && steps[arrived - 1]?.path === path) arrived--;
+        return { tasks, renders, arrivedAt: steps[arrived]?.at ?? null, now: performance.now() };
+      }, RESULT_PATH);
+      if (seen.arrivedAt === null)
+        throw new Error(`visit ${visit}: no navigation to ${RESULT_PATH}`);
       records.push({
         visit,
         renders: seen.renders.slice(rendersSeen),
-        tasks: seen.tasks.filter(
-          (/** @type {Span} */ t) => t.start >= seen.shownAt && t.start < seen.now,
-        ),
+        tasks: tasksWithin(seen.tasks, seen.arrivedAt, seen.now),
         saved,
       });
       rendersSeen = seen.renders.length;
@@ -110,6 +139,43 @@ export async function walkResultVisits(browser, origin, visits) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * A second load beside the measured walk: visits walked one after another in a browser of its own until
+ * stopped. It is measured for nothing; a visit that stops is begun again.
+ * @param {import("playwright-core").Browser} browser @param {string} origin
+ * @returns {Promise<{ stop: () => Promise<number> }>} `stop` ends it and gives the visits it walked
+ */
+export async function keepVisiting(browser, origin) {
+  const context = await kioskContext(browser, { autoIdleEnabled: false });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`, { waitUntil: "load" });
+  await signIn(page);
+  let stopped = false;
+  let walked = 0;
+  const loop = (async () => {
+    while (!stopped) {
+      try {
+        await walkToResult(page);
+        await waitForScreen(page, "result");
+        walked++;
+        await leaveByHome(page);
+      } catch (error) {
+        if (stopped) break;
+        console.warn("[bench] the second browser's visit stopped:", error);
+        await page.goto(`${origin}/`, { waitUntil: "load" }).catch(() => {});
+      }
+    }
+  })();
+  return {
+    stop: async () => {
+      stopped = true;
+      await context.close();
+      await loop;
+      return walked;
+    },
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { addResultRows } from "./benchResult.mjs";
+import { addResultRows, tasksWithin } from "./benchResult.mjs";
 
 /** @param {number} start @param {number} duration @param {string | null} [screen] */
 const span = (start, duration, screen = "result") => ({ start, duration, screen });
@@ -70,5 +70,15 @@ describe("addResultRows", () => {
     expect(value("during a card render")).toBe("2, longest 150 ms");
     expect(value("outside card renders")).toBe("70 ms (2 over 50 ms)");
     expect(value("per visit")).toBe("150 ms, -");
+  });
+});
+
+describe("tasksWithin", () => {
+  it("counts a task that began before the navigation and ran on into the screen", () => {
+    const mount = { start: 990, duration: 68 };
+    const before = { start: 900, duration: 60 };
+    const during = { start: 1500, duration: 55 };
+    const after = { start: 4000, duration: 70 };
+    expect(tasksWithin([before, mount, during, after], 1000, 4000)).toEqual([mount, during]);
   });
 });

@@ -13,10 +13,21 @@ import { isAbortLike } from "./timeLimit.ts";
  */
 export type FailureKind = "timeout" | "signIn" | "noResult" | "server";
 
-/** A failure the server reports with an answer of its own that holds no result. */
-export class NoResultError extends Error {
-  constructor(message: string) {
+/** A failure whose kind is already known: told by the server's reply, or kept by a store from the call. */
+export class KnownFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+  ) {
     super(message);
+    this.name = "KnownFailure";
+  }
+}
+
+/** A failure the server reports with an answer of its own that holds no result. */
+export class NoResultError extends KnownFailure {
+  constructor(message: string) {
+    super("noResult", message);
     this.name = "NoResultError";
   }
 }
@@ -24,6 +35,21 @@ export class NoResultError extends Error {
 const SIGN_IN_CODES = new Set(["AUTH_REQUIRED", "UNAUTHENTICATED", "UNAUTHORIZED", "FORBIDDEN"]);
 /** The server's own codes for an AI service that did not answer in time. */
 const TIMEOUT_CODES = new Set(["AI_SERVICE_TIMEOUT", "GATEWAY_TIMEOUT"]);
+
+/**
+ * The kind of a reply that came back without its result: by the code in its `error` (or a message that is
+ * itself one of the codes), else no result.
+ */
+export function replyFailureKind(
+  error: { code?: string | null; message?: string | null } | null | undefined,
+): FailureKind {
+  const codes = [error?.code, error?.message].flatMap((value) =>
+    typeof value === "string" ? [value.toUpperCase()] : [],
+  );
+  if (codes.some((code) => SIGN_IN_CODES.has(code))) return "signIn";
+  if (codes.some((code) => TIMEOUT_CODES.has(code))) return "timeout";
+  return "noResult";
+}
 
 function graphqlCodes(error: GraphqlRequestError): string[] {
   return error.errors.flatMap((entry) => {
@@ -44,7 +70,7 @@ export function failureKind(error: unknown): FailureKind {
     if (error.status === 408 || error.status === 504) return "timeout";
     return "server";
   }
-  if (error instanceof NoResultError) return "noResult";
+  if (error instanceof KnownFailure) return error.kind;
   if (error instanceof GraphqlRequestError) {
     const codes = graphqlCodes(error);
     if (codes.some((code) => SIGN_IN_CODES.has(code))) return "signIn";

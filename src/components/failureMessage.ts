@@ -9,7 +9,13 @@ export const FAILURE_MESSAGE_KEYS = {
   server: "FAILURE_SERVER",
 } as const satisfies Record<FailureKind, TranslationKey>;
 
+/** One text per kind of failure; a screen whose texts name what failed has its own set. */
+export type FailureMessageKeys = Readonly<Record<FailureKind, TranslationKey>>;
+
 /** The translation key of the message for `error` (an error thrown by a call of the API client). */
-export function failureMessageKey(error: unknown): TranslationKey {
-  return FAILURE_MESSAGE_KEYS[failureKind(error)];
+export function failureMessageKey(
+  error: unknown,
+  keys: FailureMessageKeys = FAILURE_MESSAGE_KEYS,
+): TranslationKey {
+  return keys[failureKind(error)];
 }

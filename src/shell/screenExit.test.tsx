@@ -20,12 +20,15 @@ function ScreenPart() {
   return null;
 }
 
+let seenSearch = "";
+
 function Probe() {
-  const { pathname, key } = useLocation();
+  const { pathname, search, key } = useLocation();
   useEffect(() => {
     seen.path = pathname;
+    seenSearch = search;
     seen.navigations += 1;
-  }, [pathname, key]);
+  }, [pathname, search, key]);
   return null;
 }
 
@@ -65,6 +68,36 @@ describe("useScreenExit", () => {
     });
     expect(left.filter(Boolean)).toHaveLength(1);
     expect(seen).toEqual({ path: "/selection", navigations: 1 });
+  });
+
+  it("rewrites the screen's own query in place, and nothing else", () => {
+    mount(true);
+    const [first] = exits;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let rewritten = false;
+    act(() => void (rewritten = first!.rewrite("/result?resultId=JOB-B")));
+    expect({ rewritten, path: seen.path, search: seenSearch }).toEqual({
+      rewritten: true,
+      path: "/result",
+      search: "?resultId=JOB-B",
+    });
+    // Another screen's address is a way out, not a rewrite.
+    act(() => void (rewritten = first!.rewrite("/selection?from=result")));
+    expect({ rewritten, path: seen.path, navigations: seen.navigations }).toEqual({
+      rewritten: false,
+      path: "/result",
+      navigations: 1,
+    });
+    // A screen on its way out no longer touches the address.
+    act(() => {
+      first!.leave("/");
+      rewritten = first!.rewrite("/result?resultId=JOB-C");
+    });
+    expect({ rewritten, path: seen.path, search: seenSearch }).toEqual({
+      rewritten: false,
+      path: "/",
+      search: "",
+    });
   });
 
   it("shares one flag between the parts of a screen", () => {

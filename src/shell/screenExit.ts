@@ -1,6 +1,7 @@
-// The leaving flag of the screen on show: set once by Home, Back, a retry or the idle return, before any reset.
+// The leaving flag of the screen on show, set once by Home, Back, a retry or the idle return before any reset,
+// and the one place a visit screen changes the address: its exit, or a rewrite of its own query.
 import { createContext, useCallback, useContext, useEffect, useRef } from "react";
-import { useNavigate } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 import { useFittingStore } from "../stores/useFittingStore.ts";
 import { useVisitSession } from "../stores/useVisitSession.ts";
 import { isVisitPath } from "./kioskRoutes.ts";
@@ -51,10 +52,18 @@ export interface ScreenExit {
    * and returns false.
    */
   leave: (to: string, options?: LeaveOptions) => boolean;
+  /**
+   * Replaces the current history entry with another address of this same screen (its query changed), unless
+   * the screen is leaving. An address on another path is no rewrite: it is refused (that is `leave`).
+   */
+  rewrite: (to: string, options?: { preventScrollReset?: boolean }) => boolean;
 }
+
+const TAG = "[ScreenExit]";
 
 export function useScreenExit(): ScreenExit {
   const navigate = useNavigate();
+  const { pathname } = useLocation();
   const scope = useContext(LeavingFlagContext);
   // Outside a scope (a screen rendered on its own) the hook keeps a flag of its own.
   const own = useRef<LeavingFlag>({ leaving: false });
@@ -84,5 +93,21 @@ export function useScreenExit(): ScreenExit {
     },
     [flagRef, navigate],
   );
-  return { isLeaving, leave };
+  const rewrite = useCallback(
+    (to: string, options: { preventScrollReset?: boolean } = {}) => {
+      if (flagRef.current.leaving) return false;
+      const target = new URL(to, `http://kiosk.invalid${pathname}`);
+      if (target.pathname !== pathname) {
+        console.error(`${TAG} Not a rewrite of ${pathname}, refused:`, to);
+        return false;
+      }
+      void navigate(
+        { pathname, search: target.search, hash: target.hash },
+        { replace: true, preventScrollReset: options.preventScrollReset ?? false },
+      );
+      return true;
+    },
+    [flagRef, navigate, pathname],
+  );
+  return { isLeaving, leave, rewrite };
 }

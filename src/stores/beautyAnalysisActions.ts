@@ -261,7 +261,11 @@ export function createAnalysisActions(
 
     recommendStyle: async (args = {}) => {
       const flight = begin("style", null);
-      set({ isRecommendingStyle: true, styleRecommendationError: null });
+      set({
+        isRecommendingStyle: true,
+        styleRecommendationError: null,
+        styleRecommendationFailure: null,
+      });
       const s = get();
       let analysis = args.analysis ?? undefined;
       if (analysis === undefined && (s.faceAnalysis || s.personalColor || s.skinAnalysis)) {
@@ -280,6 +284,7 @@ export function createAnalysisActions(
         {
           result: "styleRecommendation",
           error: "styleRecommendationError",
+          failure: "styleRecommendationFailure",
           fallback: BEAUTY_ERRORS.style,
           log: `${TAG} Style recommendation error:`,
         },
@@ -299,13 +304,14 @@ export function createAnalysisActions(
 
     fitLook: async (args) => {
       const flight = begin("look", args.modelImage);
-      set({ isFittingLook: true, fittingLookError: null });
+      set({ isFittingLook: true, fittingLookError: null, fittingLookFailure: null });
       return settleCall(
         flight,
         "isFittingLook",
         {
           result: "fittingLook",
           error: "fittingLookError",
+          failure: "fittingLookFailure",
           fallback: BEAUTY_ERRORS.look,
           log: `${TAG} Look fitting error:`,
         },

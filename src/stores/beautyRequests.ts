@@ -2,6 +2,7 @@
 // reply is written only while both are still current, so a late reply never lands on a retaken
 // photo or the next visitor. Busy flags stay set while any current request of their group runs.
 import type { BeautyReplyBase } from "../api/beauty.ts";
+import { failureKind, replyFailureKind } from "../api/failureKind.ts";
 import type { BeautyValues, BusyKey, GetBeauty, SetBeauty } from "./beautyState.ts";
 
 export type FlightGroup =
@@ -48,6 +49,8 @@ export interface CallKeys {
   error: keyof BeautyValues;
   fallback: string;
   log: string;
+  /** Where the kind of a failure is kept, for a caller that tells the visitor what went wrong. */
+  failure?: keyof BeautyValues;
 }
 
 export interface BeautyRequests {
@@ -115,12 +118,14 @@ export function createBeautyRequests(get: GetBeauty, set: SetBeauty): BeautyRequ
       }
       settle(flight, busy, {
         [keys.error]: replyError(reply) ?? keys.fallback,
+        ...(keys.failure ? { [keys.failure]: replyFailureKind(reply?.error) } : {}),
       });
       return null;
     } catch (error) {
       console.error(keys.log, error);
       settle(flight, busy, {
         [keys.error]: thrownError(error) ?? keys.fallback,
+        ...(keys.failure ? { [keys.failure]: failureKind(error) } : {}),
       });
       return null;
     }

@@ -1,4 +1,5 @@
 // The beauty store's shape: its values, its actions, the initial values and the fixed error texts.
+import type { FailureKind } from "../api/failureKind.ts";
 import type {
   AutoMakeupInput,
   BeautyFittingResult,
@@ -57,9 +58,13 @@ export interface BeautyValues {
   styleRecommendation: StyleRecommendationResult | null;
   isRecommendingStyle: boolean;
   styleRecommendationError: string | null;
+  /** What kind of failure the last recommendation ended in (null while none did). */
+  styleRecommendationFailure: FailureKind | null;
   fittingLook: BeautyFittingResult | null;
   isFittingLook: boolean;
   fittingLookError: string | null;
+  /** What kind of failure the last look fitting ended in (null while none did). */
+  fittingLookFailure: FailureKind | null;
   hairFittingResult: BeautyFittingResult | null;
   makeupFittingResult: BeautyFittingResult | null;
   nailFittingResult: BeautyFittingResult | null;
@@ -169,9 +174,11 @@ export function initialValues(sessionId: string): BeautyValues {
     styleRecommendation: null,
     isRecommendingStyle: false,
     styleRecommendationError: null,
+    styleRecommendationFailure: null,
     fittingLook: null,
     isFittingLook: false,
     fittingLookError: null,
+    fittingLookFailure: null,
     hairFittingResult: null,
     makeupFittingResult: null,
     nailFittingResult: null,

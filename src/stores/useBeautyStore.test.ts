@@ -1,3 +1,4 @@
+import { ApiStatusError } from "../api/apiStatusError.ts";
 import * as api from "../api/beauty.ts";
 import type { BeautyFittingResult } from "../api/beauty.ts";
 import { resolveClientImageUrl } from "../api/imageUtils.ts";
@@ -415,10 +416,21 @@ describe("recommendStyle", () => {
       expect.anything(),
     );
     expect(store().styleRecommendationError).toBe("Style recommendation failed");
+    expect(store().styleRecommendationFailure).toBe("noResult");
+  });
+
+  it("keeps the kind of a failure that threw for the fitting screen", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.mocked(api.createBeautyStyleRecommendationApi).mockRejectedValueOnce(
+      new DOMException("late", "TimeoutError"),
+    );
+    await expect(store().recommendStyle()).resolves.toBeNull();
+    expect(store().styleRecommendationFailure).toBe("timeout");
   });
 });
 
 describe("look and category try-ons", () => {
+  const lookApi = () => vi.mocked(api.beautyFittingLookApi);
   const LOOK = {
     modelImage: PHOTO,
     recommendationId: "rec-1",
@@ -442,6 +454,49 @@ describe("look and category try-ons", () => {
       fittingLookError: "Quota exceeded",
       isFittingLook: false,
     });
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      "a gateway time-out",
+      () =>
+        void lookApi().mockRejectedValueOnce(
+          new ApiStatusError("GraphQL mutation failed with status 504", 504),
+        ),
+      "timeout",
+    ],
+    [
+      "a refused operator",
+      () =>
+        void lookApi().mockRejectedValueOnce(
+          new ApiStatusError("GraphQL mutation failed with status 401", 401),
+        ),
+      "signIn",
+    ],
+    [
+      "an unreachable server",
+      () => void lookApi().mockRejectedValueOnce(new TypeError("Failed to fetch")),
+      "server",
+    ],
+    [
+      "the AI service's time-out code",
+      () =>
+        void lookApi().mockResolvedValueOnce({
+          ...refused("late"),
+          error: { code: "AI_SERVICE_TIMEOUT", message: "late" },
+        } as never),
+      "timeout",
+    ],
+    [
+      "a reply without a look",
+      () => void lookApi().mockResolvedValueOnce(refused("Quota exceeded") as never),
+      "noResult",
+    ],
+  ])("fitLook keeps the kind of %s for the fitting screen", async (_case, arrange, kind) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    arrange();
+    await expect(store().fitLook(LOOK)).resolves.toBeNull();
+    expect(store().fittingLookFailure).toBe(kind);
   });
 
   it("two overlapping category fittings keep the busy flag until both are done", async () => {

@@ -96,10 +96,18 @@ export const useBeautyStore = registerStore(
           resetStyleRecommendation: () =>
             groupReset(
               ["style"],
-              ["styleRecommendation", "isRecommendingStyle", "styleRecommendationError"],
+              [
+                "styleRecommendation",
+                "isRecommendingStyle",
+                "styleRecommendationError",
+                "styleRecommendationFailure",
+              ],
             ),
           resetFittingLook: () =>
-            groupReset(["look"], ["fittingLook", "isFittingLook", "fittingLookError"]),
+            groupReset(
+              ["look"],
+              ["fittingLook", "isFittingLook", "fittingLookError", "fittingLookFailure"],
+            ),
         };
       },
       {

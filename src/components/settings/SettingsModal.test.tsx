@@ -17,6 +17,7 @@ import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { useUpdaterStore } from "../../stores/useUpdaterStore.ts";
 import { GATE_GRACE_MS } from "../operatorGate.ts";
 import { SettingsModal } from "./SettingsModal.tsx";
+import { mountScreen, tapBurst } from "../../test/exitProbe.tsx";
 
 vi.mock("../../platform/quitApp.ts", () => ({ quitApp: vi.fn() }));
 vi.mock("../../camera/cameraStream.ts", async (importOriginal) => ({
@@ -281,6 +282,14 @@ describe("account card", () => {
     expect(screen.queryByLabelText("Password")).toBeNull();
     await user().click(screen.getByRole("button", { name: "Login" }));
     expect(screen.getByTestId("location")).toHaveTextContent("/login");
+  });
+
+  it("on a visit screen, the sign-in prompt is that screen's exit: once under a tap burst", async () => {
+    const probe = mountScreen(<SettingsModal isOpen onClose={() => {}} />, "/result?resultId=r-1");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    tapBurst(screen.getByRole("button", { name: "Login" }));
+    expect(probe.steps).toEqual(["/login"]);
+    expect(probe.sibling().isLeaving()).toBe(true);
   });
 
   it("with isLoginOnly only the account card shows", async () => {

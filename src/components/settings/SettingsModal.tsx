@@ -4,10 +4,11 @@ import { Crosshair, LogOut, Power, RotateCcw, TriangleAlert, X } from "lucide-re
 import { useEffect, useState, type ReactNode } from "react";
 import "../loadSoundModules.ts";
 import { createPortal } from "react-dom";
-import { useNavigate } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { quitApp } from "../../platform/quitApp.ts";
+import { LOGIN_ROUTE } from "../../shell/kioskRoutes.ts";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useAuthStore } from "../../stores/useAuthStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
@@ -81,7 +82,8 @@ interface SettingsDialogProps {
 /** Mounted on each opening, so every local flag starts false. */
 function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogProps) {
   const t = useTranslation();
-  const navigate = useNavigate();
+  // On a visit screen, the way to the sign-in page is that screen's exit.
+  const { leave } = useScreenExit();
   const [isWheelOpen, setWheelOpen] = useState(false);
   const [isResetOpen, setResetOpen] = useState(false);
   const [isQuitOpen, setQuitOpen] = useState(false);
@@ -135,7 +137,7 @@ function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogP
 
   const signOut = async () => {
     await Promise.resolve(auth.logout());
-    void navigate("/login");
+    leave(LOGIN_ROUTE);
   };
 
   // Controls that lock again close whatever they had opened.
@@ -175,7 +177,7 @@ function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogP
 
         <OperatorGate
           className="settings-card"
-          onSignIn={() => void navigate("/login")}
+          onSignIn={() => void leave(LOGIN_ROUTE)}
           onLock={closeOpened}
         >
           {isLoginOnly || isPresetOpen ? null : (

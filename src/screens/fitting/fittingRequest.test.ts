@@ -1,3 +1,5 @@
+import { ApiStatusError } from "../../api/apiStatusError.ts";
+import { GraphqlRequestError } from "../../api/client.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import {
   FittingError,
@@ -79,28 +81,68 @@ describe("request key", () => {
 });
 
 describe("error texts", () => {
-  it.each<[unknown, string]>([
-    [new Error("GraphQL mutation failed with status 504"), "FITTING_TIMEOUT"],
-    [new Error("AI_SERVICE_TIMEOUT"), "FITTING_TIMEOUT"],
-    [new DOMException("No styling result within 90000 ms", "TimeoutError"), "FITTING_TIMEOUT"],
-    [new Error("Upstream request timed out"), "FITTING_TIMEOUT"],
-    [new Error("AUTH_REQUIRED"), "FITTING_ERROR_AUTH"],
-    [new Error("GraphQL mutation failed with status 401"), "FITTING_ERROR_AUTH"],
+  const coded = (code: string, message = "Server said no") =>
+    new GraphqlRequestError(message, [{ message, extensions: { code } }]);
+  it.each<[string, unknown, string]>([
     [
+      "a gateway time-out",
+      new ApiStatusError("GraphQL mutation failed with status 504", 504),
+      "FITTING_TIMEOUT",
+    ],
+    ["the AI service's time-out code", new Error("AI_SERVICE_TIMEOUT"), "FITTING_TIMEOUT"],
+    ["the same code from GraphQL", coded("AI_SERVICE_TIMEOUT"), "FITTING_TIMEOUT"],
+    [
+      "the time limit",
+      new DOMException("No styling result within 90000 ms", "TimeoutError"),
+      "FITTING_TIMEOUT",
+    ],
+    ["no operator", new Error("AUTH_REQUIRED"), "FITTING_ERROR_AUTH"],
+    [
+      "a refused operator",
+      new ApiStatusError("GraphQL mutation failed with status 401", 401),
+      "FITTING_ERROR_AUTH",
+    ],
+    [
+      "a sign-in code in other words",
+      coded("UNAUTHENTICATED", "Please log in"),
+      "FITTING_ERROR_AUTH",
+    ],
+    [
+      "an unknown job",
+      new ApiStatusError("GraphQL mutation failed with status 404", 404),
+      "FITTING_ERROR_NO_RESULT",
+    ],
+    [
+      "an empty try-on",
       new FittingError("noResult", "Copy style fitting returned no result"),
       "FITTING_ERROR_NO_RESULT",
     ],
     [
+      "no garment fitting",
       new FittingError("unavailable", "Virtual fitting failed: no result returned"),
       "FITTING_ERROR_NOT_AVAILABLE",
     ],
-    // A failure is not a time-out, and a server's English text is not shown as it is.
-    [new Error("Style recommendation failed"), "FITTING_ERROR_FAILED"],
-    [new Error("GraphQL mutation failed with status 502"), "FITTING_ERROR_FAILED"],
-    [new Error("Look fitting failed"), "FITTING_ERROR_FAILED"],
-    ["something odd", "FITTING_ERROR_FAILED"],
-    [null, "FITTING_ERROR_FAILED"],
-  ])("%s -> %s", (error, key) => {
+    // The kind is told from the failure itself: a server's words never decide, nor are they shown.
+    ["a time-out only in words", new Error("Upstream request timed out"), "FITTING_ERROR_FAILED"],
+    [
+      "a status only in words",
+      new Error("GraphQL mutation failed with status 401"),
+      "FITTING_ERROR_FAILED",
+    ],
+    [
+      "no result only in words",
+      new Error("Look fitting returned no result"),
+      "FITTING_ERROR_FAILED",
+    ],
+    [
+      "a server error",
+      new ApiStatusError("GraphQL mutation failed with status 502", 502),
+      "FITTING_ERROR_FAILED",
+    ],
+    ["a failure in English", new Error("Style recommendation failed"), "FITTING_ERROR_FAILED"],
+    ["a thrown text", "something odd", "FITTING_ERROR_FAILED"],
+    ["nothing", null, "FITTING_ERROR_FAILED"],
+  ])("%s -> %s", (_case, error, key) => {
     expect(fittingErrorKey(error)).toBe(key);
   });
 });
@@ -152,6 +194,62 @@ describe("the styling run", () => {
       makeupItemId: "makeup-soft",
     });
     expect(fitCategory).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, object, string]>([
+    [
+      "a recommendation the store could not get in time",
+      { recommend: null, failure: { styleRecommendationFailure: "timeout" } },
+      "FITTING_TIMEOUT",
+    ],
+    [
+      "a recommendation refused for the operator",
+      { recommend: { success: false, error: { code: "UNAUTHENTICATED", message: "nope" } } },
+      "FITTING_ERROR_AUTH",
+    ],
+    [
+      "a recommendation without one",
+      { recommend: { success: false, error: { code: "X", message: "Nothing fits" } } },
+      "FITTING_ERROR_NO_RESULT",
+    ],
+    [
+      "a look the store could not get in time",
+      { look: null, failure: { fittingLookFailure: "timeout" } },
+      "FITTING_TIMEOUT",
+    ],
+    [
+      "a look the AI service timed out on",
+      { look: { success: false, error: { code: "AI_SERVICE_TIMEOUT", message: "late" } } },
+      "FITTING_TIMEOUT",
+    ],
+    [
+      "a look without a picture",
+      { look: { success: true, resultImageUrl: null, error: null } },
+      "FITTING_ERROR_NO_RESULT",
+    ],
+  ])("recommend: %s fails with its kind's text", async (_case, plan, key) => {
+    const { recommend, look, failure } = plan as {
+      recommend?: unknown;
+      look?: unknown;
+      failure?: object;
+    };
+    const recommendation = { success: true, recommendationId: "rec-1", hair: [], makeup: [] };
+    useBeautyStore.setState({
+      analysisId: "analysis-1",
+      recommendStyle: vi.fn(() => {
+        if (failure) useBeautyStore.setState(failure);
+        return Promise.resolve(recommend === undefined ? recommendation : recommend);
+      }) as never,
+      fitLook: vi.fn(() => {
+        if (failure) useBeautyStore.setState(failure);
+        return Promise.resolve(look);
+      }) as never,
+      fitCategory: vi.fn(() => Promise.resolve(null)),
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const failed = await runFittingRequest("recommend", "p").catch((error: unknown) => error);
+    expect(fittingErrorKey(failed)).toBe(key);
     vi.restoreAllMocks();
   });
 

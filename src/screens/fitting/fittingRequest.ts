@@ -1,6 +1,7 @@
 // One fitting request of the visit: its inputs and key, the styling run it makes, the error text it maps
 // to, and the one in-flight request per key that fitting-screen instances share and hand over.
-import { isAbortLike } from "../../api/timeLimit.ts";
+import { KnownFailure, replyFailureKind } from "../../api/failureKind.ts";
+import { failureMessageKey, type FailureMessageKeys } from "../../components/failureMessage.ts";
 import type { TranslationKey } from "../../i18n/useTranslation.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import type { ItemSelection } from "../../stores/useFittingStore.ts";
@@ -104,7 +105,13 @@ async function recommendedLook(modelImage: string): Promise<FittingOutcome> {
   });
   const recommendationId = recommendation?.recommendationId;
   if (!recommendation?.success || !nonEmpty(recommendationId)) {
-    throw new Error(recommendation?.error?.message || "Style recommendation failed");
+    // Without a reply the store kept what the call failed with.
+    throw new KnownFailure(
+      recommendation
+        ? replyFailureKind(recommendation.error)
+        : (useBeautyStore.getState().styleRecommendationFailure ?? "server"),
+      recommendation?.error?.message || "Style recommendation failed",
+    );
   }
   const hairItemId = recommendation.hair?.[0]?.id || "hair-1";
   const makeupItemId = recommendation.makeup?.[0]?.id || "makeup-1";
@@ -115,14 +122,15 @@ async function recommendedLook(modelImage: string): Promise<FittingOutcome> {
     store.fitCategory({ modelImage, category: "hair", recommendationId, itemId: hairItemId }),
     store.fitCategory({ modelImage, category: "makeup", recommendationId, itemId: makeupItemId }),
   ]);
-  const reply = look.status === "fulfilled" ? look.value : null;
+  if (look.status === "rejected") throw look.reason;
+  const reply = look.value;
   if (reply?.success && nonEmpty(reply.resultImageUrl)) {
     return { resultId: recommendationId, resultImageUrl: reply.resultImageUrl };
   }
-  throw new Error(
-    reply?.error?.message ||
-      useBeautyStore.getState().fittingLookError ||
-      "Beauty look fitting failed",
+  const after = useBeautyStore.getState();
+  throw new KnownFailure(
+    reply ? replyFailureKind(reply.error) : (after.fittingLookFailure ?? "server"),
+    reply?.error?.message || after.fittingLookError || "Beauty look fitting failed",
   );
 }
 
@@ -162,24 +170,22 @@ export async function runFittingRequest(
   throw new FittingError("unavailable", "Virtual fitting failed: no result returned");
 }
 
-/** The visitor's text for a failure: time-outs, sign-in, an empty result and the rest each have their own. */
+/** What the fitting screen shows for each kind of failure. */
+export const FITTING_FAILURE_KEYS = {
+  timeout: "FITTING_TIMEOUT",
+  signIn: "FITTING_ERROR_AUTH",
+  noResult: "FITTING_ERROR_NO_RESULT",
+  server: "FITTING_ERROR_FAILED",
+} as const satisfies FailureMessageKeys;
+
+/** The visitor's text for a failure: by its kind, told from the failure itself (never from its words). */
 export function fittingErrorKey(error: unknown): TranslationKey {
   if (error instanceof FittingError) {
-    return error.kind === "unavailable" ? "FITTING_ERROR_NOT_AVAILABLE" : "FITTING_ERROR_NO_RESULT";
+    return error.kind === "unavailable"
+      ? "FITTING_ERROR_NOT_AVAILABLE"
+      : FITTING_FAILURE_KEYS.noResult;
   }
-  const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  if (
-    isAbortLike(error) ||
-    message === "AI_SERVICE_TIMEOUT" ||
-    /\b504\b|time-?out|timed out/i.test(message)
-  ) {
-    return "FITTING_TIMEOUT";
-  }
-  if (/AUTH_REQUIRED|UNAUTHENTICATED|unauthori[sz]ed|forbidden|\b40[13]\b/i.test(message)) {
-    return "FITTING_ERROR_AUTH";
-  }
-  if (/no result/i.test(message)) return "FITTING_ERROR_NO_RESULT";
-  return "FITTING_ERROR_FAILED";
+  return failureMessageKey(error, FITTING_FAILURE_KEYS);
 }
 
 // ---- The request shared by fitting-screen instances ------------------------------------------

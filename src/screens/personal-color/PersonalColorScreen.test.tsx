@@ -16,6 +16,7 @@ import ko from "../../i18n/locales/ko.json";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { LANGUAGE_CODES, useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+import { mountScreen, tapBurst } from "../../test/exitProbe.tsx";
 import PersonalColorView from "./PersonalColorScreen.tsx";
 
 vi.mock("../../api/personalColor.ts", async (importOriginal) => ({
@@ -367,6 +368,19 @@ describe("personal-colour screen", () => {
       expect(new Set(names).size).toBe(names.length);
     },
   );
+
+  it("leaves for beauty styling through the screen's exit: once under a tap burst", async () => {
+    analyze.mockResolvedValue(analysis());
+    useFittingStore.setState({ rawUserImage: PHOTO, frontUserImage: PHOTO });
+    const probe = mountScreen(<PersonalColorView />, "/personal-color?from=skin-analysis");
+    await advance(500);
+    expect(view()).toBe("result");
+    probe.steps.length = 0;
+    tapBurst(screen.getByRole("button", { name: ko.BEAUTY_STYLING_BTN }));
+    await advance(1_000);
+    expect(probe.steps).toEqual(["/selection?from=face-analysis"]);
+    expect(probe.sibling().isLeaving()).toBe(true);
+  });
 
   it.each([
     ["result", null],

@@ -1,7 +1,7 @@
 // Screen of the "/personal-color" route: runs or loads the visit's personal-colour analysis, waits with staged progress, shows the result.
 import { useScreenExit } from "../../shell/screenExit.ts";
 import { useEffect, useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import { NoResultError } from "../../api/failureKind.ts";
 import {
@@ -33,6 +33,7 @@ import "./PersonalColorScreen.css";
 const TAG = "[PersonalColorView]";
 export const ERROR_TITLE = "분석 오류";
 export const REVEAL_DELAY_MS = 400;
+const BEAUTY_STYLING_ROUTE = "/selection?from=face-analysis";
 
 function isStoredAnalysis(reply: unknown): reply is StoredPersonalColorAnalysis {
   if (typeof reply !== "object" || reply === null) return false;
@@ -70,7 +71,6 @@ interface FetchFailure {
 }
 
 export default function PersonalColorView() {
-  const navigate = useNavigate();
   const t = useTranslation();
   const [searchParams] = useSearchParams();
   const params = readParams(searchParams);
@@ -105,7 +105,7 @@ export default function PersonalColorView() {
   const [loadedId, setLoadedId] = useState<string | null>(null);
   const [fetchFailure, setFetchFailure] = useState<FetchFailure | null>(null);
   // Set by Home, Back and the idle return before anything is reset: from then on no effect routes or sends.
-  const { isLeaving, leave: leaveScreen } = useScreenExit();
+  const { isLeaving, leave: leaveScreen, rewrite } = useScreenExit();
   const { progress, start, reset: resetProgress, quickFinish } = useSimulatedProgress();
 
   // A stored result counts only for the analysis the address names (when it names one).
@@ -128,8 +128,8 @@ export default function PersonalColorView() {
   // An id the kiosk cannot read back (its own ids, anything not a server UUID) means a fresh analysis.
   const unreadableId = urlId !== null && !hasResult && !isAnalysisUuid(urlId);
   useEffect(() => {
-    if (unreadableId && !isLeaving()) void navigate(freshRoute, { replace: true });
-  }, [unreadableId, freshRoute, navigate, isLeaving]);
+    if (unreadableId) rewrite(freshRoute);
+  }, [unreadableId, freshRoute, rewrite]);
 
   // What the page starts.
   // The visit's photo counts before the pick-up above has stored it.
@@ -138,7 +138,7 @@ export default function PersonalColorView() {
   useEffect(() => {
     if (isLeaving() || urlId !== null) return;
     if (!hasPhoto && !storeResult) {
-      void navigate("/home");
+      leaveScreen("/home");
       return;
     }
     if (pc.originalImage && !storeResult && !pc.isLoading && !pc.error) {
@@ -152,7 +152,7 @@ export default function PersonalColorView() {
     pc.isLoading,
     pc.error,
     jobResultId,
-    navigate,
+    leaveScreen,
     isLeaving,
   ]);
 
@@ -190,7 +190,7 @@ export default function PersonalColorView() {
           store.setAnalysisId(null);
           store.setAnalysisResult(null);
           setResultShown(false);
-          void navigate(freshRoute, { replace: true });
+          rewrite(freshRoute);
           return;
         }
         setFetchFailure({
@@ -201,7 +201,7 @@ export default function PersonalColorView() {
         setLoadedId(urlId);
       });
     return () => controller.abort();
-  }, [fetchKey, urlId, freshRoute, navigate, isLeaving]);
+  }, [fetchKey, urlId, freshRoute, rewrite, isLeaving]);
 
   // URL sync.
   const syncTo =
@@ -209,8 +209,8 @@ export default function PersonalColorView() {
       ? syncedRoute(pc.analysisId, params)
       : null;
   useEffect(() => {
-    if (syncTo !== null && !isLeaving()) void navigate(syncTo, { replace: true });
-  }, [syncTo, navigate, isLeaving]);
+    if (syncTo !== null) rewrite(syncTo);
+  }, [syncTo, rewrite]);
 
   // Climb while the analysis runs.
   useEffect(() => {
@@ -252,7 +252,7 @@ export default function PersonalColorView() {
     store.setAnalysisId(null);
     setResultShown(false);
     // The address names no analysis while the new one runs.
-    if (urlId !== null) void navigate(freshRoute, { replace: true });
+    if (urlId !== null) rewrite(freshRoute);
     void store.runAnalysis(jobResultId);
   };
 
@@ -293,7 +293,7 @@ export default function PersonalColorView() {
         isFallbackResult={pc.isFallbackResult}
         onRetryAnalysis={retryAnalysis}
         backLabel={backLabel}
-        onStyling={() => void navigate("/selection?from=face-analysis")}
+        onStyling={() => void leaveScreen(BEAUTY_STYLING_ROUTE)}
       />
     );
   }

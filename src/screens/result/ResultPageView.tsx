@@ -26,8 +26,6 @@ export function ResultPageView(props: ResultPageParams) {
     imageUrlOf(itemsOf(r.selectedItem)[0]) ||
     "";
   const modelImage = r.resultImage || imageUrlOf(r.userImage) || null;
-  const videoErrorText =
-    r.videoError !== null && t(r.videoError) !== r.videoError ? t(r.videoError) : r.videoError;
 
   return (
     <div className="screen-canvas result-screen" data-screen="result" data-mode={r.previewMode}>
@@ -124,7 +122,7 @@ export function ResultPageView(props: ResultPageParams) {
       <ConfirmModal
         isOpen={r.videoError !== null}
         title={t("NETWORK_SERVER_ERROR_TITLE")}
-        description={videoErrorText}
+        description={r.videoError === null ? null : t(r.videoError)}
         confirmLabel={t("CONFIRM")}
         icon={<TriangleAlert aria-hidden="true" />}
         onConfirm={() => r.setVideoError(null)}

@@ -1,11 +1,11 @@
 // The 9:16 frame of the result screen: stage or download panel, the corner actions, the rail and the style card.
 import { ChevronDown, ChevronUp, Download, Maximize2, ScanFace, X } from "lucide-react";
 import { useState, type ReactElement, type ReactNode } from "react";
-import { useNavigate } from "react-router";
 import { cssUrl } from "../../components/cssUrl.ts";
 import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
+import { useScreenExit } from "../../shell/screenExit.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { DownloadQrPanel } from "./DownloadQrPanel.tsx";
 import { ResultStage, type ResultStageProps } from "./ResultStage.tsx";
@@ -77,7 +77,7 @@ function StyleRecommendationCard() {
 
 export function ResultPreviewFrame(props: ResultPreviewFrameProps) {
   const t = useTranslation();
-  const navigate = useNavigate();
+  const { leave } = useScreenExit();
   const stylingMethod = useFittingStore((s) => s.stylingMethod);
   const { previewMode, isDownloadPanelOpen } = props;
   const closing = isDownloadPanelOpen || previewMode === "recommend";
@@ -138,7 +138,7 @@ export function ResultPreviewFrame(props: ResultPreviewFrameProps) {
                 className="result-frame__action"
                 title={t("FACE_ANALYSIS_BUTTON")}
                 aria-label={t("FACE_ANALYSIS_BUTTON")}
-                onClick={() => void navigate(FACE_ANALYSIS_ROUTE)}
+                onClick={() => void leave(FACE_ANALYSIS_ROUTE)}
               >
                 <ScanFace aria-hidden="true" />
               </button>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { mountScreen, tapBurst } from "../../test/exitProbe.tsx";
 import { ResultPreviewFrame, type ResultPreviewFrameProps } from "./ResultPreviewFrame.tsx";
 import { ResultStage, type ResultStageProps } from "./ResultStage.tsx";
 
@@ -169,5 +170,13 @@ describe("ResultPreviewFrame actions", () => {
     renderFrame(frameProps());
     expect(actionNames()).toContain("얼굴 분석");
     expect(document.querySelector(".result-frame__action--measure")).toBeNull();
+  });
+
+  it("the face-analysis button is the screen's exit: once under a tap burst, with the flag set", () => {
+    useFittingStore.setState({ stylingMethod: "copy" });
+    const probe = mountScreen(<ResultPreviewFrame {...frameProps()} />, "/result?resultId=copy-1");
+    tapBurst(screen.getByRole("button", { name: "얼굴 분석" }));
+    expect(probe.steps).toEqual(["/face-analysis?from=result"]);
+    expect(probe.sibling().isLeaving()).toBe(true);
   });
 });

@@ -8,6 +8,10 @@ import {
   type FittedClosetSelection,
   type StoredFittingResult,
 } from "../../api/fitting.ts";
+import { ApiStatusError } from "../../api/apiStatusError.ts";
+import { GraphqlRequestError } from "../../api/client.ts";
+import { requestVideoGeneration } from "../../api/styleSuggestion.ts";
+import { localeDictionaries } from "../../i18n/dictionaries.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useResultPage, type ResultPageParams } from "./useResultPage.ts";
@@ -18,7 +22,15 @@ vi.mock("../../api/fitting.ts", async (importOriginal) => ({
   appendFittingTimelineEvents: vi.fn(() => Promise.resolve()),
 }));
 
+vi.mock("../../api/styleSuggestion.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../api/styleSuggestion.ts")>()),
+  requestVideoGeneration: vi.fn(),
+}));
+
 const fetchResult = vi.mocked(fetchFittingResultById);
+const generateVideo = vi.mocked(requestVideoGeneration);
+const graphqlError = (code: string) =>
+  new GraphqlRequestError("Server said no", [{ message: "Server said no", extensions: { code } }]);
 const appendEvents = vi.mocked(appendFittingTimelineEvents);
 
 const STORED: StoredFittingResult = {
@@ -187,6 +199,32 @@ describe("useResultPage loading by id", () => {
       () => fetchResult.mockRejectedValue(new Error("HTTP 500")),
       "RESULT_LOAD_FAILED",
     ],
+    [
+      "the server refusing the operator",
+      () => fetchResult.mockRejectedValue(new ApiStatusError("GraphQL query failed", 401)),
+      "RESULT_AUTH_REQUIRED",
+    ],
+    [
+      "a sign-in code from the server",
+      () => fetchResult.mockRejectedValue(graphqlError("UNAUTHENTICATED")),
+      "RESULT_AUTH_REQUIRED",
+    ],
+    [
+      "an id the server answers 404 for",
+      () => fetchResult.mockRejectedValue(new ApiStatusError("GraphQL query failed", 404)),
+      "RESULT_NOT_FOUND",
+    ],
+    [
+      "a gateway time-out",
+      () => fetchResult.mockRejectedValue(new ApiStatusError("GraphQL query failed", 504)),
+      "RESULT_LOAD_TIMED_OUT",
+    ],
+    [
+      "the load's own time limit",
+      () =>
+        fetchResult.mockRejectedValue(new DOMException("Result load timed out", "TimeoutError")),
+      "RESULT_LOAD_TIMED_OUT",
+    ],
   ])("%s ends the wait with its own text and changes nothing else", async (_name, arrange, key) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     arrange();
@@ -290,4 +328,75 @@ describe("useResultPage timeline reports", () => {
     act(() => without.result.current.reportResultImageEvent("RESULT_RENDERED", "SUCCESS"));
     expect(appendEvents).toHaveBeenCalledTimes(1);
   });
+});
+
+describe("useResultPage video generation failures", () => {
+  const korean: Record<string, string> = localeDictionaries.ko;
+
+  beforeEach(() => {
+    generateVideo.mockReset();
+    useFittingStore.setState({ resultImage: "https://s.example/job-a.png", resultId: "JOB-A" });
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      "a reply without a video, in the server's words",
+      () =>
+        generateVideo.mockResolvedValue({
+          success: false,
+          message: "worker crashed",
+          videoUrl: null,
+        }),
+      "VIDEO_NO_RESULT",
+    ],
+    ["no reply", () => generateVideo.mockResolvedValue(null), "VIDEO_NO_RESULT"],
+    [
+      "the server's own limit code",
+      () =>
+        generateVideo.mockResolvedValue({
+          success: false,
+          message: "VIDEO_LIMIT_EXCEEDED",
+          videoUrl: null,
+        }),
+      "VIDEO_LIMIT_EXCEEDED",
+    ],
+    [
+      "no operator",
+      () => generateVideo.mockRejectedValue(new Error(AUTH_REQUIRED)),
+      "VIDEO_SIGN_IN",
+    ],
+    [
+      "a gateway time-out",
+      () => generateVideo.mockRejectedValue(new ApiStatusError("GraphQL mutation failed", 504)),
+      "VIDEO_TIMED_OUT",
+    ],
+    [
+      "the time limit",
+      () => generateVideo.mockRejectedValue(new DOMException("late", "TimeoutError")),
+      "VIDEO_TIMED_OUT",
+    ],
+    [
+      "a server error in English",
+      () => generateVideo.mockRejectedValue(graphqlError("INTERNAL_SERVER_ERROR")),
+      "VIDEO_SERVER_ERROR",
+    ],
+    [
+      "an unreachable server",
+      () => generateVideo.mockRejectedValue(new TypeError("Failed to fetch")),
+      "VIDEO_SERVER_ERROR",
+    ],
+  ])(
+    "%s shows its translated text; the server's words go to the console",
+    async (_case, arrange, key) => {
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      arrange();
+      const { result } = open({ resultId: "JOB-A" });
+      act(() => result.current.handleGenerateVideo());
+      await waitFor(() => expect(result.current.isVideoGenerating).toBe(false));
+      expect(result.current.videoError).toBe(key);
+      expect(korean[key]).toBeTruthy();
+      expect(result.current.t(result.current.videoError!)).toBe(korean[key]);
+      if (key !== "VIDEO_LIMIT_EXCEEDED") expect(logged).toHaveBeenCalled();
+    },
+  );
 });

@@ -2,15 +2,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
-import {
-  AUTH_REQUIRED,
-  appendFittingTimelineEvents,
-  fetchFittingResultById,
-} from "../../api/fitting.ts";
+import { appendFittingTimelineEvents, fetchFittingResultById } from "../../api/fitting.ts";
 import { acceptAddress } from "../../api/addressAcceptor.ts";
 import { requestVideoGeneration } from "../../api/styleSuggestion.ts";
 import { startTimeLimit } from "../../api/timeLimit.ts";
-import { useTranslation } from "../../i18n/useTranslation.ts";
+import { failureMessageKey, type FailureMessageKeys } from "../../components/failureMessage.ts";
+import { useTranslation, type TranslationKey } from "../../i18n/useTranslation.ts";
 import { useScreenExit } from "../../shell/screenExit.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
@@ -34,19 +31,35 @@ export interface ResultPageParams {
 
 export const RESULT_LOAD_TIMEOUT_MS = 30_000;
 export const VIDEO_TIMEOUT_MS = 180_000;
-/** Dictionary keys of the load failures the stage shows. */
-export const RESULT_ERRORS = {
-  notFound: "RESULT_NOT_FOUND",
-  auth: "RESULT_AUTH_REQUIRED",
+/** What the stage shows for each kind of failed load. */
+export const RESULT_LOAD_FAILURE_KEYS = {
   timeout: "RESULT_LOAD_TIMED_OUT",
-  failed: "RESULT_LOAD_FAILED",
-} as const;
+  signIn: "RESULT_AUTH_REQUIRED",
+  noResult: "RESULT_NOT_FOUND",
+  server: "RESULT_LOAD_FAILED",
+} as const satisfies FailureMessageKeys;
 
-/** The stage's text for a failed load: a time-out, a missing operator, or any other failure. */
-export function loadErrorKey(error: unknown): string {
-  if (error instanceof DOMException && error.name === "TimeoutError") return RESULT_ERRORS.timeout;
-  if (error instanceof Error && error.message === AUTH_REQUIRED) return RESULT_ERRORS.auth;
-  return RESULT_ERRORS.failed;
+/** What the video dialog shows for each kind of failure; the server's own words go to the console only. */
+export const VIDEO_FAILURE_KEYS = {
+  timeout: "VIDEO_TIMED_OUT",
+  signIn: "VIDEO_SIGN_IN",
+  noResult: "VIDEO_NO_RESULT",
+  server: "VIDEO_SERVER_ERROR",
+} as const satisfies FailureMessageKeys;
+
+/** Codes the server answers a refused video with, each with a text of its own. */
+const VIDEO_REFUSAL_CODES: ReadonlySet<string> = new Set<TranslationKey>([
+  "VIDEO_DISABLED_ON_DEVICE",
+  "VIDEO_DISABLED_FOR_MEMBER",
+  "VIDEO_LIMIT_EXCEEDED",
+  "VIDEO_ERROR_POLICY",
+]);
+
+/** The dialog's text for a reply that brought no video: the server's refusal code, or no result. */
+function videoRefusalKey(message: string | null | undefined): TranslationKey {
+  return message && VIDEO_REFUSAL_CODES.has(message)
+    ? (message as TranslationKey)
+    : VIDEO_FAILURE_KEYS.noResult;
 }
 const TAG = "[Result]";
 const GARMENT_SELECTION_ROUTE = "/selection";
@@ -54,11 +67,8 @@ const BEAUTY_SELECTION_ROUTE = "/selection?from=result";
 
 interface LoadError {
   resultId: string;
-  message: string;
+  message: TranslationKey;
 }
-
-const errorMessage = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== "" ? error.message : fallback;
 
 export function useResultPage({
   resultId,
@@ -109,7 +119,7 @@ export function useResultPage({
   const [loadError, setLoadError] = useState<LoadError | null>(null);
   const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   const [isVideoGenerating, setIsVideoGenerating] = useState(false);
-  const [videoError, setVideoError] = useState<string | null>(null);
+  const [videoError, setVideoError] = useState<TranslationKey | null>(null);
   const [isRecommendModalOpen, setIsRecommendModalOpen] = useState(false);
   const reportedEvents = useRef(new Set<string>());
   const mounted = useRef(true);
@@ -146,9 +156,7 @@ export function useResultPage({
     // Cancelled when the id or the image changes or the screen closes, and after the time limit.
     const controller = new AbortController();
     let cancelled = false;
-    let timedOut = false;
     const timer = setTimeout(() => {
-      timedOut = true;
       controller.abort(new DOMException("Result load timed out", "TimeoutError"));
     }, RESULT_LOAD_TIMEOUT_MS);
     const settings = useSettingsStore.getState();
@@ -163,7 +171,7 @@ export function useResultPage({
       .then((result) => {
         if (cancelled || isLeaving()) return;
         if (!result?.resultImageUrl) {
-          setLoadError({ resultId, message: RESULT_ERRORS.notFound });
+          setLoadError({ resultId, message: RESULT_LOAD_FAILURE_KEYS.noResult });
           return;
         }
         const fitting = useFittingStore.getState();
@@ -197,7 +205,8 @@ export function useResultPage({
       .catch((error: unknown) => {
         if (cancelled || isLeaving()) return;
         console.error(`${TAG} Failed to load fitting result:`, error);
-        setLoadError({ resultId, message: timedOut ? RESULT_ERRORS.timeout : loadErrorKey(error) });
+        // Past the time limit the client's failure is the abort: a time-out either way.
+        setLoadError({ resultId, message: failureMessageKey(error, RESULT_LOAD_FAILURE_KEYS) });
       })
       .finally(() => clearTimeout(timer));
     return () => {
@@ -333,13 +342,14 @@ export function useResultPage({
           useFittingStore.getState().setVideoUrl(reply.videoUrl);
           setPreview((p) => ({ ...p, mode: "result", showVideo: true }));
         } else {
-          setVideoError(reply?.message || "Failed to generate video");
+          console.error(`${TAG} Video generation brought no video:`, reply);
+          setVideoError(videoRefusalKey(reply?.message));
         }
       })
       .catch((error: unknown) => {
         if (!mounted.current) return;
         console.error(`${TAG} Video generation error:`, error);
-        setVideoError(errorMessage(error, "Unknown error"));
+        setVideoError(failureMessageKey(error, VIDEO_FAILURE_KEYS));
       })
       .finally(() => {
         limit.clear();

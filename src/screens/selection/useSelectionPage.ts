@@ -1,6 +1,6 @@
 // Controller of the selection screen: restores, saves and mirrors the choices, holds the pickers' temporary choice and navigates away.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useLocation, useNavigate, useSearchParams } from "react-router";
+import { useLocation, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import { fetchClosetPhotoById, type ClosetItem } from "../../api/closet.ts";
 import { useScreenExit } from "../../shell/screenExit.ts";
@@ -68,8 +68,8 @@ function useResolver(isCurrent: () => boolean): Resolve {
 }
 
 export function useSelectionPage() {
-  const navigate = useNavigate();
   const exit = useScreenExit();
+  const rewrite = exit.rewrite;
   const location = useLocation();
   const [searchParams] = useSearchParams();
 
@@ -294,10 +294,7 @@ export function useSelectionPage() {
       const search = next.toString();
       // Navigations are transitions: later syncs must already build on this query.
       searchRef.current = search === "" ? "" : `?${search}`;
-      void navigate(
-        { pathname: "/selection", search: search === "" ? "" : `?${search}` },
-        { replace: true, preventScrollReset: true },
-      );
+      rewrite(`/selection${searchRef.current}`, { preventScrollReset: true });
     }
   }, [
     isLeaving,
@@ -312,7 +309,7 @@ export function useSelectionPage() {
     rawResults,
     sideRawResults,
     isScreenLeaving,
-    navigate,
+    rewrite,
   ]);
 
   // ---- Pickers ---------------------------------------------------------------------------------
@@ -360,11 +357,8 @@ export function useSelectionPage() {
     next.delete("target");
     next.delete("slot");
     const search = next.toString();
-    void navigate(
-      { pathname: "/selection", search: search === "" ? "" : `?${search}` },
-      { replace: true, preventScrollReset: true },
-    );
-  }, [target, navigate]);
+    rewrite(`/selection${search === "" ? "" : `?${search}`}`, { preventScrollReset: true });
+  }, [target, rewrite]);
 
   const handleSelectMultiItem = useCallback(
     (item: ClosetItem) => {
@@ -510,8 +504,8 @@ export function useSelectionPage() {
     store.setSelectedTopSize(initial.selectedTopSize);
     store.setSelectedBottomSize(initial.selectedBottomSize);
     removeStorageItem(SELECTIONS_STORAGE_KEY);
-    void navigate("/selection", { replace: true });
-  }, [navigate]);
+    rewrite("/selection");
+  }, [rewrite]);
 
   const resetFittingSession = useCallback(() => {
     generation.current += 1;
@@ -550,7 +544,6 @@ export function useSelectionPage() {
     activeItemSlot,
     isLeaving,
     isRestoring,
-    navigate,
     leaveTo,
     location,
     ...fitting,
