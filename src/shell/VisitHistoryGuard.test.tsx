@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
+import { lazy, useEffect, type ComponentType, type ReactNode } from "react";
 import { BrowserRouter, Route, Routes, useNavigate, type NavigateFunction } from "react-router";
 import { useVisitSession } from "../stores/useVisitSession.ts";
 import { VisitHistoryGuard, forgetHistorySteps } from "./VisitHistoryGuard.tsx";
@@ -53,8 +53,17 @@ function NavigateHandle() {
 
 const screenOf = (name: string) => <p data-testid="screen">{name}</p>;
 
-/** A page loaded afresh at `start` (the way its navigation entry says), with the kiosk rendered. */
-function renderKiosk(start: string, kind: NavigationKind | null = "navigate", entryKey?: string) {
+interface PageLoad {
+  /** How the page's navigation entry says the document was loaded. */
+  kind?: NavigationKind | null;
+  /** The router's key of the entry the page was loaded at. */
+  entryKey?: string;
+  /** What the standby route renders (a screen still loading, say). */
+  standby?: ReactNode;
+}
+
+/** A page loaded afresh at `start`, with the kiosk rendered. */
+function renderKiosk(start: string, { kind = "navigate", entryKey, standby }: PageLoad = {}) {
   window.history.replaceState(entryKey === undefined ? null : { key: entryKey, idx: 0 }, "", start);
   loadedAs(kind);
   forgetHistorySteps();
@@ -63,7 +72,7 @@ function renderKiosk(start: string, kind: NavigationKind | null = "navigate", en
       <NavigateHandle />
       <VisitHistoryGuard>
         <Routes>
-          <Route path="/" element={screenOf("standby")} />
+          <Route path="/" element={standby ?? screenOf("standby")} />
           <Route path="/home" element={screenOf("home")} />
           <Route path="/result" element={screenOf("result")} />
           <Route path="/selection" element={screenOf("selection")} />
@@ -161,13 +170,34 @@ describe("VisitHistoryGuard", () => {
     expect(watch.stop()).not.toContain("result");
   });
 
+  it("sends a visit screen to standby when back returns to it before the step away was drawn", async () => {
+    // Standby was still loading when back came: the entry stepped to is the one still on show, so the
+    // router hands down nothing new.
+    let release = () => {};
+    const loading = new Promise<{ default: ComponentType }>((resolve) => {
+      release = () => resolve({ default: () => screenOf("standby") });
+    });
+    const Standby = lazy(() => loading);
+    renderKiosk("/result?resultId=A", { standby: <Standby /> });
+    await waitForScreen("result");
+    await go("/");
+    expect(shown()).toBe("result");
+    await step(-1);
+    await act(async () => {
+      release();
+      await loading;
+    });
+    await waitForScreen("standby");
+    expect(here()).toBe("/");
+  });
+
   it.each([
     ["during the live visit", "/home", "navigate", true],
     ["on a page loaded through history, without a visit", "/home", "back_forward", false],
   ] as const)(
     "opens a visit screen pushed after a step through history %s",
     async (_case, start, kind, live) => {
-      renderKiosk(start, kind);
+      renderKiosk(start, { kind });
       if (live) act(() => useVisitSession.getState().beginVisit());
       await go("/result?resultId=A");
       await go("/selection");
@@ -188,14 +218,14 @@ describe("VisitHistoryGuard", () => {
   ] as const)(
     "opens the address the page was loaded with %s as it is, even without a visit",
     async (_case, kind) => {
-      renderKiosk("/result?resultId=A", kind);
+      renderKiosk("/result?resultId=A", { kind });
       await waitForScreen("result");
     },
   );
 
   it("sends a visit screen that the page was loaded at by a step through history to standby", async () => {
     // A previous visitor's job, reached by back after the start address was loaded as a new page.
-    renderKiosk("/result?resultId=A", "back_forward");
+    renderKiosk("/result?resultId=A", { kind: "back_forward" });
     await waitForScreen("standby");
     expect(here()).toBe("/");
     expect(screen.queryByText("result")).toBeNull();
@@ -203,7 +233,7 @@ describe("VisitHistoryGuard", () => {
 
   it("opens an entry of the live visit that the page was loaded at by a step through history", async () => {
     useVisitSession.setState({ token: "live", entries: ["k1"] });
-    renderKiosk("/result?resultId=A", "back_forward", "k1");
+    renderKiosk("/result?resultId=A", { kind: "back_forward", entryKey: "k1" });
     await waitForScreen("result");
   });
 });

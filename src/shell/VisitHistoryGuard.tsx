@@ -1,5 +1,5 @@
 // Keeps history from reopening a visit that has ended: a visit screen reached by back or forward needs its own live visit.
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { NavigationType, useLocation, useNavigate, useNavigationType } from "react-router";
 import { useVisitSession } from "../stores/useVisitSession.ts";
 import { STANDBY_ROUTE, isVisitPath } from "./kioskRoutes.ts";
@@ -45,8 +45,15 @@ export function VisitHistoryGuard({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   // Back and forward within the page fire "popstate"; a load never does, so the module's flag starts from
   // how the page was loaded. The flag is set by a listener that runs before the router's, so the render a
-  // step causes (the router's, with the new location) already knows it.
-  const hasUsedHistory = historyStepped;
+  // step causes already knows it. A step back to the entry still on show (the step away from it not drawn
+  // yet, its screen still loading) hands down nothing new, so the state renders the guard again itself.
+  const [steppedHere, setSteppedHere] = useState(false);
+  useEffect(() => {
+    const onPopState = () => setSteppedHere(true);
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, []);
+  const hasUsedHistory = steppedHere || historyStepped;
   // Read on every change of the record, so a new entry or the visit's end renders the guard again.
   const belongs = useVisitSession((s) => s.belongsToLiveVisit(location.key));
   const isStale =
