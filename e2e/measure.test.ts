@@ -508,7 +508,21 @@ describe("body measure", () => {
 
     // A stored fitting job on the result screen: the advice for the chosen top comes from the measured
     // 200 cm body (XL of the top's S to 2XL chart, 2XL for a looser fit); the job's own garments carry
-    // their server sizes and no top of the selection.
+    // their server sizes and no top of the selection. The job is this visit's own, as the fitting screen
+    // leaves it (its id in the visit): another job's address would start an empty visit.
+    await page.evaluate(
+      ([key, job]) => {
+        const saved = JSON.parse(window.localStorage.getItem(key) ?? "null") as {
+          state: Record<string, unknown>;
+          version: number;
+        };
+        window.localStorage.setItem(
+          key,
+          JSON.stringify({ ...saved, state: { ...saved.state, resultId: job } }),
+        );
+      },
+      [FITTING_KEY, "FIT-DEMO-0001"] as const,
+    );
     await page.goto(new URL("/result?resultId=FIT-DEMO-0001", page.url()).href);
     // The advice panel opens from its pill (the frame's corner button of the same name goes to measure).
     await page.locator(".product-panel__pill").click({ timeout: 20_000 });

@@ -134,7 +134,8 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
   it("on the result screen, with its style card and corner buttons named in the language", async () => {
     const { page } = await kiosk.open({
       path: `/result?resultId=${JOB}`,
-      localStorage: storage(language, { stylingMethod: "recommend" }),
+      // The visit's own job: another job's address would start an empty visit.
+      localStorage: storage(language, { stylingMethod: "recommend", resultId: JOB }),
     });
     await seedSession(page, await signInAtStandin());
     await page.locator("[data-testid=stage-image]").waitFor({ timeout: 20_000 });
@@ -163,7 +164,7 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
     // A garment fitting's result: the measure button instead of face analysis, no style card.
     const garment = await kiosk.open({
       path: `/result?resultId=${JOB}`,
-      localStorage: storage(language),
+      localStorage: storage(language, { resultId: JOB }),
     });
     await seedSession(garment.page, await signInAtStandin());
     await expect

@@ -50,6 +50,51 @@ async function openSignedIn(path: string, options: KioskOptions & { clock?: bool
   return kiosk;
 }
 
+/** How the browser says the page's document was loaded: "navigate", "reload" or "back_forward". */
+const loadedAs = (page: Page) =>
+  page.evaluate(
+    () =>
+      (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)
+        ?.type ?? null,
+  );
+
+/** Loads the kiosk's start address as a new document, as a shell restart, the updater or a typed address does. */
+async function loadStartAddress(page: Page) {
+  await page.goto(new URL("/", inject("appUrl")).href, { waitUntil: "load" });
+  await page.getByTestId("standby-layer").waitFor({ timeout: 10_000 });
+}
+
+/**
+ * From now on notes every screen (its `data-screen`) that this document puts on the page, however briefly:
+ * a screen that mounts for one render and is replaced at once is noted too.
+ */
+const watchMountedScreens = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { mountedScreens: string[] }).mountedScreens = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const el of [node, ...node.querySelectorAll("[data-screen]")]) {
+            const name = el.getAttribute("data-screen");
+            if (name !== null) seen.push(name);
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+const mountedScreens = (page: Page) =>
+  page.evaluate(() => (window as unknown as { mountedScreens: string[] }).mountedScreens);
+
+/** What the visit store saved in local storage. */
+const storedFittingState = (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem("fitting-storage");
+    return raw === null ? null : (JSON.parse(raw) as { state: Record<string, unknown> }).state;
+  });
+
 /** The page's resource timing entries whose address contains `part`. */
 const timedResources = (page: Page, part: string) =>
   page.evaluate(
@@ -76,6 +121,8 @@ describe("history after the visit ended", () => {
     await expect.poll(() => timedResources(page, picturePath)).toEqual([]);
     const seenBefore = requests.length;
 
+    await watchMountedScreens(page);
+
     await page.goBack();
     await page.getByTestId("standby-layer").waitFor({ timeout: 10_000 });
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe("/");
@@ -83,6 +130,8 @@ describe("history after the visit ended", () => {
     await page.waitForTimeout(1_000);
     expect(await readsById()).toEqual(["GetFittingResult"]);
     expect(requests.slice(seenBefore).filter((url) => url.includes(picturePath))).toEqual([]);
+    // Not even for one render: the step is known before the screen it leads to is drawn.
+    expect(await mountedScreens(page)).not.toContain("result");
     // The entry was replaced: forward has nothing of the visit either.
     expect(route(page)).toBe("/");
   });
@@ -124,6 +173,75 @@ describe("history after the visit ended", () => {
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe("/");
     await page.waitForTimeout(1_000);
     expect(await readsById()).toEqual(["GetFittingResult"]);
+  });
+});
+
+describe("history across a page load", () => {
+  it.each([
+    {
+      name: "a job by its address",
+      path: `/result?resultId=${JOB}`,
+      screen: "result",
+      asked: ["GetFittingResult"],
+    },
+    {
+      name: "a stored personal-colour analysis by its address",
+      path: `/personal-color?analysisId=${DEMO_ANALYSIS_ID}&from=result`,
+      screen: "personal-color",
+      asked: [ANALYSIS_PATH],
+    },
+  ])(
+    "back to $name after a page load of the start address lands on standby and asks for nothing by id",
+    async ({ path, screen, asked }) => {
+      const { page } = await openSignedIn(path);
+      await page.locator(`[data-screen=${screen}]`).first().waitFor({ timeout: 15_000 });
+      await expect.poll(readsById, { timeout: 15_000 }).toEqual(asked);
+
+      await loadStartAddress(page);
+      await page.goBack({ waitUntil: "load" });
+      // The step back loaded the old entry as a new document: no history event reaches the app.
+      await expect.poll(() => loadedAs(page), { timeout: 10_000 }).toBe("back_forward");
+      await page.getByTestId("standby-layer").waitFor({ timeout: 10_000 });
+      await expect.poll(() => route(page), { timeout: 10_000 }).toBe("/");
+      // Long enough for a screen that did mount to have asked (it asks on its first effect).
+      await page.waitForTimeout(1_000);
+      expect(await readsById()).toEqual(asked);
+    },
+  );
+
+  it("a reload of a job's address still opens the job", async () => {
+    const { page } = await openSignedIn(`/result?resultId=${JOB}`);
+    await expect.poll(() => drawnStageImage(page), { timeout: 15_000 }).not.toBeNull();
+    await page.reload({ waitUntil: "load" });
+    await expect.poll(() => loadedAs(page)).toBe("reload");
+    await expect.poll(() => drawnStageImage(page), { timeout: 15_000 }).not.toBeNull();
+    expect(route(page)).toBe(`/result?resultId=${JOB}`);
+  });
+});
+
+describe("a job opened by its id", () => {
+  it("over an earlier visit without a job shows and keeps nothing of that visit", async () => {
+    const earlierPhoto = "/images/camera/sample-person-front.png";
+    const earlierTop = { url: SAMPLE_TOP, closetName: "Earlier top" };
+    const { page } = await openSignedIn(`/result?resultId=${JOB}`, {
+      localStorage: {
+        "fitting-storage": JSON.stringify({
+          state: { userImage: earlierPhoto, frontUserImage: earlierPhoto, selectedTop: earlierTop },
+          version: 2,
+        }),
+      },
+    });
+    await expect.poll(() => drawnStageImage(page), { timeout: 15_000 }).not.toBeNull();
+    const visit = await storedFittingState(page);
+    expect(visit).toMatchObject({ resultId: JOB, frontUserImage: null });
+    const photo = visit?.userImage;
+    expect(typeof photo).toBe("string");
+    expect(photo).not.toBe(earlierPhoto);
+    // The compare tile shows the job's own photo as taken, not the earlier visitor's.
+    const compare = page.getByTestId("compare-tile").locator("img");
+    await expect.poll(() => compare.getAttribute("src"), { timeout: 10_000 }).toBe(photo);
+    expect(JSON.stringify(visit)).not.toContain(earlierPhoto);
+    expect(JSON.stringify(visit)).not.toContain("Earlier top");
   });
 });
 

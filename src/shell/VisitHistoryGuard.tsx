@@ -5,8 +5,21 @@ import { useVisitSession } from "../stores/useVisitSession.ts";
 import { STANDBY_ROUTE, isVisitPath } from "./kioskRoutes.ts";
 import { ScreenExitScope } from "./ScreenExitScope.tsx";
 
-/** Whether this page has taken a step through history (back or forward) since it was loaded. */
-let historyStepped = false;
+/**
+ * True when the browser loaded this document by a step through history: back or forward to an entry of
+ * another document (after a restart or a typed address) loads it anew, and no "popstate" fires for it.
+ */
+function loadedThroughHistory(): boolean {
+  try {
+    const [entry] = globalThis.performance?.getEntriesByType?.("navigation") ?? [];
+    return (entry as PerformanceNavigationTiming | undefined)?.type === "back_forward";
+  } catch {
+    return false;
+  }
+}
+
+/** Whether this page has taken a step through history (back or forward), its own load included. */
+let historyStepped = loadedThroughHistory();
 if (typeof window !== "undefined") {
   // Registered when this module loads, before the router exists and listens itself.
   window.addEventListener("popstate", () => {
@@ -14,9 +27,9 @@ if (typeof window !== "undefined") {
   });
 }
 
-/** For tests that start a page afresh. */
+/** For tests that start a page afresh: only the way the page was loaded counts. */
 export function forgetHistorySteps(): void {
-  historyStepped = false;
+  historyStepped = loadedThroughHistory();
 }
 
 /**
@@ -24,15 +37,16 @@ export function forgetHistorySteps(): void {
  * forward) that is a visit screen but was not made by the live visit (an earlier visitor's, or one from
  * before the visit began) never mounts its screen, so nothing is shown or fetched: the guard replaces it
  * with standby. The address the page was loaded with (a reload, a deep link) is not reached through history
- * and opens as it is.
+ * and opens as it is, unless the load itself was a step back or forward.
  */
 export function VisitHistoryGuard({ children }: { children: ReactNode }) {
   const location = useLocation();
   const navigationType = useNavigationType();
   const navigate = useNavigate();
-  // Back and forward fire "popstate"; the address the page was loaded with never does. The module's flag is
-  // set by a listener that runs before the router's, so any render of a history step already knows it; the
-  // state renders the guard again on each step.
+  // Back and forward within the page fire "popstate"; a load never does, so the module's flag starts from
+  // how the page was loaded. The flag is set by a listener that runs before the router's, so the render a
+  // step causes already knows it. A step back to the entry still on show (the step away from it not drawn
+  // yet, its screen still loading) hands down nothing new, so the state renders the guard again itself.
   const [steppedHere, setSteppedHere] = useState(false);
   useEffect(() => {
     const onPopState = () => setSteppedHere(true);

@@ -38,6 +38,16 @@ describe("useVisitSession", () => {
     expect(session().belongsToLiveVisit(`k${MAX_VISIT_ENTRIES}`)).toBe(true);
   });
 
+  it("keeps the newest entries of a long stored visit after a reload", async () => {
+    const entries = Array.from({ length: MAX_VISIT_ENTRIES + 1 }, (_, i) => `k${i}`);
+    sessionStorage.setItem(VISIT_SESSION_KEY, JSON.stringify({ token: "tok", entries }));
+    vi.resetModules();
+    const fresh = (await import("./useVisitSession.ts")).useVisitSession.getState();
+    expect(fresh.entries).toHaveLength(MAX_VISIT_ENTRIES);
+    expect(fresh.belongsToLiveVisit("k0")).toBe(false);
+    expect(fresh.belongsToLiveVisit(`k${MAX_VISIT_ENTRIES}`)).toBe(true);
+  });
+
   it("stays right in memory when session storage refuses the write", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {

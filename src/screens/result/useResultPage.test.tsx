@@ -143,6 +143,39 @@ describe("useResultPage loading by id", () => {
     expect(result.current.showVideo).toBe(true);
   });
 
+  it.each([
+    ["a visit that never reached a job", {}],
+    ["another job whose picture is no longer stored", { resultId: "JOB-A" }],
+  ])("a job by id over %s starts from an empty visit", async (_case, earlier) => {
+    useFittingStore.setState({
+      ...earlier,
+      rawUserImage: "https://s.example/pose-a.jpg",
+      userImage: "https://s.example/pose-a.jpg",
+      selectedTop: { url: "https://s.example/top-a.png", subcategory: "top" },
+      selectedTopSize: "XL",
+      measurements: { height: 181 },
+    });
+    usePersonalColorStore.setState({ originalImage: "https://s.example/pose-a.jpg" });
+    fetchResult.mockResolvedValue(STORED);
+    const { result } = open({ resultId: "JOB-B" });
+    // Nothing of the earlier visit shows while the job loads.
+    expect(result.current.userImage).toBeNull();
+    expect(result.current.selectedTop).toBeNull();
+    await waitFor(() => expect(result.current.stagePreviewImage).toBe(STORED.resultImageUrl));
+    expect(fetchResult).toHaveBeenCalledTimes(1);
+    expect(result.current.userImage).toBe(STORED.userImage);
+    const defaults = useFittingStore.getInitialState();
+    expect(useFittingStore.getState()).toMatchObject({
+      resultId: "JOB-B",
+      rawUserImage: null,
+      userImage: STORED.userImage,
+      selectedTop: null,
+      selectedTopSize: defaults.selectedTopSize,
+      measurements: null,
+    });
+    expect(usePersonalColorStore.getState().originalImage).toBeNull();
+  });
+
   it("another job's sizes are not sent as this job's fallback", async () => {
     // The earlier job's picture is gone (an expired stored result), its id and sizes are still there.
     useFittingStore.setState({
@@ -176,7 +209,8 @@ describe("useResultPage loading by id", () => {
         url: "https://s.example/pants.png",
       } as StoredFittingResult["selectedBottom"],
     });
-    useFittingStore.setState({ selectedBottomSize: "L" });
+    // The visit's own job, whose picture the store no longer holds.
+    useFittingStore.setState({ resultId: "JOB-B", selectedBottomSize: "L" });
     const { result } = open({ resultId: "JOB-B" });
     await waitFor(() => expect(result.current.stagePreviewImage).toBe(STORED.resultImageUrl));
     expect(useFittingStore.getState().selectedBottomSize).toBe("L");

@@ -143,15 +143,14 @@ export function useResultPage({
     if (resultId === null || isLeaving()) return;
     const store = useFittingStore.getState();
     if (store.resultImage && store.resultId === resultId) return;
-    if (store.resultId !== resultId && (store.resultId !== null || store.resultImage !== null)) {
-      // The visit holds another job: nothing of it (photo, garments, sizes, video, report card) stays
-      // beside this one. Dropping its picture runs the effect again, and that run fetches this job.
+    if (store.resultId !== resultId) {
+      // Not the visit's own job: nothing of the visit (photo, garments, sizes, video, report card), whether
+      // it reached a job or not, stays beside this one. Dropping a picture runs the effect again, and that
+      // run fetches this job.
       const hadImage = store.resultImage !== null;
       store.resetAll();
       useFittingStore.getState().setResultId(resultId);
       if (hadImage) return;
-    } else {
-      store.setResultId(resultId);
     }
     // Cancelled when the id or the image changes or the screen closes, and after the time limit.
     const controller = new AbortController();
