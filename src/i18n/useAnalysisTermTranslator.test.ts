@@ -129,13 +129,13 @@ const inEveryLanguage = (term: string, kind: AnalysisTermKind) =>
   LANGUAGES.map((language) => translateAnalysisTerm(term, kind, language));
 
 describe.each(Object.entries(OWN_TABLES))("%s words", (kind, rows) => {
-  it.each(rows!)("%s in every language", (term, ...texts) => {
+  it.each(rows)("%s in every language", (term, ...texts) => {
     expect(inEveryLanguage(term, kind as AnalysisTermKind)).toEqual([term, ...texts]);
   });
 
   it("lists every word of the kind's table", () => {
     const listed = ANALYSIS_TERMS[kind as AnalysisTermKind]?.map((row) => row.term);
-    expect(rows!.map(([term]) => term)).toEqual(listed);
+    expect(rows.map(([term]) => term)).toEqual(listed);
   });
 });
 
