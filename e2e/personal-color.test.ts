@@ -344,6 +344,46 @@ describe("beauty report card", () => {
     },
   );
 
+  it("refuses a card drawn without the visitor's face-tile values and uploads none of its tries", async () => {
+    await standin.reset();
+    const session = await signInAtStandin("preset-seoul-flagship");
+    const { page } = await openProbe(session);
+    const failures: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().includes("[PersonalColorAutoSaveCard] Card save failed:"))
+        failures.push(message.text());
+    });
+    let posted = 0;
+    page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/api/v2/beauty/save-card-image")) posted++;
+    });
+    // Every other word of the card is drawn: the six values are far fewer than a tenth of its words.
+    await page.evaluate((v) => window.cardProbe.mount(v), {
+      ...cardVisit(),
+      hiddenWords: ".face-metric-card__value",
+    });
+    // The first try and its three retries, each refused for its missing words.
+    await expect.poll(() => failures.length, { timeout: 90_000 }).toBe(4);
+    expect(failures.every((text) => text.includes("the card was drawn without its words"))).toBe(
+      true,
+    );
+    expect(posted).toBe(0);
+    expect(await page.evaluate(() => window.cardProbe.cardUrl())).toBeNull();
+
+    // The same card with its values drawn passes the check.
+    await page.evaluate(() => {
+      for (const value of document.querySelectorAll<HTMLElement>(".face-metric-card__value"))
+        value.style.removeProperty("color");
+    });
+    const png = decodePng(await page.evaluate(() => window.cardProbe.drawAgain()));
+    const boxes = await page.evaluate(
+      (s) => window.cardProbe.wordBoxes(s),
+      ".face-metric-card__value",
+    );
+    expect(boxes).toHaveLength(6);
+    expect(boxes.filter((box) => inkIn(png, box) < 20)).toEqual([]);
+  }, 120_000);
+
   it.each(["personal-color", "beauty"] as const)(
     "draws the %s card with the same pixels as a clone that carries every computed property",
     async (kind) => {

@@ -112,6 +112,20 @@ describe("fetchClosetPhotos", () => {
     expect(page.items.map((item) => item.url)).toEqual(["https://img.test/a.png", ""]);
   });
 
+  it("keeps a product detail sent as JSON text, for its size chart, and drops one of another kind", async () => {
+    const text = '{"sizes":{"110":{},"100":{}}}';
+    fetchMock.mockResolvedValue(
+      reply({
+        getAllClosetPhotos: {
+          items: [photo("a", "TOP", { detail: text }), photo("b", "TOP", { detail: 7 })],
+          totalCount: 2,
+        },
+      }),
+    );
+    const page = await fetchClosetPhotos({ category: "TOP" });
+    expect(page.items.map((item) => item.detail)).toEqual([text, undefined]);
+  });
+
   it("fails with AUTH_REQUIRED without a token and sends nothing", async () => {
     useAuthStore.setState({ token: null });
     await expect(fetchClosetPhotos({ category: "TOP" })).rejects.toThrow("AUTH_REQUIRED");

@@ -18,7 +18,8 @@ export interface ClosetItem {
   subcategory?: string;
   closetName?: string;
   closetId?: string;
-  detail?: Record<string, unknown>;
+  /** The product detail (with its size chart), an object or JSON text. */
+  detail?: Record<string, unknown> | string;
   price?: number;
   metadata?: Record<string, unknown>;
 }
@@ -135,7 +136,7 @@ export function toClosetItem(photo: ServerClosetPhoto, category: CatalogCategory
   if (closetName !== undefined) item.closetName = closetName;
   const closetId = text(photo.closetId);
   if (closetId !== undefined) item.closetId = closetId;
-  if (isRecord(photo.detail)) item.detail = photo.detail;
+  if (isRecord(photo.detail) || typeof photo.detail === "string") item.detail = photo.detail;
   if (typeof photo.price === "number" && Number.isFinite(photo.price)) item.price = photo.price;
   if (isRecord(photo.metadata)) item.metadata = photo.metadata;
   return item;

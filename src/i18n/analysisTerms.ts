@@ -91,8 +91,9 @@ export const ANALYSIS_TERMS: Readonly<Partial<Record<AnalysisTermKind, readonly 
       ),
     ],
     jawline: [
-      term("부드러움", "Smooth", "なめらか", "线条流畅", "線條流暢", "เรียวมน", "Mềm mại"),
-      term("부드러운", "Soft", "やわらか", "柔和", "柔和", "นุ่มนวล", "Thanh thoát"),
+      // One word as noun and adjective: one sense, one text.
+      term("부드러움", "Soft", "やわらか", "柔和", "柔和", "นุ่มนวล", "Mềm mại"),
+      term("부드러운", "Soft", "やわらか", "柔和", "柔和", "นุ่มนวล", "Mềm mại"),
       term("각진", "Angular", "角ばった", "棱角分明", "稜角分明", "เหลี่ยมชัด", "Góc cạnh"),
       term(
         "부드러운 U자형",
@@ -100,10 +101,10 @@ export const ANALYSIS_TERMS: Readonly<Partial<Record<AnalysisTermKind, readonly 
         "やわらかなU字型",
         "柔和U形",
         "柔和U形",
-        "ทรงตัว U นุ่มนวล",
+        "กรามทรง U นุ่มนวล",
         "Chữ U mềm mại",
       ),
-      term("V라인", "V-line", "Vライン", "V形脸", "V形臉", "ทรงวี", "V-line"),
+      term("V라인", "V-line", "Vライン", "V形下颌线", "V形下顎線", "กรามทรง V", "Đường hàm chữ V"),
     ],
     faceRatio: [
       term("좁음", "Narrow", "狭い", "窄", "窄", "แคบ", "Hẹp"),

@@ -9,7 +9,8 @@ export interface ClosetSelection {
   id?: string;
   closetName?: string | null;
   subcategory?: string | null;
-  detail?: Record<string, unknown> | null;
+  /** The product detail; a fitting job hands it over as JSON text. */
+  detail?: Record<string, unknown> | string | null;
   price?: number | null;
   metadata?: Record<string, unknown> | null;
   size?: string;

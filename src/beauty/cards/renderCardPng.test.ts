@@ -84,9 +84,13 @@ describe("renderCardPng", () => {
   ])("%s", async (_name, shown, paintings, failure) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const toBlobs: ReturnType<typeof vi.fn>[] = [];
+    const canvases: HTMLCanvasElement[] = [];
+    const paintedAt: number[] = [];
     drawMock.mockImplementation(() => {
       const drawn = drawnCanvas(new Blob([PNG_BYTES], { type: "image/png" }));
       toBlobs.push(drawn.toBlob);
+      canvases.push(drawn.canvas);
+      paintedAt.push(performance.now());
       return Promise.resolve(drawn.canvas);
     });
     for (const value of shown) wordsMock.mockResolvedValueOnce(value);
@@ -98,6 +102,25 @@ describe("renderCardPng", () => {
     expect(toBlobs.map((toBlob) => toBlob.mock.calls.length)).toEqual(
       shown.map((value) => (value ? 1 : 0)),
     );
+    // Every drawing surface is given back, the ones without words as soon as they are judged.
+    expect(canvases.map((canvas) => canvas.width * canvas.height)).toEqual(shown.map(() => 0));
+    // Each further painting comes after a wait for the fonts, not straight away.
+    const gaps = paintedAt.slice(1).map((at, i) => at - paintedAt[i]!);
+    expect(gaps.filter((gap) => gap < 240)).toEqual([]);
+  });
+
+  it("gives back the drawing surface when cancelled while its words are judged", async () => {
+    const controller = new AbortController();
+    const { canvas } = drawnCanvas(new Blob([PNG_BYTES], { type: "image/png" }));
+    drawMock.mockResolvedValue(canvas);
+    wordsMock.mockImplementation(() => {
+      controller.abort();
+      return Promise.reject(new DOMException("The card render was cancelled", "AbortError"));
+    });
+    await expect(renderCardPng(document.createElement("div"), controller.signal)).rejects.toThrow(
+      /cancelled/,
+    );
+    expect(canvas.width * canvas.height).toBe(0);
   });
 
   it("draws nothing once cancelled", async () => {

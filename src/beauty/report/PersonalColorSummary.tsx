@@ -145,7 +145,9 @@ export function PersonalColorSummary({
       </div>
       <div className="pc-summary__text">
         <p className="pc-summary__lead">{t("YOUR_PERSONAL_COLOR_IS")}</p>
-        <p className="pc-summary__name">{term(name)}</p>
+        <p className="pc-summary__name" data-own-word="">
+          {term(name)}
+        </p>
         <p className="pc-summary__tone">
           {t("PCCS_TONE")} : {term(tone)}
         </p>

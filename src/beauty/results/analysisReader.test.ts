@@ -191,6 +191,12 @@ describe("proportions", () => {
   it("takes the type from the proportions, else the ratio", () => {
     expect(readProportionType(FULL)).toBe("중부형");
     expect(readProportionType(face({ faceRatio: "균형형" }))).toBe("균형형");
+    // Without a type, the visual block's ratio word before the analysis's own.
+    expect(
+      readProportionType(
+        face({ faceRatio: "하부형", visualAnalysis: visual({ faceRatio: "상부형" }) }),
+      ),
+    ).toBe("상부형");
     expect(readProportionType(null)).toBeNull();
   });
 });
@@ -289,6 +295,11 @@ describe("care points", () => {
     ["missing: none, never the defaults' lowest", null, []],
     ["labelled ones first", skin({ carePointLabels: ["모공"], carePoints: ["보습"] }), ["모공"]],
     ["else the plain ones", skin({ carePointLabels: [], carePoints: ["보습"] }), ["보습"]],
+    [
+      "blank labels are none, and the plain ones are trimmed",
+      skin({ carePointLabels: ["", "  "], carePoints: [" 보습 ", ""] }),
+      ["보습"],
+    ],
     [
       "else the two lowest real scores, equal ones in row order",
       skin({

@@ -308,8 +308,11 @@ export function readSkinValues(skin: SkinAnalysisResult | null | undefined): Ski
   };
 }
 
+/** The texts of a list that say something, trimmed: a blank entry would show as an empty chip. */
 const nonEmpty = (list: unknown): string[] =>
-  Array.isArray(list) ? list.filter((v): v is string => typeof v === "string" && v !== "") : [];
+  Array.isArray(list)
+    ? list.flatMap((v) => (typeof v === "string" && v.trim() !== "" ? [v.trim()] : []))
+    : [];
 
 export type CarePoint =
   /** A care point the analysis named, as it came (translated as a care point). */

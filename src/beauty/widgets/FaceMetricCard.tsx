@@ -18,7 +18,11 @@ export function FaceMetricCard({ label, icon, value, isEstimate = false }: FaceM
         {label}
       </span>
       <span className="face-metric-card__icon">{icon}</span>
-      <span className="face-metric-card__value" style={{ fontSize: metricValueFontSize(value) }}>
+      <span
+        className="face-metric-card__value"
+        data-own-word=""
+        style={{ fontSize: metricValueFontSize(value) }}
+      >
         {value}
       </span>
     </div>

@@ -88,6 +88,7 @@ export function PersonalColorResultSection({
         ) : null}
         <span
           className="personal-color-result__name"
+          data-own-word=""
           style={name === "" ? undefined : { color: badge.color }}
         >
           {name === "" ? MISSING_VALUE : term(name)}

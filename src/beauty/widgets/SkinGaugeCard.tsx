@@ -30,7 +30,7 @@ export function SkinGaugeCard({ score }: SkinGaugeCardProps) {
         </svg>
         <div className="skin-gauge-card__reading">
           <p className="skin-gauge-card__score">
-            <span className="skin-gauge-card__number" data-testid="skin-score">
+            <span className="skin-gauge-card__number" data-own-word="" data-testid="skin-score">
               {shown}
             </span>
             <span className="skin-gauge-card__max">/100</span>

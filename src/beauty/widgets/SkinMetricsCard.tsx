@@ -33,7 +33,11 @@ export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
             {t(row.labelKey)}
           </span>
           <div className="skin-metric__middle">
-            <span className="skin-metric__word" data-estimate={row.wordIsEstimate || undefined}>
+            <span
+              className="skin-metric__word"
+              data-own-word=""
+              data-estimate={row.wordIsEstimate || undefined}
+            >
               {term(row.word, "skinState")}
             </span>
             <div className="skin-metric__track">
@@ -46,7 +50,7 @@ export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
               />
             </div>
           </div>
-          <span className="skin-metric__score">
+          <span className="skin-metric__score" data-own-word="">
             <span className="skin-metric__number">{Math.round(progress * row.score)}</span>
             /100
           </span>

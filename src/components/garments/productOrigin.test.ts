@@ -6,6 +6,8 @@ describe("originText", () => {
     ["a country code, in English", { origin: "PT" }, "en", "Portugal"],
     ["a lower-case code, in Japanese", { origin: "kr" }, "ja", "韓国"],
     ["a country named in the data", { origin: "Made in Italy" }, "en", "Made in Italy"],
+    ["a code with spaces around", { origin: " pt " }, "en", "Portugal"],
+    ["a name with spaces around", { origin: "  Made in Italy " }, "en", "Made in Italy"],
     ["no origin in the metadata", { features: "린넨" }, "ko", "-"],
     ["a blank origin", { origin: "  " }, "ko", "-"],
     ["an origin that is not text", { origin: 620 }, "ko", "-"],

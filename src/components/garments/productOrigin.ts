@@ -1,4 +1,5 @@
 // A product's country of origin as the visitor reads it: from the product's own data, in the visitor's language.
+import { productRecord } from "./productRecord.ts";
 
 export const NO_ORIGIN = "-";
 
@@ -18,27 +19,12 @@ function regionNamesFor(language: string): Intl.DisplayNames | null {
   return regionNames.get(language) ?? null;
 }
 
-/** Metadata as an object: a fitting job hands it over as JSON text. */
-function recordOf(value: unknown): Record<string, unknown> | null {
-  let parsed = value;
-  if (typeof value === "string") {
-    try {
-      parsed = JSON.parse(value) as unknown;
-    } catch {
-      return null;
-    }
-  }
-  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : null;
-}
-
 /**
  * The `origin` of a product's metadata: a two-letter country code ("PT") is named in `language`, any other
  * text is shown as the data gives it, and a product without one shows "-".
  */
 export function originText(metadata: unknown, language: string): string {
-  const origin = recordOf(metadata)?.origin;
+  const origin = productRecord(metadata)?.origin;
   if (typeof origin !== "string" || origin.trim() === "") return NO_ORIGIN;
   const value = origin.trim();
   if (!REGION_CODE.test(value)) return value;

@@ -6,6 +6,7 @@ import {
   isSizeLabel,
 } from "../../stores/garmentSizes.ts";
 import type { BodyMeasurements, ImageRef } from "../../stores/visitTypes.ts";
+import { sizeChartEntries } from "./sizeChart.ts";
 
 export type SizeType = "top" | "bottom";
 export type GarmentSizes = Record<string, Record<string, unknown>>;
@@ -13,15 +14,15 @@ export type GarmentSizes = Record<string, Record<string, unknown>>;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** The `sizes` of a single catalogue object's `detail`; a string or a list has none. */
+/** The `sizes` of a single catalogue object's `detail` (an object or JSON text); a URL or a list has none. */
 export function sizesOf(image: ImageRef | ImageRef[] | null | undefined): GarmentSizes | null {
   if (image === null || image === undefined || typeof image === "string" || Array.isArray(image)) {
     return null;
   }
-  const sizes = isRecord(image.detail) ? image.detail.sizes : undefined;
-  if (!isRecord(sizes)) return null;
+  const sizes = sizeChartEntries(image.detail);
+  if (sizes === null) return null;
   const out: GarmentSizes = {};
-  for (const [label, entry] of Object.entries(sizes)) {
+  for (const [label, entry] of sizes) {
     if (isRecord(entry)) out[label] = entry;
   }
   return out;

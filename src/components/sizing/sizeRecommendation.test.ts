@@ -120,6 +120,39 @@ describe("computeRecommendedSize", () => {
     expect(computeRecommendedSize("top", garment)).toBeNull();
   });
 
+  it.each<[string, ClosetSelection["detail"], string]>([
+    // Equal scores: the size the chart names first stays the best.
+    [
+      "two sizes that fit alike",
+      { sizes: { S: { cloth_length: 68 }, M: { cloth_length: 68 } } },
+      "S",
+    ],
+    // As a parsed object the 100 would come first and win the tie.
+    [
+      "numeric sizes in falling order",
+      '{"sizes":{"110":{"cloth_length":68},"100":{"cloth_length":68}}}',
+      "110",
+    ],
+    [
+      "the best size of a chart sent as JSON text",
+      '{"sizes":{"95":{"cloth_length":60},"100":{"cloth_length":68},"105":{"cloth_length":75}}}',
+      "100",
+    ],
+  ])("%s", (_name, detail, fit) => {
+    useFittingStore.getState().setMeasurements({ upper_body_length: 64 });
+    expect(computeRecommendedSize("top", { ...TOP, detail })).toBe(fit);
+  });
+
+  it("a sleeve of exactly 28 cm is a short sleeve, compared with the upper arm", () => {
+    // 0.32 x 88 - 0.2 = 27.96: the short rule makes 28 cm nearly exact; the long rule would make it 30 cm off.
+    const sizes = { A: { sleeve_length: 28 }, B: { sleeve_length: 90 } };
+    const body = { arm_length: 88 };
+    const scores = scoreSizes("top", { ...TOP, detail: { sizes } }, body);
+    expect(scores[0]?.score).toBeCloseTo(0.5 * 0.04 * 0.04, 6);
+    useFittingStore.getState().setMeasurements(body);
+    expect(computeRecommendedSize("top", { ...TOP, detail: { sizes } })).toBe("A");
+  });
+
   it("an empty chart falls back to the default chart", () => {
     useFittingStore.getState().setMeasurements(body);
     expect(computeRecommendedSize("top", { ...TOP, detail: { sizes: {} } })).toBe("S");
@@ -142,6 +175,13 @@ describe("size advice by slot and chart", () => {
     ["a top on its own chart", "top", { ...TOP, ...ownChart }, "L"],
     ["a top whose chart holds only FREE", "top", { ...TOP, ...freeOnly }, null],
     ["a top with the server's size", "top", { ...TOP, recommendedSize: "XL" }, "XL"],
+    ["a top with an empty server size, computed", "top", { ...TOP, recommendedSize: "" }, "S"],
+    [
+      "a top whose chart came as JSON text",
+      "top",
+      { ...TOP, detail: JSON.stringify(ownChart.detail) },
+      "L",
+    ],
     ["a bag in the top slot, judged as a top", "top", bag, "S"],
     ["a garment of another subcategory in the bottom slot", "bottom", TOP, "M"],
     ["a bare URL", "top", "/c/top.png", null],

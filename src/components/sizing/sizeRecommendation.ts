@@ -2,6 +2,7 @@
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import type { BodyMeasurements, ClosetSelection } from "../../stores/visitTypes.ts";
 import { CLOTH_SIZES_MOCK, PANTS_SIZES_MOCK } from "../../stores/garmentSizes.ts";
+import { sizeChartEntries } from "../garments/sizeChart.ts";
 
 export type GarmentKind = "top" | "bottom";
 /** The visit slot a garment is worn in. */
@@ -79,11 +80,11 @@ function bottomScore(m: Measures, body: BodyMeasurements): number | null {
   return total(terms);
 }
 
-/** The garment's own chart when it has a non-empty one, else the default chart of its kind. */
-export function sizeChartOf(kind: GarmentKind, garment: ClosetSelection): Record<string, unknown> {
-  const sizes = isObject(garment.detail) ? garment.detail.sizes : undefined;
-  if (isObject(sizes) && Object.keys(sizes).length > 0) return sizes;
-  return kind === "bottom" ? PANTS_SIZES_MOCK : CLOTH_SIZES_MOCK;
+/** The garment's own chart in its order when it has a non-empty one, else the default chart of its kind. */
+export function sizeChartOf(kind: GarmentKind, garment: ClosetSelection): [string, unknown][] {
+  const own = sizeChartEntries(garment.detail);
+  if (own !== null && own.length > 0) return own;
+  return Object.entries(kind === "bottom" ? PANTS_SIZES_MOCK : CLOTH_SIZES_MOCK);
 }
 
 /**
@@ -97,7 +98,7 @@ export function scoreSizes(
 ): { label: string; score: number }[] {
   const score = kind === "bottom" ? bottomScore : topScore;
   const scored: { label: string; score: number }[] = [];
-  for (const [label, measures] of Object.entries(sizeChartOf(kind, garment))) {
+  for (const [label, measures] of sizeChartOf(kind, garment)) {
     if (label === "FREE" || !isObject(measures)) continue;
     const value = score(measures, body);
     if (value !== null) scored.push({ label, score: value });

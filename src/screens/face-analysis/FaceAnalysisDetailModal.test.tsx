@@ -2,6 +2,7 @@
 import { render, screen, within } from "@testing-library/react";
 import type { FaceAnalysisResult, SkinAnalysisResult } from "../../api/beauty.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
+import { meshesSettled } from "../../test/faceMeshes.ts";
 import { FaceAnalysisDetailModal } from "./FaceAnalysisDetailModal.tsx";
 
 vi.mock("../../beauty/landmarks/detectFaceLandmarks.ts", () => ({
@@ -25,7 +26,8 @@ const STANDIN_SKIN = {
   carePointLabels: ["보습", "자외선 차단"],
 } as unknown as SkinAnalysisResult;
 
-const open = (face: Partial<FaceAnalysisResult> | null, skin: SkinAnalysisResult | null) =>
+/** The dialog, once its mesh has given up detecting (the photo has no landmarks). */
+async function open(face: Partial<FaceAnalysisResult> | null, skin: SkinAnalysisResult | null) {
   render(
     <FaceAnalysisDetailModal
       isOpen
@@ -37,6 +39,8 @@ const open = (face: Partial<FaceAnalysisResult> | null, skin: SkinAnalysisResult
       personalColor={null}
     />,
   );
+  await meshesSettled();
+}
 
 const dialog = () => screen.getByRole("dialog");
 const bar = (key: string) =>
@@ -47,13 +51,13 @@ const row = (label: string) => dialog().querySelector(`[data-row="${label}"] dd`
 beforeEach(() => useLanguageStore.setState({ language: "ko" }));
 
 describe("detail dialog values", () => {
-  it("shows no proportions as a dash, never 50 % each", () => {
-    open(null, null);
+  it("shows no proportions as a dash, never 50 % each", async () => {
+    await open(null, null);
     expect(["FOREHEAD", "MIDFACE", "LOWER_FACE"].map(bar)).toEqual(["—", "—", "—"]);
   });
 
-  it("reads the visual block's proportions first", () => {
-    open(
+  it("reads the visual block's proportions first", async () => {
+    await open(
       {
         visualAnalysis: { faceProportions: { forehead: 0.31, midface: 36, lowerface: 33 } },
       } as Partial<FaceAnalysisResult>,
@@ -62,8 +66,8 @@ describe("detail dialog values", () => {
     expect(["FOREHEAD", "MIDFACE", "LOWER_FACE"].map(bar)).toEqual(["31%", "36%", "33%"]);
   });
 
-  it("after a failed skin analysis marks every score as an estimate and derives no care points", () => {
-    open(null, null);
+  it("after a failed skin analysis marks every score as an estimate and derives no care points", async () => {
+    await open(null, null);
     const total = within(dialog()).getByTestId("detail-skin-total");
     expect(total.closest("[data-estimate]")).not.toBeNull();
     for (const key of ["skinTone", "moisture", "oiliness", "elasticity", "pores", "trouble"]) {
@@ -72,8 +76,8 @@ describe("detail dialog values", () => {
     expect(dialog().querySelectorAll(".care-point-badge")).toHaveLength(0);
   });
 
-  it("derives care points from the real scores only", () => {
-    open(null, {
+  it("derives care points from the real scores only", async () => {
+    await open(null, {
       success: true,
       totalScore: 70,
       metrics: { moisture: { score: 90, label: "촉촉함" }, pores: { score: 88, label: "" } },
@@ -89,8 +93,8 @@ describe("detail dialog values", () => {
     ["elasticity", "84", "탄력 있고 매끄러움"],
     ["trouble", "86", "적음"],
     ["oiliness", "66", "양호"],
-  ])("the %s row reads its own field: %s with its own word", (key, score, word) => {
-    open(null, STANDIN_SKIN);
+  ])("the %s row reads its own field: %s with its own word", async (key, score, word) => {
+    await open(null, STANDIN_SKIN);
     expect(metric(key).querySelector(".detail-metric__score b")?.textContent).toBe(score);
     expect(metric(key).querySelector(".detail-metric__word")?.textContent).toBe(word);
   });
@@ -102,18 +106,18 @@ describe("detail dialog words in the visitor's language", () => {
     ["ja", ["保湿", "紫外線対策"]],
     ["zh-CN", ["保湿", "防晒"]],
     ["th", ["ให้ความชุ่มชื้น", "ป้องกันแสงแดด"]],
-  ])("care points in %s", (language, words) => {
+  ])("care points in %s", async (language, words) => {
     useLanguageStore.setState({ language: language as "en" });
-    open(null, STANDIN_SKIN);
+    await open(null, STANDIN_SKIN);
     const labels = [...dialog().querySelectorAll(".care-point-badge__label")].map(
       (l) => l.textContent,
     );
     expect(labels).toEqual(words);
   });
 
-  it("a heart-shaped lip is a lip, not a face, in Chinese", () => {
+  it("a heart-shaped lip is a lip, not a face, in Chinese", async () => {
     useLanguageStore.setState({ language: "zh-CN" });
-    open({ faceShape: "하트형", lipShape: "하트형" }, null);
+    await open({ faceShape: "하트형", lipShape: "하트형" }, null);
     expect(row("FACE_SHAPE").textContent).toBe("心形脸");
     expect(row("LIP_SHAPE").textContent).toBe("心形唇");
   });

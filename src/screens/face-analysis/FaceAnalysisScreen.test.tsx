@@ -7,6 +7,7 @@ import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
+import { meshesSettled } from "../../test/faceMeshes.ts";
 import { carePointKind } from "./FaceAnalysisDetailModal.tsx";
 import FaceAnalysisView from "./FaceAnalysisScreen.tsx";
 
@@ -210,18 +211,20 @@ describe("result view", () => {
     expect(location()).toBe("/camera?target=user");
   });
 
-  it("photo smoothing off: no compare button, both boxes show the photo as taken", () => {
+  it("photo smoothing off: no compare button, both boxes show the photo as taken", async () => {
     stubActions();
     mount("/face-analysis?from=selection");
+    await meshesSettled();
     expect(screen.queryByRole("button", { name: "사진 비교" })).toBeNull();
     const photos = [...document.querySelectorAll(".face-result__photos .face-photo-box__photo")];
     expect(photos.map((p) => p.getAttribute("src"))).toEqual([PHOTO, PHOTO]);
   });
 
-  it("photo smoothing on: the compare button shows at once; the filtered photo replaces the large one when it arrives", () => {
+  it("photo smoothing on: the compare button shows at once; the filtered photo replaces the large one when it arrives", async () => {
     useSettingsStore.setState({ faceFilterEnabled: true });
     stubActions();
     mount("/face-analysis?from=selection");
+    await meshesSettled();
     const large = () =>
       document.querySelector(".face-result__photos .face-photo-box__photo")?.getAttribute("src");
     const thumb = () => document.querySelector(".face-result__compare-photo")?.getAttribute("src");
@@ -246,16 +249,17 @@ describe("result view", () => {
       { faceAnalysis: face({ faceShape: "둥근형" }), lastAnalyzedFaceImage: OTHER },
       "계란형",
     ],
-  ])("%s", (_name, state, shown) => {
+  ])("%s", async (_name, state, shown) => {
     useBeautyStore.setState(state);
     stubActions();
     mount("/face-analysis?from=selection");
+    await meshesSettled();
     expect(
       document.querySelector('[data-metric="faceShape"] .face-metric-card__value')?.textContent,
     ).toBe(shown);
   });
 
-  it("the detail dialog shows the view's values, locks the page's scroll and closes only from the backdrop", () => {
+  it("the detail dialog shows the view's values, locks the page's scroll and closes only from the backdrop", async () => {
     useBeautyStore.setState({
       faceAnalysis: face({
         faceShape: "하트형 (Heart)",
@@ -265,6 +269,7 @@ describe("result view", () => {
     });
     stubActions();
     mount("/face-analysis?from=selection");
+    await meshesSettled();
     const viewValue = (key: string) =>
       document.querySelector(`[data-metric="${key}"] .face-metric-card__value`)?.textContent;
     fireEvent.click(screen.getByRole("button", { name: "상세 보기" }));

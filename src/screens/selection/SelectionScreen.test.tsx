@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { FALLBACK_PERSONAL_COLOR_RESULT } from "../../api/personalColor.ts";
 import { translate } from "../../i18n/useTranslation.ts";
@@ -70,7 +70,7 @@ describe("mode", () => {
     expect(start).toBeDisabled();
 
     // "recommend" needs no inputs of the visitor.
-    useFittingStore.getState().setStylingMethod("recommend");
+    act(() => useFittingStore.getState().setStylingMethod("recommend"));
     await waitFor(() => expect(start).toBeEnabled());
     fireEvent.click(start);
     await waitFor(() => expect(where()).toBe("/fitting"));

@@ -56,6 +56,15 @@ describe("productDetails", () => {
     expect(productDetails(item("t", { detail: { sizes } })).sizes).toBe(expected);
   });
 
+  it.each([
+    // The chart's own order, numbers included (a parsed object would put 100 first).
+    ["a numeric chart", '{"sizes":{"110":{},"100":{},"105":{}}}', "110 / 100 / 105"],
+    ["a mixed chart", '{"sizes":{"2XL":{},"3XL":{},"250":{}}}', "2XL / 3XL / 250"],
+    ["text that is no JSON", "S / M", "-"],
+  ])("SIZE row of %s sent as JSON text: %s", (_name, detail, expected) => {
+    expect(productDetails(item("t", { detail })).sizes).toBe(expected);
+  });
+
   it("shows - for missing values and a price of 0", () => {
     expect(productDetails(item("t", { price: 0 }))).toMatchObject({
       name: "-",

@@ -1,6 +1,7 @@
 // What the closet picker shows: selected URLs, the first row and the virtual rows, the detail band's values.
 import type { ClosetItem } from "../../api/closet.ts";
 import { originText } from "../../components/garments/productOrigin.ts";
+import { sizeChartEntries } from "../../components/garments/sizeChart.ts";
 import { defaultLocale } from "../../i18n/dictionaries.ts";
 
 /** The highlighted URLs: one URL or several joined by ",". */
@@ -29,16 +30,12 @@ export function splitRows(items: readonly ClosetItem[]): {
   return { head: items.slice(0, 2), rows };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 export const MISSING = "-";
 
 /** The detail band's values of an item; a missing value, and a price of 0, is "-". */
 export function productDetails(item: ClosetItem, locale?: string) {
-  const sizes = isRecord(item.detail) && isRecord(item.detail.sizes) ? item.detail.sizes : {};
   // Every size the chart holds, letter or numeric, in the chart's own order.
-  const labels = Object.keys(sizes);
+  const labels = (sizeChartEntries(item.detail) ?? []).map(([label]) => label);
   const features = item.metadata?.features;
   const note = item.metadata?.note;
   const feature =

@@ -41,7 +41,7 @@ export interface TempItem {
   subcategory?: string | null;
   closetName?: string | null;
   closetId?: string | null;
-  detail?: Record<string, unknown> | null;
+  detail?: Record<string, unknown> | string | null;
   price?: number | null;
   metadata?: Record<string, unknown> | null;
 }

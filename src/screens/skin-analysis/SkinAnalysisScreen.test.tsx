@@ -8,6 +8,7 @@ import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { usePersonalColorStore } from "../../stores/usePersonalColorStore.ts";
+import { meshesSettled } from "../../test/faceMeshes.ts";
 import SkinAnalysisView, { DEFAULT_DISCLAIMER } from "./SkinAnalysisScreen.tsx";
 
 vi.mock("../../beauty/landmarks/detectFaceLandmarks.ts", () => ({
@@ -127,12 +128,13 @@ describe("SkinAnalysisView", () => {
     expect(useFittingStore.getState().rawUserImage).toBeNull();
   });
 
-  it("shows the care points as chips, from the points when the labels are empty", () => {
+  it("shows the care points as chips, from the points when the labels are empty", async () => {
     failingAnalyses();
     useBeautyStore.setState({
       skinAnalysis: skinResult({ carePointLabels: [], carePoints: ["보습", "자외선 차단"] }),
     });
     mount();
+    await meshesSettled();
     expect(screen.getByText("집중 관리 포인트")).toBeInTheDocument();
     expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
       "#보습",
@@ -140,22 +142,24 @@ describe("SkinAnalysisView", () => {
     ]);
   });
 
-  it("shows the care points in the visitor's language", () => {
+  it("shows the care points in the visitor's language", async () => {
     failingAnalyses();
     useLanguageStore.setState({ language: "vi" });
     useBeautyStore.setState({
       skinAnalysis: skinResult({ carePointLabels: ["보습", "자외선 차단"] }),
     });
     mount();
+    await meshesSettled();
     expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
       "#Dưỡng ẩm",
       "#Chống nắng",
     ]);
   });
 
-  it("without a skin result shows the marked default score, no care points and the default disclaimer", () => {
+  it("without a skin result shows the marked default score, no care points and the default disclaimer", async () => {
     failingAnalyses();
     const { container } = mount();
+    await meshesSettled();
     expect(container.querySelector(".skin-gauge-card")).toHaveAttribute("data-estimate");
     expect(screen.queryByText("집중 관리 포인트")).toBeNull();
     expect(screen.getByText(DEFAULT_DISCLAIMER)).toBeInTheDocument();

@@ -1,5 +1,6 @@
 // Browser-check page (never part of the app build): mounts the background report card on a visit the test describes.
 import { toCanvas } from "html-to-image";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { FaceAnalysisResult, SkinAnalysisResult } from "../../../api/beauty.ts";
 import type { PersonalColorResult } from "../../../api/personalColor.ts";
@@ -51,7 +52,12 @@ window.cardProbe = {
       jobFittingId: null,
       personalColorCardUrl: visit.storedCardUrl ?? null,
     });
-    root.render(<PersonalColorAutoSaveCard />);
+    flushSync(() => root.render(<PersonalColorAutoSaveCard />));
+    // Words drawn in no colour stand in for words whose font never reached the drawing.
+    if (visit.hiddenWords) {
+      for (const word of document.querySelectorAll<HTMLElement>(visit.hiddenWords))
+        word.style.setProperty("color", "transparent", "important");
+    }
   },
   cardUrl: () => usePersonalColorStore.getState().personalColorCardUrl,
   signedIn: () => !!useAuthStore.getState().token,

@@ -5,6 +5,8 @@ export interface CardProbeVisit {
   language: string;
   /** A card address already stored: the card is drawn but never captured by itself. */
   storedCardUrl?: string;
+  /** Elements of the card whose text is drawn transparent from the start (a CSS selector). */
+  hiddenWords?: string;
   photo: string;
   /** The visit's face landmarks (percentages of the face photo box), drawn as the card's mesh. */
   landmarks?: { x: number; y: number }[];
