@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { lazy, useEffect, type ComponentType, type ReactNode } from "react";
 import { BrowserRouter, Route, Routes, useNavigate, type NavigateFunction } from "react-router";
-import { useVisitSession } from "../stores/useVisitSession.ts";
+import { VISIT_SESSION_KEY, useVisitSession } from "../stores/useVisitSession.ts";
 import { VisitHistoryGuard, forgetHistorySteps } from "./VisitHistoryGuard.tsx";
 
 type NavigationKind = "navigate" | "reload" | "back_forward";
@@ -230,6 +230,33 @@ describe("VisitHistoryGuard", () => {
     expect(here()).toBe("/");
     expect(screen.queryByText("result")).toBeNull();
   });
+
+  it.each([
+    ["ended in another page", false, true, "standby"],
+    ["still live", true, true, "result"],
+    ["ended, shown again by a load that is no restore", false, false, "result"],
+  ] as const)(
+    "a page the browser shows again from its cache with the visit %s",
+    async (_case, stillLive, persisted, expected) => {
+      renderKiosk("/home");
+      act(() => useVisitSession.getState().beginVisit());
+      await go("/result?resultId=A");
+      await waitForScreen("result");
+      // What another document of this tab (a restart at the start address) leaves in the stored record.
+      if (!stillLive) sessionStorage.removeItem(VISIT_SESSION_KEY);
+      act(() => {
+        window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted }));
+      });
+      await waitForScreen(expected);
+      expect(here()).toBe(expected === "standby" ? "/" : "/result?resultId=A");
+      if (expected === "standby") {
+        // The next visit's screens open as usual afterwards.
+        act(() => useVisitSession.getState().beginVisit());
+        await go("/result?resultId=B");
+        await waitForScreen("result");
+      }
+    },
+  );
 
   it("opens an entry of the live visit that the page was loaded at by a step through history", async () => {
     useVisitSession.setState({ token: "live", entries: ["k1"] });

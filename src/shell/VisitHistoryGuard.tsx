@@ -1,5 +1,5 @@
 // Keeps history from reopening a visit that has ended: a visit screen reached by back or forward needs its own live visit.
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { NavigationType, useLocation, useNavigate, useNavigationType } from "react-router";
 import { useVisitSession } from "../stores/useVisitSession.ts";
 import { STANDBY_ROUTE, isVisitPath } from "./kioskRoutes.ts";
@@ -54,13 +54,28 @@ export function VisitHistoryGuard({ children }: { children: ReactNode }) {
     return () => window.removeEventListener("popstate", onPopState);
   }, []);
   const hasUsedHistory = steppedHere || historyStepped;
+  // A page the browser kept and shows again (back or forward to it from another document) runs no script
+  // and fires no "popstate": the screen on show is as the page left it, while the visit may have ended in
+  // the other document. The entry on show then counts as reached through history.
+  const locationKey = useRef(location.key);
+  useEffect(() => {
+    locationKey.current = location.key;
+  }, [location.key]);
+  const [restoredKey, setRestoredKey] = useState<string | null>(null);
+  useEffect(() => {
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (!event.persisted) return;
+      useVisitSession.getState().reread();
+      setRestoredKey(locationKey.current);
+    };
+    window.addEventListener("pageshow", onPageShow);
+    return () => window.removeEventListener("pageshow", onPageShow);
+  }, []);
   // Read on every change of the record, so a new entry or the visit's end renders the guard again.
   const belongs = useVisitSession((s) => s.belongsToLiveVisit(location.key));
-  const isStale =
-    hasUsedHistory &&
-    navigationType === NavigationType.Pop &&
-    isVisitPath(location.pathname) &&
-    !belongs;
+  const reachedThroughHistory =
+    (hasUsedHistory && navigationType === NavigationType.Pop) || restoredKey === location.key;
+  const isStale = reachedThroughHistory && isVisitPath(location.pathname) && !belongs;
 
   useEffect(() => {
     if (isStale) {

@@ -27,6 +27,8 @@ interface VisitSessionState extends VisitRecord {
   recordEntry: (key: string) => void;
   /** True when the entry was made during the visit that is live now. */
   belongsToLiveVisit: (key: string) => boolean;
+  /** Takes the stored record again: another page of this tab may have ended or begun a visit meanwhile. */
+  reread: () => void;
 }
 
 const EMPTY: VisitRecord = { token: null, entries: [] };
@@ -110,6 +112,7 @@ export const useVisitSession = registerStore(
         const { token, entries } = get();
         return token !== null && entries.includes(key);
       },
+      reread: () => set(readRecord()),
     };
   }),
 );
