@@ -5,7 +5,14 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
-import { launchBrowser, openKiosk, standin, type KioskOptions, type KioskPage } from "./harness.ts";
+import {
+  launchBrowser,
+  openKiosk,
+  standin,
+  type KioskOptions,
+  type KioskPage,
+  type LaunchOptions,
+} from "./harness.ts";
 
 export const AUTH_KEY = "vesmora-auth";
 export const LANGUAGE_KEY = "vesmora-language";
@@ -145,11 +152,11 @@ export interface KioskBrowser {
  * One browser for the calling test file, the stand-in reset around each test, and every kiosk
  * opened through `open` closed after its test. Call once at the top level of the file.
  */
-export function useKioskBrowser(): KioskBrowser {
+export function useKioskBrowser(launch: LaunchOptions = {}): KioskBrowser {
   let launched: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    launched = await launchBrowser();
+    launched = await launchBrowser(launch);
   });
   beforeEach(async () => {
     await standin.reset();

@@ -19,6 +19,8 @@ export interface LaunchOptions {
   cameraCount?: number;
   /** "denied" refuses every camera request, as a refused permission prompt does. */
   cameraPermission?: "granted" | "denied";
+  /** Lets the browser keep pages for back and forward, as a kiosk's web view may (the driver turns it off). */
+  backForwardCache?: boolean;
 }
 
 /**
@@ -51,7 +53,14 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     }
     args.push(`--use-file-for-fake-video-capture=${file}`);
   }
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    ...(options.backForwardCache === true
+      ? { ignoreDefaultArgs: ["--disable-back-forward-cache"] }
+      : {}),
+  });
 }
 
 /** The two origins a test may reach: the served kiosk and the stand-in API. */
