@@ -15,6 +15,7 @@ import {
   type FaceValueKey,
 } from "../../beauty/results/analysisReader.ts";
 import { PersonalColorResultSection } from "../../beauty/widgets/PersonalColorResultSection.tsx";
+import { EstimateMark } from "../../beauty/widgets/EstimateMark.tsx";
 import { MISSING_VALUE, extractParenthesized } from "../../beauty/widgets/resultText.ts";
 import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
@@ -203,7 +204,10 @@ function RingGauge({
         </span>
         <span className="detail-ring__max">/100</span>
       </div>
-      <span className="detail-ring__label">{label}</span>
+      <span className="detail-ring__label">
+        {label}
+        {isEstimate ? <EstimateMark /> : null}
+      </span>
     </div>
   );
 }
@@ -368,6 +372,7 @@ export function FaceAnalysisDetailModal({
                         data-estimate={row.wordIsEstimate || undefined}
                       >
                         {term(row.word, "skinState")}
+                        {row.wordIsEstimate ? <EstimateMark /> : null}
                       </span>
                       <span className="detail-metric__score">
                         <b>{row.score}</b>/100
