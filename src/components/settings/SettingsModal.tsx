@@ -14,6 +14,7 @@ import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { ConfirmModal } from "../ConfirmModal.tsx";
 import { OperatorGate } from "../OperatorGate.tsx";
 import { PresetSelectForm } from "../PresetSelectForm.tsx";
+import { useFocusTrap } from "../useFocusTrap.ts";
 import { AccountInfoCard } from "./AccountInfoCard.tsx";
 import { CalibrationModal } from "./CalibrationModal.tsx";
 import { CameraSelect } from "./CameraSelect.tsx";
@@ -81,6 +82,7 @@ interface SettingsDialogProps {
 /** Mounted on each opening, so every local flag starts false. */
 function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogProps) {
   const t = useTranslation();
+  const dialogRef = useFocusTrap<HTMLDivElement>(true);
   const navigate = useNavigate();
   const [isWheelOpen, setWheelOpen] = useState(false);
   const [isResetOpen, setResetOpen] = useState(false);
@@ -157,6 +159,7 @@ function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogP
   return (
     <div className="settings-modal" role="presentation">
       <div
+        ref={dialogRef}
         className="settings-modal__column"
         role="dialog"
         aria-modal="true"

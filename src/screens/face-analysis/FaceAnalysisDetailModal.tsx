@@ -18,6 +18,7 @@ import { PersonalColorResultSection } from "../../beauty/widgets/PersonalColorRe
 import { EstimateMark } from "../../beauty/widgets/EstimateMark.tsx";
 import { MISSING_VALUE, extractParenthesized } from "../../beauty/widgets/resultText.ts";
 import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
+import { useFocusTrap } from "../../components/useFocusTrap.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import type { FacePoint } from "../../stores/visitTypes.ts";
 import "./FaceAnalysisDetailModal.css";
@@ -249,6 +250,7 @@ export function FaceAnalysisDetailModal({
 }: FaceAnalysisDetailModalProps) {
   const t = useTranslation();
   const term = useAnalysisTermTranslator();
+  const panelRef = useFocusTrap<HTMLDivElement>(isOpen);
 
   // The page behind does not scroll while the dialog is open.
   useEffect(() => {
@@ -278,6 +280,7 @@ export function FaceAnalysisDetailModal({
       }}
     >
       <div
+        ref={panelRef}
         className="detail-modal__panel"
         role="dialog"
         aria-modal="true"
@@ -291,13 +294,13 @@ export function FaceAnalysisDetailModal({
           <button
             type="button"
             className="detail-modal__close"
-            aria-label="Close"
+            aria-label={t("CLOSE")}
             onClick={onClose}
           >
             <X size={36} />
           </button>
         </header>
-        <div className="detail-modal__body">
+        <div className="detail-modal__body" tabIndex={0}>
           <div className="detail-modal__photos">
             <FacePhotoBox imageUrl={photo} />
             <FacePhotoBox imageUrl={photo}>

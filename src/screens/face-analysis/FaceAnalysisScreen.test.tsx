@@ -213,7 +213,7 @@ describe("result view", () => {
   it("photo smoothing off: no compare button, both boxes show the photo as taken", () => {
     stubActions();
     mount("/face-analysis?from=selection");
-    expect(screen.queryByRole("button", { name: "사진 비교" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "터치하여\n비교하기" })).toBeNull();
     const photos = [...document.querySelectorAll(".face-result__photos .face-photo-box__photo")];
     expect(photos.map((p) => p.getAttribute("src"))).toEqual([PHOTO, PHOTO]);
   });
@@ -225,13 +225,13 @@ describe("result view", () => {
     const large = () =>
       document.querySelector(".face-result__photos .face-photo-box__photo")?.getAttribute("src");
     const thumb = () => document.querySelector(".face-result__compare-photo")?.getAttribute("src");
-    expect(screen.getByRole("button", { name: "사진 비교" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "터치하여\n비교하기" })).toBeTruthy();
     expect([large(), thumb()]).toEqual([PHOTO, PHOTO]);
     act(() => {
       useBeautyStore.setState({ filteredFaceImage: FILTERED, lastFilteredFaceSourceImage: PHOTO });
     });
     expect([large(), thumb()]).toEqual([FILTERED, PHOTO]);
-    fireEvent.click(screen.getByRole("button", { name: "사진 비교" }));
+    fireEvent.click(screen.getByRole("button", { name: "터치하여\n비교하기" }));
     expect([large(), thumb()]).toEqual([PHOTO, FILTERED]);
   });
 
