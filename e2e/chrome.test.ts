@@ -2,6 +2,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openKiosk, shotPath } from "./harness.ts";
+import { dictionary } from "./fixtures.ts";
+
+const ko = dictionary("ko");
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -34,11 +37,11 @@ describe("compact page header on /selection", () => {
   it("shows the back, home and settings icons and the logo; the pink pattern sits under home and login", async () => {
     const { page, consoleErrors } = await open("/selection");
 
-    for (const alt of ["Back", "Home", "Settings", "VESMORA"]) {
+    for (const alt of [ko.BACK!, ko.HOME!, ko.SETTINGS!, "VESMORA"]) {
       await expect.poll(() => imageLoaded(page, alt), { message: alt }).toBe(true);
     }
     // The icons are tinted, so the filter they point at has to exist in the page.
-    const tinted = await page.getByRole("img", { name: "Home", exact: true }).evaluate((img) => {
+    const tinted = await page.getByRole("img", { name: ko.HOME, exact: true }).evaluate((img) => {
       const id = /url\("?#([^")]+)"?\)/.exec(getComputedStyle(img).filter)?.[1];
       return id !== undefined && document.getElementById(id) !== null;
     });
@@ -90,7 +93,7 @@ describe("on-screen keyboard on /login", () => {
       w.submits = 0;
       document.addEventListener("submit", () => (w.submits += 1), true);
     });
-    const keyboard = page.getByRole("group", { name: "Keyboard" });
+    const keyboard = page.locator(".virtual-keyboard");
     const key = (name: string) => keyboard.getByRole("button", { name, exact: true }).first();
     // Fields by their labels (LOGIN_ID, LOGIN_PW in Korean, the default language).
     const idField = page.getByLabel("아이디", { exact: true });

@@ -114,7 +114,7 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
 
 /** Types text with the on-screen keyboard only: a key per character, Shift for capitals and symbols. */
 export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
-  const keyboard = page.getByRole("group", { name: "Keyboard" });
+  const keyboard = page.locator(".virtual-keyboard");
   for (const ch of text) {
     const key = keyboard.locator("button", { hasText: new RegExp(`^${escapeRegExp(ch)}$`) });
     if ((await key.count()) === 0) await keyboard.locator('[data-code="SHIFT"]').first().click();

@@ -30,7 +30,7 @@ async function openHome(options: KioskOptions = {}) {
 
 /** Opens the settings dialog and passes its operator check. */
 async function openSettings(page: Page, dict: Dictionary) {
-  await page.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: dict.SETTINGS }).click();
   const dialog = page.getByRole("dialog", { name: dict.SETTINGS_OPTIONS });
   await dialog.waitFor();
   await passOperatorCheck(page, dict);

@@ -95,7 +95,7 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
       });
       if (!more) break;
     }
-    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: text("SETTINGS") }).click();
     await page.locator(".settings-modal").waitFor();
     found = {
       ...found,
