@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import {
   LANGUAGE_KEY,
   dictionary,
+  passOperatorCheck,
   persisted,
   seedSession,
   signInAtStandin,
@@ -87,6 +88,24 @@ describe("dialog focus", () => {
       initial: dialog.getByLabel(ko.LOGIN_PW!, { exact: true }),
       close: () => dialog.getByRole("button", { name: ko.CLOSE, exact: true }).click(),
     });
+  });
+
+  it("a confirmation over the settings dialog holds focus, then gives it back inside the settings", async () => {
+    const { page } = await kiosk.open({ path: "/home", localStorage: storage() });
+    await seedSession(page, await signInAtStandin());
+    await page.getByRole("button", { name: ko.SETTINGS }).click();
+    const settings = page.getByRole("dialog", { name: ko.SETTINGS_OPTIONS });
+    await passOperatorCheck(page, ko);
+    const confirm = page.getByRole("dialog", { name: ko.SETTINGS_RESET_CONFIRM_TITLE });
+    await checkDialog({
+      page,
+      opener: settings.getByRole("button", { name: ko.SETTINGS_RESET_DESC }),
+      dialog: confirm,
+      initial: confirm.getByRole("button", { name: ko.SETTINGS_RESET_CONFIRM_OK }),
+      close: () => confirm.getByRole("button", { name: ko.SETTINGS_RESET_CONFIRM_CANCEL }).click(),
+    });
+    // Back in the settings dialog, Tab stays there again.
+    expect(await escapesOnTab(page, settings)).toBe(0);
   });
 
   it("the face-analysis detail dialog", async () => {
