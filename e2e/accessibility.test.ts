@@ -1,55 +1,24 @@
 // Every screen of a visit audited by axe-core in Korean and English: no serious or critical finding beyond the
 // kiosk's intended ones, the document's language right, every picture and control named.
-import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { axeViolations, smallTargets, type AxeFinding } from "./axe.ts";
 import {
-  LANGUAGE_KEY,
   dictionary,
-  persisted,
+  photoVisitStorage,
   seedSession,
   signInAtStandin,
   useKioskBrowser,
+  waitForSettled,
 } from "./fixtures.ts";
 import { shotPath, standin } from "./harness.ts";
 
 const LANGUAGES = ["ko", "en"] as const;
 type Language = (typeof LANGUAGES)[number];
-const FITTING_KEY = "fitting-storage";
 const JOB = "FIT-DEMO-0001";
 
 const kiosk = useKioskBrowser();
-let photo: string;
-
-beforeAll(async () => {
-  const png = await readFile(new URL("../public/images/camera/face-model.png", import.meta.url));
-  photo = `data:image/png;base64,${png.toString("base64")}`;
-});
-
-function storage(language: Language, visit: Record<string, unknown> = {}): Record<string, string> {
-  return {
-    [LANGUAGE_KEY]: persisted({ language }),
-    [FITTING_KEY]: JSON.stringify({
-      state: { userImage: photo, frontUserImage: photo, rawUserImage: photo, ...visit },
-      version: 2,
-    }),
-  };
-}
-
-/** Waits until fonts, pictures and one-off animations have settled, so what axe sees is what the visitor sees. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.fonts.status === "loaded" &&
-      [...document.images].every((image) => image.complete || image.loading === "lazy") &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 20_000 },
-  );
-}
+const storage = photoVisitStorage;
 
 const describeFindings = (findings: AxeFinding[]) =>
   findings.map((f) => `${f.rule} (${f.impact}) at ${f.targets.join(", ")}: ${f.summary}`);
@@ -65,7 +34,7 @@ async function audit(
   scope?: string,
 ): Promise<Record<string, string[]>> {
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
-  await settled(page);
+  await waitForSettled(page);
   await page.screenshot({ path: shotPath(`a11y-${shot}-${language}.png`) });
   let findings: string[] = [];
   try {

@@ -1,13 +1,11 @@
 // Focus in every dialog, driven by the keyboard in a real browser: taken on open, kept inside on Tab and
 // Shift+Tab, and given back to the control that opened it on close.
-import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  LANGUAGE_KEY,
   dictionary,
   passOperatorCheck,
-  persisted,
+  photoVisitStorage,
   seedSession,
   signInAtStandin,
   useKioskBrowser,
@@ -15,27 +13,11 @@ import {
 import { standin } from "./harness.ts";
 
 const ko = dictionary("ko");
-const FITTING_KEY = "fitting-storage";
 const JOB = "FIT-DEMO-0001";
 const TAB_PRESSES = 20;
 
 const kiosk = useKioskBrowser();
-let photo: string;
-
-beforeAll(async () => {
-  const png = await readFile(new URL("../public/images/camera/face-model.png", import.meta.url));
-  photo = `data:image/png;base64,${png.toString("base64")}`;
-});
-
-function storage(visit: Record<string, unknown> = {}): Record<string, string> {
-  return {
-    [LANGUAGE_KEY]: persisted({ language: "ko" }),
-    [FITTING_KEY]: JSON.stringify({
-      state: { userImage: photo, frontUserImage: photo, rawUserImage: photo, ...visit },
-      version: 2,
-    }),
-  };
-}
+const storage = (visit: Record<string, unknown> = {}) => photoVisitStorage("ko", visit);
 
 const focusInside = (dialog: Locator) =>
   dialog.evaluate((el) => document.activeElement !== null && el.contains(document.activeElement));

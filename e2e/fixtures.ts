@@ -184,3 +184,35 @@ export function publicPictureDataUrl(publicPath: string): string {
   const type = publicPath.endsWith(".png") ? "image/png" : "image/jpeg";
   return `data:${type};base64,${readFileSync(file).toString("base64")}`;
 }
+
+/**
+ * Stored state of a visit that has its photo (the sample face as the camera would hand it over) in `language`,
+ * with `visit` laid over the fitting store's fields.
+ */
+export function photoVisitStorage(
+  language: string,
+  visit: Record<string, unknown> = {},
+): Record<string, string> {
+  const photo = publicPictureDataUrl("/images/camera/face-model.png");
+  return {
+    [LANGUAGE_KEY]: persisted({ language }),
+    "fitting-storage": JSON.stringify({
+      state: { userImage: photo, frontUserImage: photo, rawUserImage: photo, ...visit },
+      version: 2,
+    }),
+  };
+}
+
+/** Waits until fonts, pictures and one-off animations have settled, so a check sees what the visitor sees. */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      [...document.images].every((image) => image.complete || image.loading === "lazy") &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 20_000 },
+  );
+}

@@ -207,7 +207,7 @@ describe("selection, choices against the visit", () => {
         "beauty-storage": persisted({ analysisId: "face-e2e-1" }),
       },
     });
-    const reset = page.getByRole("button", { name: "Reset" });
+    const reset = page.getByRole("button", { name: ko.RESET_SELECTION });
     await expect.poll(() => reset.isEnabled()).toBe(true);
     await expect.poll(() => route(page)).toBe("/selection?top=VSM-T005&items=VSM-A002");
     await reset.click();
