@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { axeViolations, smallTargets, type AxeFinding } from "./axe.ts";
 import {
   dictionary,
+  passOperatorCheck,
   photoVisitStorage,
   seedSession,
   signInAtStandin,
@@ -70,6 +71,8 @@ describe.each(LANGUAGES)("accessibility in %s", (language) => {
     await home.page.getByRole("button", { name: text("SETTINGS") }).click();
     await home.page.getByRole("dialog", { name: text("SETTINGS_OPTIONS") }).waitFor();
     found = { ...found, ...(await audit(home.page, language, "settings-check")) };
+    await passOperatorCheck(home.page, t);
+    found = { ...found, ...(await audit(home.page, language, "settings")) };
 
     const login = await kiosk.open({ path: "/login", localStorage: storage(language) });
     await login.page.locator("form").first().waitFor({ timeout: 20_000 });

@@ -47,16 +47,19 @@ describe("compact page header on /selection", () => {
     });
     expect(tinted).toBe(true);
 
-    const layout = await page.evaluate(() => {
-      const box = (alt: string) =>
-        document.querySelector(`img[alt="${alt}"]`)!.getBoundingClientRect().toJSON() as DOMRect;
-      return {
-        back: box("Back"),
-        home: box("Home"),
-        settings: box("Settings"),
-        logo: box("VESMORA"),
-      };
-    });
+    const layout = await page.evaluate(
+      (names) => {
+        const box = (alt: string) =>
+          document.querySelector(`img[alt="${alt}"]`)!.getBoundingClientRect().toJSON() as DOMRect;
+        return {
+          back: box(names.back),
+          home: box(names.home),
+          settings: box(names.settings),
+          logo: box("VESMORA"),
+        };
+      },
+      { back: ko.BACK!, home: ko.HOME!, settings: ko.SETTINGS! },
+    );
     expect(layout.back).toMatchObject({ x: 48, width: 64, height: 64 });
     expect(layout.settings.x + layout.settings.width).toBeCloseTo(1080 - 48, 0);
     expect(layout.settings.x - (layout.home.x + layout.home.width)).toBeCloseTo(24, 0);
