@@ -23,8 +23,8 @@ export function tabbableIn(container: HTMLElement): HTMLElement[] {
 
 /** Where focus goes on open: the marked element (`data-autofocus`), else the first tabbable one, else the dialog. */
 function initialTarget(container: HTMLElement): HTMLElement {
-  const marked = container.querySelector<HTMLElement>("[data-autofocus]");
-  if (marked && marked.getClientRects().length > 0) return marked;
+  const marked = container.querySelector<HTMLElement>("[data-autofocus]:not([disabled])");
+  if (marked) return marked;
   const first = tabbableIn(container)[0];
   if (first) return first;
   if (!container.hasAttribute("tabindex")) container.tabIndex = -1;
