@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { axeViolations, smallTargets, type AxeFinding } from "./axe.ts";
 import {
   dictionary,
+  lastFindings,
   passOperatorCheck,
   photoVisitStorage,
   seedSession,
@@ -37,22 +38,14 @@ async function audit(
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
   await waitForSettled(page);
   await page.screenshot({ path: shotPath(`a11y-${shot}-${language}.png`) });
-  let findings: string[] = [];
-  try {
-    await expect
-      .poll(
-        async () =>
-          (findings = [
-            ...describeFindings(await axeViolations(page, scope)),
-            ...(await smallTargets(page, scope)).map((target) => `target under 44 px: ${target}`),
-          ]),
-        { timeout: 6_000 },
-      )
-      .toEqual([]);
-  } catch {
-    return { [shot]: findings };
-  }
-  return {};
+  return lastFindings(
+    shot,
+    async () => [
+      ...describeFindings(await axeViolations(page, scope)),
+      ...(await smallTargets(page, scope)).map((target) => `target under 44 px: ${target}`),
+    ],
+    6_000,
+  );
 }
 
 describe.each(LANGUAGES)("accessibility in %s", (language) => {

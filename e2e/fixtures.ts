@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
 import { launchBrowser, openKiosk, standin, type KioskOptions, type KioskPage } from "./harness.ts";
 
@@ -215,4 +215,22 @@ export async function waitForSettled(page: Page): Promise<void> {
     undefined,
     { timeout: 20_000 },
   );
+}
+
+/**
+ * Polls `read` until it finds nothing (a late font or picture can still change a page; a real fault stays) and
+ * returns what it last found under `name`, or nothing once it is clean.
+ */
+export async function lastFindings(
+  name: string,
+  read: () => Promise<string[]>,
+  timeout: number,
+): Promise<Record<string, string[]>> {
+  let found: string[] = [];
+  try {
+    await expect.poll(async () => (found = await read()), { timeout }).toEqual([]);
+  } catch {
+    return { [name]: found };
+  }
+  return {};
 }

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   dictionary,
+  lastFindings,
   photoVisitStorage,
   seedSession,
   signInAtStandin,
@@ -30,18 +31,11 @@ async function viewFaults(
 ) {
   await waitForSettled(page);
   await page.screenshot({ path: shotPath(`${shot}-${language}.png`) });
-  let faults: string[] = [];
-  try {
-    // Polled: a late font or picture can still move a line; a real fault stays.
-    await expect
-      .poll(async () => (faults = describeFaults(await textFaults(page, language, options))), {
-        timeout: 8_000,
-      })
-      .toEqual([]);
-  } catch {
-    return { [shot]: faults };
-  }
-  return {};
+  return lastFindings(
+    shot,
+    async () => describeFaults(await textFaults(page, language, options)),
+    8_000,
+  );
 }
 
 describe.each(LANGUAGES)("texts fit in %s", (language) => {
