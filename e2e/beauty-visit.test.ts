@@ -130,8 +130,8 @@ async function walkBeautyVisit(page: Page, shots: string): Promise<Visit> {
   await expect.poll(() => pathOf(page), { timeout: STEP_MS }).toBe("/camera?target=user");
   await waitForVideoFrames(page, ".open-camera__video");
   await shoot(page, `${shots}-04-camera.png`);
-  await page.getByRole("button", { name: "Start" }).click();
-  const captured = page.getByAltText("Captured");
+  await page.getByRole("button", { name: ko.START_CAPTURE }).click();
+  const captured = page.getByAltText(ko.CAPTURED_PHOTO!);
   await captured.waitFor({ timeout: STEP_MS });
   const photo = (await captured.getAttribute("src")) ?? "";
   expect(photo).toMatch(/^data:image\/jpeg;base64,/);
@@ -445,7 +445,7 @@ describe("the whole beauty visit", () => {
       expect(during.some((s) => s.head.includes(visit.resultId))).toBe(true);
       expect(during.some((s) => isHeldPicture(s) && visit.photo.startsWith(s.head))).toBe(true);
 
-      await page.getByRole("button", { name: "Home" }).click();
+      await page.getByRole("button", { name: ko.HOME }).click();
       await expect.poll(() => screenOf(page), { timeout: STEP_MS }).toBe("standby");
       await shoot(page, "visit-12-standby-again.png");
       await expectNothingLeft(kiosk!, visit, smoothed, "visit-13-result-after-home.png");
@@ -456,7 +456,7 @@ describe("the whole beauty visit", () => {
       await next.getByRole("button", { name: "START!" }).click();
       await expect.poll(() => pathOf(next), { timeout: STEP_MS }).toBe("/camera?target=user");
       await waitForVideoFrames(next, ".open-camera__video");
-      expect(await next.getByAltText("Captured").count()).toBe(0);
+      expect(await next.getByAltText(ko.CAPTURED_PHOTO!).count()).toBe(0);
       const marks = visitorMarks(visit, smoothed);
       const fromLastVisit = (await heapStrings(next)).filter(
         (s) => isHeldPicture(s) || marks.some((m) => s.head.includes(m)),

@@ -17,6 +17,8 @@ import {
   type LaunchOptions,
 } from "./harness.ts";
 
+const ko = dictionary("ko");
+
 const AUTO_WAKE = {
   "vesmora-settings": JSON.stringify({ state: { isAutoWakeEnabled: true }, version: 0 }),
 };
@@ -127,7 +129,7 @@ describe("a machine without a camera", () => {
       .poll(() => notice(page).textContent(), { timeout: 20_000 })
       .toContain("연결된 카메라를 찾을 수 없습니다.");
     expect(await notice(page).textContent()).toContain("카메라를 사용할 수 없습니다");
-    expect(await page.getByRole("button", { name: "Start" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: ko.START_CAPTURE }).count()).toBe(0);
     await page.getByRole("button", { name: "돌아가기" }).click();
     await page.waitForURL((url) => url.pathname === "/home");
     expect(consoleErrors).toEqual([]);
@@ -138,7 +140,7 @@ describe("a machine without a camera", () => {
     const session = await signInAtStandin();
     const { page, consoleErrors } = await open("/home");
     await seedSession(page, session);
-    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: ko.SETTINGS }).click();
     await passOperatorCheck(page, ko);
     const settings = page.getByRole("dialog", { name: ko.SETTINGS_OPTIONS! });
     await settings.getByRole("button", { name: ko.CAMERA_CALIBRATION_BTN! }).click();
@@ -181,7 +183,7 @@ describe("a refused camera permission", () => {
     await expect
       .poll(() => notice(page).textContent(), { timeout: 20_000 })
       .toContain("카메라 사용 권한이 없습니다.");
-    expect(await page.getByRole("button", { name: "Start" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: ko.START_CAPTURE }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "돌아가기" }).count()).toBe(1);
     expect(consoleErrors).toEqual([]);
   });
@@ -216,7 +218,7 @@ describe("a camera pulled out and plugged back in", () => {
     await plugIn(page);
     await expect.poll(() => showsCameraPicture(page), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => notice(page).count()).toBe(0);
-    await expect.poll(() => page.getByRole("button", { name: "Start" }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("button", { name: ko.START_CAPTURE }).count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe("/camera");
     expect(consoleErrors).toEqual([]);
   });

@@ -14,6 +14,9 @@ import {
   waitForVideoFrames,
   writeY4m,
 } from "./harness.ts";
+import { dictionary } from "./fixtures.ts";
+
+const ko = dictionary("ko");
 
 const VIDEO_WIDTH = 1280;
 const VIDEO_HEIGHT = 720;
@@ -125,13 +128,13 @@ describe("the main road to the photo", () => {
     await page.screenshot({ path: shotPath("kiosk-camera-guide.png") });
 
     const touchedAt = Date.now();
-    await page.getByRole("button", { name: "Start" }).click();
+    await page.getByRole("button", { name: ko.START_CAPTURE }).click();
     const timer = page.getByRole("timer");
     await expect.poll(() => timer.textContent()).toMatch(/5/);
     await page.waitForTimeout(1300);
     await page.screenshot({ path: shotPath("kiosk-camera-countdown.png") });
 
-    const photo = page.getByAltText("Captured");
+    const photo = page.getByAltText(ko.CAPTURED_PHOTO!);
     await photo.waitFor({ timeout: 30_000 });
     expect(Date.now() - touchedAt).toBeGreaterThanOrEqual(5000);
     const src = await photo.getAttribute("src");
@@ -206,7 +209,7 @@ describe.each([
       });
       // Counting switches the pump off; the photo follows by itself.
       const sentAtStart = await detectsSent(page);
-      await page.getByAltText("Captured").waitFor({ timeout: 30_000 });
+      await page.getByAltText(ko.CAPTURED_PHOTO!).waitFor({ timeout: 30_000 });
       expect(await detectsSent(page)).toBeLessThanOrEqual(sentAtStart + 1);
     } else {
       // Frames are flowing to the worker, and none of them starts anything.

@@ -2,6 +2,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openKiosk, shotPath } from "./harness.ts";
+import { dictionary } from "./fixtures.ts";
+
+const ko = dictionary("ko");
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -34,26 +37,29 @@ describe("compact page header on /selection", () => {
   it("shows the back, home and settings icons and the logo; the pink pattern sits under home and login", async () => {
     const { page, consoleErrors } = await open("/selection");
 
-    for (const alt of ["Back", "Home", "Settings", "VESMORA"]) {
+    for (const alt of [ko.BACK!, ko.HOME!, ko.SETTINGS!, "VESMORA"]) {
       await expect.poll(() => imageLoaded(page, alt), { message: alt }).toBe(true);
     }
     // The icons are tinted, so the filter they point at has to exist in the page.
-    const tinted = await page.getByRole("img", { name: "Home", exact: true }).evaluate((img) => {
+    const tinted = await page.getByRole("img", { name: ko.HOME, exact: true }).evaluate((img) => {
       const id = /url\("?#([^")]+)"?\)/.exec(getComputedStyle(img).filter)?.[1];
       return id !== undefined && document.getElementById(id) !== null;
     });
     expect(tinted).toBe(true);
 
-    const layout = await page.evaluate(() => {
-      const box = (alt: string) =>
-        document.querySelector(`img[alt="${alt}"]`)!.getBoundingClientRect().toJSON() as DOMRect;
-      return {
-        back: box("Back"),
-        home: box("Home"),
-        settings: box("Settings"),
-        logo: box("VESMORA"),
-      };
-    });
+    const layout = await page.evaluate(
+      (names) => {
+        const box = (alt: string) =>
+          document.querySelector(`img[alt="${alt}"]`)!.getBoundingClientRect().toJSON() as DOMRect;
+        return {
+          back: box(names.back),
+          home: box(names.home),
+          settings: box(names.settings),
+          logo: box("VESMORA"),
+        };
+      },
+      { back: ko.BACK!, home: ko.HOME!, settings: ko.SETTINGS! },
+    );
     expect(layout.back).toMatchObject({ x: 48, width: 64, height: 64 });
     expect(layout.settings.x + layout.settings.width).toBeCloseTo(1080 - 48, 0);
     expect(layout.settings.x - (layout.home.x + layout.home.width)).toBeCloseTo(24, 0);
@@ -90,7 +96,7 @@ describe("on-screen keyboard on /login", () => {
       w.submits = 0;
       document.addEventListener("submit", () => (w.submits += 1), true);
     });
-    const keyboard = page.getByRole("group", { name: "Keyboard" });
+    const keyboard = page.locator(".virtual-keyboard");
     const key = (name: string) => keyboard.getByRole("button", { name, exact: true }).first();
     // Fields by their labels (LOGIN_ID, LOGIN_PW in Korean, the default language).
     const idField = page.getByLabel("아이디", { exact: true });

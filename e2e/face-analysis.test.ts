@@ -118,8 +118,8 @@ let confirmedAt = 0;
 /** Takes the photo with the fake camera and confirms it; the stand-in answers every call 1 s late from then on. */
 async function confirmPhoto(page: Page): Promise<string> {
   await waitForVideoFrames(page, ".open-camera__video");
-  await page.getByRole("button", { name: "Start" }).click();
-  const photo = page.getByAltText("Captured");
+  await page.getByRole("button", { name: ko.START_CAPTURE }).click();
+  const photo = page.getByAltText(ko.CAPTURED_PHOTO!);
   await photo.waitFor({ timeout: 30_000 });
   const src = (await photo.getAttribute("src")) ?? "";
   // The stand-in keeps its sign-ins (no reset): the operator's session stays valid.
@@ -248,7 +248,7 @@ describe("face-analysis screen", () => {
       await poll(() => page.evaluate(() => document.body.style.overflow)).toBe("");
 
       // Switching the language in the settings dialog translates the beauty terms in place.
-      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: ko.SETTINGS }).click();
       await passOperatorCheck(page, ko);
       const settings = page.getByRole("dialog", { name: ko.SETTINGS_OPTIONS });
       await settings.getByRole("button", { name: `${ko.SETTINGS_LANGUAGE}: 한국어` }).click();
@@ -318,7 +318,7 @@ describe("face-analysis screen", () => {
       const filtered = (await large.getAttribute("src"))!;
       expect(await thumb.getAttribute("src")).toBe(taken);
 
-      await page.getByRole("button", { name: "사진 비교" }).click();
+      await page.getByRole("button", { name: ko.CLICK_TO_COMPARE!.replace("\n", " ") }).click();
       await poll(() => large.getAttribute("src")).toBe(taken);
       expect(await thumb.getAttribute("src")).toBe(filtered);
       await page.waitForTimeout(600);

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { operatorCredentials } from "../server/modules/auth.mjs";
 import {
   launchBrowser,
@@ -121,7 +121,7 @@ export async function seedSession(page: Page, session: Session): Promise<void> {
 
 /** Types text with the on-screen keyboard only: a key per character, Shift for capitals and symbols. */
 export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
-  const keyboard = page.getByRole("group", { name: "Keyboard" });
+  const keyboard = page.locator(".virtual-keyboard");
   for (const ch of text) {
     const key = keyboard.locator("button", { hasText: new RegExp(`^${escapeRegExp(ch)}$`) });
     if ((await key.count()) === 0) await keyboard.locator('[data-code="SHIFT"]').first().click();
@@ -190,4 +190,54 @@ export function publicPictureDataUrl(publicPath: string): string {
   const file = fileURLToPath(new URL(`../public${publicPath}`, import.meta.url));
   const type = publicPath.endsWith(".png") ? "image/png" : "image/jpeg";
   return `data:${type};base64,${readFileSync(file).toString("base64")}`;
+}
+
+/**
+ * Stored state of a visit that has its photo (the sample face as the camera would hand it over) in `language`,
+ * with `visit` laid over the fitting store's fields.
+ */
+export function photoVisitStorage(
+  language: string,
+  visit: Record<string, unknown> = {},
+): Record<string, string> {
+  const photo = publicPictureDataUrl("/images/camera/face-model.png");
+  return {
+    [LANGUAGE_KEY]: persisted({ language }),
+    "fitting-storage": JSON.stringify({
+      state: { userImage: photo, frontUserImage: photo, rawUserImage: photo, ...visit },
+      version: 2,
+    }),
+  };
+}
+
+/** Waits until fonts, pictures and one-off animations have settled, so a check sees what the visitor sees. */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      [...document.images].every((image) => image.complete || image.loading === "lazy") &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/**
+ * Polls `read` until it finds nothing (a late font or picture can still change a page; a real fault stays) and
+ * returns what it last found under `name`, or nothing once it is clean.
+ */
+export async function lastFindings(
+  name: string,
+  read: () => Promise<string[]>,
+  timeout: number,
+): Promise<Record<string, string[]>> {
+  let found: string[] = [];
+  try {
+    await expect.poll(async () => (found = await read()), { timeout }).toEqual([]);
+  } catch {
+    return { [name]: found };
+  }
+  return {};
 }

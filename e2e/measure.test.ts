@@ -25,6 +25,8 @@ import {
   type KioskPage,
 } from "./harness.ts";
 
+const ko = dictionary("ko");
+
 const SHOTS = path.resolve(".test-results", "shots");
 const FITTING_KEY = "fitting-storage";
 const SELECTIONS_KEY = "vesmora_kiosk_selections";
@@ -237,7 +239,7 @@ async function photographBothPoses(page: Page, returnTo: string): Promise<void> 
       url.searchParams.get("pose") === "side" &&
       url.searchParams.get("returnTo") === returnTo,
   );
-  await page.getByRole("button", { name: "Start" }).click();
+  await page.getByRole("button", { name: ko.START_CAPTURE }).click();
   const confirm = page.getByRole("button", { name: "얼굴 분석 시작" });
   await confirm.waitFor({ timeout: 30_000 });
   await confirm.click();
@@ -343,7 +345,7 @@ describe("body measure", () => {
     await standin.behaviour({ mode: "delayHeaders", delayMs: 3000, operation: "MeasureBodyV2" });
     await page.getByRole("button", { name: "분석 시작" }).click();
     await expect.poll(() => view(page)).toBe("processing");
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: ko.BACK }).click();
     await page.waitForURL((url) => url.pathname === "/selection");
 
     await expect.poll(() => aborted.length).toBe(2);

@@ -62,7 +62,7 @@ async function visibleControls(scope: Locator): Promise<string[]> {
 async function enterPassword(page: Page, scope: Locator, password: string) {
   const field = scope.getByLabel(en.LOGIN_PW!, { exact: true });
   await field.click();
-  await page.getByRole("group", { name: "Keyboard" }).waitFor();
+  await page.locator(".virtual-keyboard").waitFor();
   await typeOnKeyboard(page, password);
   await expect.poll(() => field.inputValue()).toBe(password);
   await page.locator('[data-code="HIDE"]').click();
@@ -256,7 +256,7 @@ describe("operator check", () => {
     expect(consoleLines.some((line) => line.includes("exit requested"))).toBe(false);
     await overlay.getByRole("heading", { name: en.OPERATOR_CHECK_TITLE }).waitFor();
     await overlay.getByLabel(en.LOGIN_PW!, { exact: true }).click();
-    const keyboard = page.getByRole("group", { name: "Keyboard" });
+    const keyboard = page.locator(".virtual-keyboard");
     await keyboard.waitFor();
     // The keyboard has slid in once its own animation is over.
     await keyboard.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));

@@ -10,6 +10,9 @@ import {
 } from "./fixtures.ts";
 import { VISIT_SESSION_KEY } from "../src/stores/useVisitSession.ts";
 import { shotPath, standin, type KioskPage } from "./harness.ts";
+import { dictionary } from "./fixtures.ts";
+
+const ko = dictionary("ko");
 
 const kiosks = useKioskBrowser();
 const STEP_MS = 30_000;
@@ -81,7 +84,7 @@ describe("personal colour in a visit", () => {
       window.history.pushState({}, "", "/selection");
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
-    await page.getByRole("button", { name: "Personal color analysis" }).click();
+    await page.getByRole("button", { name: ko.PERSONAL_COLOR_ANALYSIS_BTN }).click();
     await expect.poll(() => view(page), { timeout: STEP_MS }).toBe("result");
     await expect
       .poll(() => pathOf(page))
@@ -117,7 +120,7 @@ describe("personal colour in a visit", () => {
         .poll(() => view(page), { timeout: STEP_MS })
         .toBe(shown === "result" ? "result" : "loading");
       await expect.poll(colourRequests, { timeout: STEP_MS }).toBe(1);
-      await page.getByRole("button", { name: "Home" }).click();
+      await page.getByRole("button", { name: ko.HOME }).click();
       // The home screen holds, and the visit's photo is gone with the visit.
       await expect
         .poll(

@@ -98,7 +98,7 @@ describe("result screen", () => {
     await page.getByRole("button", { name: ko.CLOSE }).click();
     await expect.poll(() => drawnStageImage(page), { timeout: 10_000 }).toBe(resultImage);
 
-    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("button", { name: ko.HOME }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/");
     await expect
       .poll(() => storedVisit(page))
@@ -162,7 +162,7 @@ describe("result screen", () => {
       .toContain(ko.RECOMMEND_FIT_SIZE!.replace("{size}", "M"));
 
     // Back from a garment result: the garment selection with the job's garments.
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: ko.BACK }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/selection");
     expect(new URL(page.url()).searchParams.get("from")).toBeNull();
     await page.getByRole("img", { name: ko.TOP }).waitFor({ timeout: 10_000 });

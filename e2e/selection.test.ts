@@ -207,7 +207,7 @@ describe("selection, choices against the visit", () => {
         "beauty-storage": persisted({ analysisId: "face-e2e-1" }),
       },
     });
-    const reset = page.getByRole("button", { name: "Reset" });
+    const reset = page.getByRole("button", { name: ko.RESET_SELECTION });
     await expect.poll(() => reset.isEnabled()).toBe(true);
     await expect.poll(() => route(page)).toBe("/selection?top=VSM-T005&items=VSM-A002");
     await reset.click();
@@ -260,7 +260,7 @@ describe("selection, choices against the visit", () => {
     await picker.waitFor();
     await picker.locator(".camera-capture-card").click();
     await expect.poll(() => route(page)).toBe("/camera?returnTo=/selection&target=item&slot=2");
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByRole("button", { name: ko.BACK, exact: true }).click();
 
     await picker.waitFor({ timeout: 15_000 });
     await expect.poll(() => route(page)).toBe("/selection?items=VSM-A002%2CVSM-A004");

@@ -30,7 +30,7 @@ async function openHome(options: KioskOptions = {}) {
 
 /** Opens the settings dialog and passes its operator check. */
 async function openSettings(page: Page, dict: Dictionary) {
-  await page.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: dict.SETTINGS }).click();
   const dialog = page.getByRole("dialog", { name: dict.SETTINGS_OPTIONS });
   await dialog.waitFor();
   await passOperatorCheck(page, dict);
@@ -190,10 +190,10 @@ describe("settings dialog", () => {
     const video = view.locator("video");
     await waitForVideoFrames(view, "video");
 
-    await view.getByTitle("Rotate 90°").click();
+    await view.getByTitle(en.CALIBRATION_ROTATE!).click();
     await expect.poll(() => stored(page, CAMERA_KEY)).toMatchObject({ rotation: 0 });
     await expect.poll(() => video.evaluate((v) => v.style.transform)).toContain("rotate(0deg)");
-    await view.getByRole("button", { name: "Toggle Mirror" }).click();
+    await view.getByRole("button", { name: en.CALIBRATION_MIRROR }).click();
     await expect.poll(() => stored(page, CAMERA_KEY)).toEqual({ rotation: 0, isMirrored: false });
     // The picture comes back after the mirror change restarted the view.
     await waitForVideoFrames(view, "video");

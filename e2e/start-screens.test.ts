@@ -15,6 +15,8 @@ import {
 } from "./fixtures.ts";
 import { launchBrowser, newVideoFrames, standin, writeY4m, type KioskOptions } from "./harness.ts";
 
+const ko = dictionary("ko");
+
 const LANGUAGES = [
   ["ko", "한국어"],
   ["en", "English"],
@@ -265,7 +267,7 @@ describe("home language menu", () => {
 
     await page.goBack();
     await onRoute(page, "/home");
-    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("button", { name: ko.HOME }).click();
     await onRoute(page, "/");
   });
 });

@@ -1,50 +1,26 @@
 // Every language on the face result, selection, settings and result screens at 1080x1920: texts fit their
 // boxes and wrap between words, controls stay on the canvas, and the result frame names its controls in the
 // visitor's language.
-import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { LANGUAGE_KEY, dictionary, persisted, seedSession, signInAtStandin } from "./fixtures.ts";
+import { describe, expect, it } from "vitest";
+import {
+  dictionary,
+  lastFindings,
+  photoVisitStorage,
+  seedSession,
+  signInAtStandin,
+  waitForSettled,
+} from "./fixtures.ts";
 import { shotPath } from "./harness.ts";
 import { useKioskBrowser } from "./fixtures.ts";
 import { describeFaults, textFaults } from "./textFit.ts";
 
 const LANGUAGES = ["ko", "en", "ja", "zh-CN", "zh-TW", "vi", "th"] as const;
 type Language = (typeof LANGUAGES)[number];
-const FITTING_KEY = "fitting-storage";
 const JOB = "FIT-DEMO-0001";
 
 const kiosk = useKioskBrowser();
-let photo: string;
-
-beforeAll(async () => {
-  const png = await readFile(new URL("../public/images/camera/face-model.png", import.meta.url));
-  photo = `data:image/png;base64,${png.toString("base64")}`;
-});
-
-function storage(language: Language, visit: Record<string, unknown> = {}): Record<string, string> {
-  return {
-    [LANGUAGE_KEY]: persisted({ language }),
-    [FITTING_KEY]: JSON.stringify({
-      state: { userImage: photo, frontUserImage: photo, rawUserImage: photo, ...visit },
-      version: 2,
-    }),
-  };
-}
-
-/** Waits until the fonts and pictures have settled, so the layout measured is the one the visitor sees. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.fonts.status === "loaded" &&
-      [...document.images].every((image) => image.complete || image.loading === "lazy") &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 20_000 },
-  );
-}
+const storage = photoVisitStorage;
 
 /** Faults of the view as it settles; the screenshot of it goes to this run's folder for a look. */
 async function viewFaults(
@@ -53,20 +29,13 @@ async function viewFaults(
   shot: string,
   options?: Parameters<typeof textFaults>[2],
 ) {
-  await settled(page);
+  await waitForSettled(page);
   await page.screenshot({ path: shotPath(`${shot}-${language}.png`) });
-  let faults: string[] = [];
-  try {
-    // Polled: a late font or picture can still move a line; a real fault stays.
-    await expect
-      .poll(async () => (faults = describeFaults(await textFaults(page, language, options))), {
-        timeout: 8_000,
-      })
-      .toEqual([]);
-  } catch {
-    return { [shot]: faults };
-  }
-  return {};
+  return lastFindings(
+    shot,
+    async () => describeFaults(await textFaults(page, language, options)),
+    8_000,
+  );
 }
 
 describe.each(LANGUAGES)("texts fit in %s", (language) => {
@@ -95,7 +64,7 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
       });
       if (!more) break;
     }
-    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: text("SETTINGS") }).click();
     await page.locator(".settings-modal").waitFor();
     found = {
       ...found,

@@ -115,7 +115,7 @@ describe("history after the visit ended", () => {
     expect(await timedResources(page, picturePath)).not.toEqual([]);
     await expect.poll(readsById).toEqual(["GetFittingResult"]);
 
-    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("button", { name: ko.HOME }).click();
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe("/");
     // The previous visitor's picture is not named in the page's timings any more.
     await expect.poll(() => timedResources(page, picturePath)).toEqual([]);
@@ -143,7 +143,7 @@ describe("history after the visit ended", () => {
     await expect.poll(readsById, { timeout: 15_000 }).toEqual([ANALYSIS_PATH]);
     await page.locator("[data-screen=personal-color]").waitFor({ timeout: 10_000 });
 
-    await page.getByRole("button", { name: "Home" }).first().click();
+    await page.getByRole("button", { name: ko.HOME }).first().click();
     await expect
       .poll(() => new URL(page.url()).pathname, { timeout: 10_000 })
       .not.toBe("/personal-color");

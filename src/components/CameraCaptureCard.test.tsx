@@ -37,7 +37,8 @@ describe("CameraCaptureCard", () => {
     render(<CameraCaptureCard label="Full body" sampleImage="/images/guide.png" />);
     const tile = screen.getByRole("button");
     const camera = screen.getByTestId("open-camera");
-    const guide = screen.getByAltText("Guide");
+    const guide = document.querySelector(".camera-capture-card__guide-image")!;
+    expect(guide).toHaveAttribute("alt", "");
     expect(guide).toHaveAttribute("src", "/images/guide.png");
     expect(camera.compareDocumentPosition(guide) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Full body" })).toBeInTheDocument();
@@ -62,7 +63,8 @@ describe("CameraCaptureCard", () => {
         guideClassName="frame"
       />,
     );
-    const guide = screen.getByAltText("Guide");
+    const guide = document.querySelector(".camera-capture-card__guide-image")!;
+    expect(guide).toHaveAttribute("alt", "");
     expect(guide).toHaveClass("cover-top");
     expect(guide).not.toHaveClass("camera-capture-card__guide-image--default");
     expect(guide.parentElement).toHaveClass("frame");

@@ -39,7 +39,7 @@ export function CameraCaptureCard({
     <img
       className={`camera-capture-card__guide-image ${imageClassName ?? "camera-capture-card__guide-image--default"}`}
       src={sampleImage}
-      alt="Guide"
+      alt=""
       draggable={false}
     />
   );

@@ -1,5 +1,6 @@
 // The one dialog for confirmations and errors: icon, title, description, confirm and optional cancel.
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useId, type ReactNode } from "react";
+import { useFocusTrap } from "./useFocusTrap.ts";
 import "./ConfirmModal.css";
 
 export interface ConfirmModalProps {
@@ -24,16 +25,19 @@ export function ConfirmModal({
   icon,
 }: ConfirmModalProps) {
   const titleId = useId();
-  const confirmRef = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    if (isOpen) confirmRef.current?.focus({ preventScroll: true });
-  }, [isOpen]);
+  // Focus starts on the confirm button (marked), stays in the dialog and goes back when it closes.
+  const dialogRef = useFocusTrap<HTMLDivElement>(isOpen);
 
   if (!isOpen) return null;
   return (
     <div className="confirm-modal__backdrop" role="presentation">
-      <div className="confirm-modal" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        ref={dialogRef}
+        className="confirm-modal"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
         {icon ? <div className="confirm-modal__icon">{icon}</div> : null}
         <h2 id={titleId} className="confirm-modal__title">
           {title}
@@ -50,7 +54,7 @@ export function ConfirmModal({
             </button>
           ) : null}
           <button
-            ref={confirmRef}
+            data-autofocus
             type="button"
             className="confirm-modal__button confirm-modal__button--confirm"
             onClick={() => onConfirm()}

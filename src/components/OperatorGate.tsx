@@ -177,6 +177,7 @@ function PasswordCheck({
         <input
           id="operator-gate-password"
           ref={fieldRef}
+          data-autofocus
           className="operator-gate__input"
           type="password"
           inputMode={IS_MOBILE_SHELL ? "text" : "none"}

@@ -1,4 +1,5 @@
 // Top bar of the result and analyzing screens: white icons and the logo of the current flow.
+import { useTranslation } from "../i18n/useTranslation.ts";
 import { useFittingStore } from "../stores/useFittingStore.ts";
 import { HEADER_ICONS } from "./SharedPageHeader.tsx";
 import "./SharedPageHeader.css";
@@ -15,6 +16,7 @@ export interface ResultHeaderProps {
 }
 
 export function ResultHeader({ onBack, onHome, onOpenSettings, logoSrc }: ResultHeaderProps) {
+  const t = useTranslation();
   const stylingMethod = useFittingStore((s) => s.stylingMethod);
   const logo = logoSrc ?? (stylingMethod ? BEAUTY_LOGO_WHITE : PRODUCT_LOGO_WHITE);
 
@@ -24,7 +26,7 @@ export function ResultHeader({ onBack, onHome, onOpenSettings, logoSrc }: Result
         <img
           className="page-header__icon page-header__icon--back"
           src={HEADER_ICONS.back}
-          alt="Back"
+          alt={t("BACK")}
           width={64}
           height={64}
           draggable={false}
@@ -45,7 +47,7 @@ export function ResultHeader({ onBack, onHome, onOpenSettings, logoSrc }: Result
           <img
             className="page-header__icon"
             src={HEADER_ICONS.home}
-            alt="Home"
+            alt={t("HOME")}
             width={56}
             height={56}
             draggable={false}
@@ -59,7 +61,7 @@ export function ResultHeader({ onBack, onHome, onOpenSettings, logoSrc }: Result
           <img
             className="page-header__icon page-header__icon--gear"
             src={HEADER_ICONS.settings}
-            alt="Settings"
+            alt={t("SETTINGS")}
             width={56}
             height={56}
             draggable={false}

@@ -25,9 +25,9 @@ describe("SharedPageHeader", () => {
       </form>,
     );
 
-    await user.click(screen.getByRole("button", { name: "Back" }));
-    await user.click(screen.getByRole("button", { name: "Home" }));
-    await user.click(screen.getByRole("button", { name: "Settings" }));
+    await user.click(screen.getByRole("button", { name: "뒤로" }));
+    await user.click(screen.getByRole("button", { name: "홈" }));
+    await user.click(screen.getByRole("button", { name: "설정" }));
 
     expect(handleBack).toHaveBeenCalledTimes(1);
     expect(handleHome).toHaveBeenCalledTimes(1);
@@ -44,9 +44,9 @@ describe("SharedPageHeader", () => {
     expect(container.querySelector("header")).toHaveClass("compact-header", "narrow-shared-header");
 
     for (const [alt, file] of [
-      ["Back", "back-white.png"],
-      ["Home", "home-white.png"],
-      ["Settings", "settings-white.png"],
+      ["뒤로", "back-white.png"],
+      ["홈", "home-white.png"],
+      ["설정", "settings-white.png"],
     ] as const) {
       const icon = screen.getByAltText(alt);
       expect(icon.getAttribute("src")).toBe(`/images/shared/icons/${file}`);
@@ -63,7 +63,7 @@ describe("SharedPageHeader", () => {
         <SharedPageHeader handleBack={vi.fn()} handleHome={vi.fn()} setIsSettingsOpen={vi.fn()} />
       </>,
     );
-    const ids = screen.getAllByAltText("Back").map((img) => img.style.filter);
+    const ids = screen.getAllByAltText("뒤로").map((img) => img.style.filter);
     expect(new Set(ids).size).toBe(2);
   });
 });
@@ -75,11 +75,11 @@ describe("ResultHeader", () => {
     const onHome = vi.fn();
     const onOpenSettings = vi.fn();
     render(<ResultHeader onBack={onBack} onHome={onHome} onOpenSettings={onOpenSettings} />);
-    await user.click(screen.getByRole("button", { name: "Back" }));
-    await user.click(screen.getByRole("button", { name: "Home" }));
-    await user.click(screen.getByRole("button", { name: "Settings" }));
+    await user.click(screen.getByRole("button", { name: "뒤로" }));
+    await user.click(screen.getByRole("button", { name: "홈" }));
+    await user.click(screen.getByRole("button", { name: "설정" }));
     expect([onBack, onHome, onOpenSettings].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
-    expect(screen.getByAltText("Back").style.filter).toBe("");
+    expect(screen.getByAltText("뒤로").style.filter).toBe("");
   });
 
   it.each<[string, StylingMethod | null, string | undefined, string]>([

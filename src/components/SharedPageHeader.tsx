@@ -1,5 +1,6 @@
 // Compact top bar of the analysis and selection screens: back, centred beauty logo, home and settings.
 import { useId } from "react";
+import { useTranslation } from "../i18n/useTranslation.ts";
 import { cssUrl } from "./cssUrl.ts";
 import "./SharedPageHeader.css";
 
@@ -29,6 +30,7 @@ export function SharedPageHeader({
   // One filter per header instance; the id keeps to characters a fragment reference carries unchanged.
   const filterId = `page-header-tint-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const tint = { filter: cssUrl(`#${filterId}`) };
+  const t = useTranslation();
 
   return (
     <header className="page-header page-header--tinted compact-header narrow-shared-header">
@@ -51,7 +53,7 @@ export function SharedPageHeader({
         <img
           className="page-header__icon page-header__icon--back narrow-shared-back-icon"
           src={HEADER_ICONS.back}
-          alt="Back"
+          alt={t("BACK")}
           width={64}
           height={64}
           style={tint}
@@ -77,7 +79,7 @@ export function SharedPageHeader({
           <img
             className="page-header__icon"
             src={HEADER_ICONS.home}
-            alt="Home"
+            alt={t("HOME")}
             width={56}
             height={56}
             style={tint}
@@ -92,7 +94,7 @@ export function SharedPageHeader({
           <img
             className="page-header__icon page-header__icon--gear"
             src={HEADER_ICONS.settings}
-            alt="Settings"
+            alt={t("SETTINGS")}
             width={56}
             height={56}
             style={tint}

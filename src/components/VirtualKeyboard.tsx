@@ -8,6 +8,7 @@ import {
   pressKey,
 } from "./virtualKeyboardLogic.ts";
 import type { KeyboardAction, KeyboardKey, KeyboardState } from "./virtualKeyboardLogic.ts";
+import { useTranslation } from "../i18n/useTranslation.ts";
 import "./VirtualKeyboard.css";
 
 export interface VirtualKeyboardProps {
@@ -25,6 +26,7 @@ function isHighlighted(key: KeyboardKey, state: KeyboardState): boolean {
 }
 
 export function VirtualKeyboard({ visible, onKeyPress, onAction }: VirtualKeyboardProps) {
+  const t = useTranslation();
   const [state, setState] = useState<KeyboardState>(INITIAL_KEYBOARD_STATE);
   // Presses read the latest state even if two land before a re-render.
   const stateRef = useRef(state);
@@ -40,7 +42,7 @@ export function VirtualKeyboard({ visible, onKeyPress, onAction }: VirtualKeyboa
   };
 
   return (
-    <div className="virtual-keyboard" role="group" aria-label="Keyboard">
+    <div className="virtual-keyboard" role="group" aria-label={t("KEYBOARD")}>
       {KEYBOARD_ROWS.map((row, rowIndex) => (
         <div className="virtual-keyboard__row" key={rowIndex}>
           {row.map((key, keyIndex) => {

@@ -2,6 +2,7 @@
 import { LogOut, RefreshCw, WifiOff } from "lucide-react";
 import { useState } from "react";
 import { OperatorGate } from "../components/OperatorGate.tsx";
+import { useFocusTrap } from "../components/useFocusTrap.ts";
 import { useTranslation } from "../i18n/useTranslation.ts";
 import { quitApp } from "../platform/quitApp.ts";
 import "./NetworkErrorOverlay.css";
@@ -13,6 +14,7 @@ interface NetworkErrorOverlayProps {
 
 export function NetworkErrorOverlay({ isChecking, onRetry }: NetworkErrorOverlayProps) {
   const t = useTranslation();
+  const dialogRef = useFocusTrap<HTMLDivElement>(true);
   const [isExitAsked, setExitAsked] = useState(false);
   const exitButton = (onClick: () => void) => (
     <button
@@ -26,6 +28,7 @@ export function NetworkErrorOverlay({ isChecking, onRetry }: NetworkErrorOverlay
   );
   return (
     <div
+      ref={dialogRef}
       className="network-overlay"
       role="alertdialog"
       aria-modal="true"

@@ -125,7 +125,7 @@ export function PersonalColorSummary({
             <button
               type="button"
               className="pc-summary__qr-close"
-              aria-label="Close"
+              aria-label={t("CLOSE")}
               onClick={() => setIsQrOpen(false)}
             >
               <X size={32} />

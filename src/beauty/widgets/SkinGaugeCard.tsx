@@ -3,6 +3,7 @@ import { useTranslation } from "../../i18n/useTranslation.ts";
 import { readSkinTotal } from "../results/analysisReader.ts";
 import { GAUGE_ARC_LENGTH, GAUGE_ARC_PATH, gaugeDashOffset } from "./skinValues.ts";
 import { useCountUpProgress, useSeenOnce } from "./useCountUp.ts";
+import { EstimateMark } from "./EstimateMark.tsx";
 import "./skinWidgets.css";
 
 export interface SkinGaugeCardProps {
@@ -35,7 +36,10 @@ export function SkinGaugeCard({ score }: SkinGaugeCardProps) {
             </span>
             <span className="skin-gauge-card__max">/100</span>
           </p>
-          <p className="skin-gauge-card__label">{t("OVERALL_SKIN_SCORE")}</p>
+          <p className="skin-gauge-card__label">
+            {t("OVERALL_SKIN_SCORE")}
+            {isEstimate ? <EstimateMark /> : null}
+          </p>
         </div>
       </div>
     </section>

@@ -5,6 +5,7 @@ import { useTranslation } from "../../i18n/useTranslation.ts";
 import { readSkinRows } from "../results/analysisReader.ts";
 import { metricFillPercent, metricLabelSize } from "./skinValues.ts";
 import { useCountUpProgress, useSeenOnce } from "./useCountUp.ts";
+import { EstimateMark } from "./EstimateMark.tsx";
 import "./skinWidgets.css";
 
 export interface SkinMetricsCardProps {
@@ -39,6 +40,7 @@ export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
               data-estimate={row.wordIsEstimate || undefined}
             >
               {term(row.word, "skinState")}
+              {row.wordIsEstimate || row.scoreIsEstimate ? <EstimateMark /> : null}
             </span>
             <div className="skin-metric__track">
               <div

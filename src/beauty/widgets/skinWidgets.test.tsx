@@ -163,6 +163,25 @@ describe("skin cards on screen", () => {
     expect(container.querySelector('[data-metric="pores"]')).toHaveAttribute("data-estimate");
   });
 
+  it("labels every estimate in words, and nothing the analysis gave", () => {
+    useLanguageStore.setState({ language: "en" });
+    const metrics = render(
+      <SkinMetricsCard metrics={{ moisture: { score: 72, label: "보통" } }} />,
+    );
+    const marked = [...metrics.container.querySelectorAll(".skin-metric")]
+      .filter((row) => row.querySelector(".estimate-mark")?.textContent === "Estimate")
+      .map((row) => row.getAttribute("data-metric"));
+    expect(marked).toEqual(["skinTone", "oiliness", "elasticity", "pores", "trouble"]);
+    metrics.unmount();
+
+    const gauge = render(<SkinGaugeCard score={null} />);
+    expect(gauge.container.querySelector(".skin-gauge-card__label")).toHaveTextContent(
+      "Overall Skin ScoreEstimate",
+    );
+    gauge.rerender(<SkinGaugeCard score={64} />);
+    expect(gauge.container.querySelector(".estimate-mark")).toBeNull();
+  });
+
   it("never animates a card that is never seen, and stops a running count when it goes away", () => {
     const raf = vi.spyOn(window, "requestAnimationFrame");
     const { unmount } = render(<SkinGaugeCard score={70} />);

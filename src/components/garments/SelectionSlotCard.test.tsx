@@ -81,11 +81,11 @@ describe("SelectionSlotCard", () => {
         onClearItem={onClearItem}
       />,
     );
-    expect(screen.getAllByRole("img", { name: /^Item / })).toHaveLength(4);
-    fireEvent.click(screen.getByRole("button", { name: "Remove item 2" }));
+    expect(screen.getAllByRole("img", { name: /^ITEM / })).toHaveLength(4);
+    fireEvent.click(screen.getByRole("button", { name: "사진 삭제 (ITEM 3)" }));
     expect(onClearItem).toHaveBeenCalledWith(2);
     expect(onClick).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole("img", { name: "Item 3" }).parentElement as HTMLElement);
+    fireEvent.click(screen.getByRole("button", { name: "ITEM 4" }));
     expect(onClick).toHaveBeenCalledWith(3);
   });
 

@@ -80,47 +80,50 @@ function EmptySlotPlaceholder({
 }
 
 export function MultiItemGrid({
+  title,
   items,
   onSelect,
   onRemove,
 }: {
+  title: string;
   items: ImageRef[];
   onSelect: (cell: number) => void;
   onRemove?: (cell: number) => void;
 }) {
+  const t = useTranslation();
   return (
     <div className="slot-card__grid">
       {Array.from({ length: ITEM_GRID_CELLS }, (_, i) => {
         const item = items[i];
         return (
-          <div
-            key={i}
-            role="button"
-            tabIndex={0}
-            className={`slot-card__cell${item ? "" : " slot-card__cell--empty"}`}
-            onClick={stop(() => onSelect(i))}
-          >
-            {item ? (
-              <>
+          // The cell's opener and its remove button sit side by side: no control inside another.
+          <div key={i} className={`slot-card__cell${item ? "" : " slot-card__cell--empty"}`}>
+            <button
+              type="button"
+              className="slot-card__cell-open"
+              aria-label={item ? undefined : `${title} ${i + 1}`}
+              onClick={stop(() => onSelect(i))}
+            >
+              {item ? (
                 <img
                   className="slot-card__cell-image"
                   src={imageUrlOf(item)}
-                  alt={`Item ${i}`}
+                  alt={`${title} ${i + 1}`}
                   draggable={false}
                 />
-                {onRemove && (
-                  <button
-                    type="button"
-                    className="slot-card__cell-remove"
-                    aria-label={`Remove item ${i}`}
-                    onClick={stop(() => onRemove(i))}
-                  >
-                    <X size={22} strokeWidth={3} />
-                  </button>
-                )}
-              </>
-            ) : (
-              <img className="slot-card__cell-add" src={ADD_ICON} alt="" draggable={false} />
+              ) : (
+                <img className="slot-card__cell-add" src={ADD_ICON} alt="" draggable={false} />
+              )}
+            </button>
+            {item && onRemove && (
+              <button
+                type="button"
+                className="slot-card__cell-remove"
+                aria-label={`${t("REMOVE_PHOTO")} (${title} ${i + 1})`}
+                onClick={stop(() => onRemove(i))}
+              >
+                <X size={22} strokeWidth={3} />
+              </button>
             )}
           </div>
         );
@@ -160,7 +163,7 @@ function MeasurementsOverlay({
         <button
           type="button"
           className="slot-card__round slot-card__round--palette"
-          aria-label="Personal color analysis"
+          aria-label={t("PERSONAL_COLOR_ANALYSIS_BTN")}
           onClick={stop(onPersonalColorClick)}
         >
           <Palette size={32} strokeWidth={2.2} />
@@ -292,6 +295,7 @@ export default function SelectionSlotCard({
   onSizeChange,
   children,
 }: SelectionSlotCardProps) {
+  const t = useTranslation();
   const [activeSize, setActiveSize] = useState(size ?? "S");
   const [isSizePanelExpanded, setIsSizePanelExpanded] = useState(false);
   const [lastSize, setLastSize] = useState(size);
@@ -349,20 +353,17 @@ export default function SelectionSlotCard({
     .filter(Boolean)
     .join(" ");
 
+  // The card's own control is a button laid over the whole card, beside (not around) the controls on top of
+  // it; a tap anywhere else on the card reaches the card's handler by bubbling.
+  const opensCard = !(isFilled && isMultiItem);
   return (
-    <div
-      className={classes}
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      data-slot-title={title}
-      onClick={handleCardClick}
-    >
+    <div className={classes} data-slot-title={title} onClick={handleCardClick}>
+      {opensCard && <button type="button" className="slot-card__open" aria-label={title} />}
       {!isFilled && (
         <EmptySlotPlaceholder title={title} uploadLabel={uploadLabel} showInfo={showInfo} />
       )}
       {isFilled && isMultiItem && (
-        <MultiItemGrid items={list} onSelect={onClick} onRemove={onClearItem} />
+        <MultiItemGrid title={title} items={list} onSelect={onClick} onRemove={onClearItem} />
       )}
       {isFilled && !isMultiItem && single !== null && (
         <>
@@ -383,7 +384,7 @@ export default function SelectionSlotCard({
             <button
               type="button"
               className="slot-card__clear"
-              aria-label={`Clear ${title}`}
+              aria-label={`${t("REMOVE_PHOTO")} (${title})`}
               onClick={stop(onClear)}
             >
               <X size={30} strokeWidth={3} />

@@ -39,7 +39,7 @@ describe("CalibrationModal", () => {
     render(<CalibrationModal isOpen onClose={onClose} />);
     expect(screen.getByTestId("open-camera")).toBeInTheDocument();
 
-    await userEvent.click(screen.getByRole("button", { name: "Toggle Mirror" }));
+    await userEvent.click(screen.getByRole("button", { name: "Mirror" }));
     expect(useCameraStore.getState().isMirrored).toBe(false);
     await userEvent.click(screen.getByTitle("Rotate 90°"));
     expect(useCameraStore.getState().rotation).toBe(0);
@@ -53,8 +53,8 @@ describe("CalibrationModal", () => {
   });
 
   it.each([
-    ["Toggle Mirror", "/images/camera/mirror-toggle.png", "Mirror"],
-    ["Rotate", "/images/shared/icons/reset-pink.png", "Rotate 90°"],
+    ["Mirror", "/images/camera/mirror-toggle.png", "Mirror"],
+    ["Rotate 90°", "/images/shared/icons/reset-pink.png", "Rotate 90°"],
   ])("the %s button shows its icon and tooltip", (alt, src, title) => {
     render(<CalibrationModal isOpen onClose={vi.fn()} />);
     const img = screen.getByAltText(alt);

@@ -5,6 +5,7 @@ import { useShallow } from "zustand/react/shallow";
 import { releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
 import type { CameraFault } from "../../camera/streamOpening.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
+import { useFocusTrap } from "../useFocusTrap.ts";
 import { useCameraStore } from "../../stores/useCameraStore.ts";
 import { CameraFaultNotice } from "../CameraFaultNotice.tsx";
 import { OpenCamera } from "../OpenCamera.tsx";
@@ -34,6 +35,7 @@ function CalibrationPicture({ onBack }: { onBack: () => void }) {
 
 export function CalibrationModal({ isOpen, onClose }: CalibrationModalProps) {
   const t = useTranslation();
+  const dialogRef = useFocusTrap<HTMLDivElement>(isOpen);
   const { isMirrored, setIsMirrored, rotate } = useCameraStore(
     useShallow((s) => ({
       isMirrored: s.isMirrored,
@@ -50,6 +52,7 @@ export function CalibrationModal({ isOpen, onClose }: CalibrationModalProps) {
   if (!isOpen) return null;
   return (
     <div
+      ref={dialogRef}
       className="calibration"
       role="dialog"
       aria-modal="true"
@@ -65,13 +68,13 @@ export function CalibrationModal({ isOpen, onClose }: CalibrationModalProps) {
         <button
           type="button"
           className="calibration__button"
-          title="Mirror"
+          title={t("CALIBRATION_MIRROR")}
           aria-pressed={isMirrored}
           onClick={() => setIsMirrored(!isMirrored)}
         >
           <img
             src={CALIBRATION_ICONS.mirror}
-            alt="Toggle Mirror"
+            alt={t("CALIBRATION_MIRROR")}
             width={44}
             height={44}
             draggable={false}
@@ -80,12 +83,12 @@ export function CalibrationModal({ isOpen, onClose }: CalibrationModalProps) {
         <button
           type="button"
           className="calibration__button"
-          title="Rotate 90°"
+          title={t("CALIBRATION_ROTATE")}
           onClick={() => rotate()}
         >
           <img
             src={CALIBRATION_ICONS.rotate}
-            alt="Rotate"
+            alt={t("CALIBRATION_ROTATE")}
             width={44}
             height={44}
             draggable={false}

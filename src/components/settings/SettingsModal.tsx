@@ -15,6 +15,7 @@ import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { ConfirmModal } from "../ConfirmModal.tsx";
 import { OperatorGate } from "../OperatorGate.tsx";
 import { PresetSelectForm } from "../PresetSelectForm.tsx";
+import { useFocusTrap } from "../useFocusTrap.ts";
 import { AccountInfoCard } from "./AccountInfoCard.tsx";
 import { CalibrationModal } from "./CalibrationModal.tsx";
 import { CameraSelect } from "./CameraSelect.tsx";
@@ -82,6 +83,7 @@ interface SettingsDialogProps {
 /** Mounted on each opening, so every local flag starts false. */
 function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogProps) {
   const t = useTranslation();
+  const dialogRef = useFocusTrap<HTMLDivElement>(true);
   // On a visit screen, the way to the sign-in page is that screen's exit.
   const { leave } = useScreenExit();
   const [isWheelOpen, setWheelOpen] = useState(false);
@@ -159,6 +161,7 @@ function SettingsDialog({ onClose, isLoginOnly, cameraOptions }: SettingsDialogP
   return (
     <div className="settings-modal" role="presentation">
       <div
+        ref={dialogRef}
         className="settings-modal__column"
         role="dialog"
         aria-modal="true"

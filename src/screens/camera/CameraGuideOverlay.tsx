@@ -96,7 +96,7 @@ export function CameraGuideOverlay({
           <button
             type="button"
             className="camera-guide__start-button"
-            aria-label="Start"
+            aria-label={t("START_CAPTURE")}
             onClick={onStart}
           >
             <img className="camera-guide__frame" src={CAPTURE_FRAME_SRC} alt="" draggable={false} />

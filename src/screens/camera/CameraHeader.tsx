@@ -1,4 +1,5 @@
 // Top bar of the camera screen: back, the product logo, and the mirror, rotate and settings buttons.
+import { useTranslation } from "../../i18n/useTranslation.ts";
 
 export const CAMERA_HEADER_ICONS = {
   back: "/images/shared/icons/back-pink.png",
@@ -32,9 +33,10 @@ function HeaderButton({
 }
 
 export function CameraHeader({ onBack, onMirror, onRotate, onSettings }: CameraHeaderProps) {
+  const t = useTranslation();
   return (
     <header className="camera-header">
-      <HeaderButton icon={CAMERA_HEADER_ICONS.back} label="Back" onClick={onBack} />
+      <HeaderButton icon={CAMERA_HEADER_ICONS.back} label={t("BACK")} onClick={onBack} />
       <img
         className="camera-header__logo"
         src={CAMERA_HEADER_ICONS.logo}
@@ -44,9 +46,21 @@ export function CameraHeader({ onBack, onMirror, onRotate, onSettings }: CameraH
         draggable={false}
       />
       <div className="camera-header__actions">
-        <HeaderButton icon={CAMERA_HEADER_ICONS.mirror} label="Mirror" onClick={onMirror} />
-        <HeaderButton icon={CAMERA_HEADER_ICONS.rotate} label="Rotate" onClick={onRotate} />
-        <HeaderButton icon={CAMERA_HEADER_ICONS.settings} label="Settings" onClick={onSettings} />
+        <HeaderButton
+          icon={CAMERA_HEADER_ICONS.mirror}
+          label={t("CALIBRATION_MIRROR")}
+          onClick={onMirror}
+        />
+        <HeaderButton
+          icon={CAMERA_HEADER_ICONS.rotate}
+          label={t("CALIBRATION_ROTATE")}
+          onClick={onRotate}
+        />
+        <HeaderButton
+          icon={CAMERA_HEADER_ICONS.settings}
+          label={t("SETTINGS")}
+          onClick={onSettings}
+        />
       </div>
     </header>
   );

@@ -136,7 +136,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const startButton = () => screen.getByRole("button", { name: "Start" });
+const startButton = () => screen.getByRole("button", { name: "촬영 시작" });
 
 describe("camera screen, visitor photo", () => {
   it("touch, 5-second countdown, photo, check, confirm: the visit holds the photo and moves on", async () => {
@@ -145,13 +145,13 @@ describe("camera screen, visitor photo", () => {
     fireEvent.click(startButton());
     expect(sound.playCountdown).toHaveBeenCalledWith(true);
     expect(screen.getByRole("timer")).toHaveTextContent("5");
-    expect(screen.queryByRole("button", { name: "Start" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "촬영 시작" })).toBeNull();
 
     await advance(5000 + 50);
     expect(sound.playShutter).toHaveBeenCalledTimes(1);
     expect(sound.stopCountdown).toHaveBeenCalled();
     const photo = fake.photos[0]!;
-    expect(screen.getByAltText("Captured")).toHaveAttribute("src", photo);
+    expect(screen.getByAltText("촬영한 사진")).toHaveAttribute("src", photo);
     expect(beauty.checkQuality).toHaveBeenCalledWith(photo, "ko");
 
     const trace = useFittingStore.getState().fittingTrace!;
@@ -198,7 +198,7 @@ describe("camera screen, visitor photo", () => {
     renderCamera("/camera");
     fireEvent.click(startButton());
     await advance(5050);
-    expect(screen.getByAltText("Captured")).toHaveAttribute("src", fake.photos[0]);
+    expect(screen.getByAltText("촬영한 사진")).toHaveAttribute("src", fake.photos[0]);
     expect(warn).toHaveBeenCalledWith(
       expect.stringContaining("CAPTURE_STARTED not recorded"),
       expect.any(Error),
@@ -222,7 +222,7 @@ describe("camera screen, visitor photo", () => {
     renderCamera("/camera");
     fireEvent.click(startButton());
     await advance(2000);
-    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    fireEvent.click(screen.getByRole("button", { name: "설정" }));
     expect(screen.queryByRole("timer")).toBeNull();
     expect(sound.stopCountdown).toHaveBeenCalled();
     sendPalm();
@@ -271,14 +271,17 @@ describe("camera screen, visitor photo", () => {
       });
       await Promise.resolve();
     });
-    expect(screen.getByAltText("Captured")).toHaveAttribute("src", "data:image/jpeg;base64,LATE");
+    expect(screen.getByAltText("촬영한 사진")).toHaveAttribute(
+      "src",
+      "data:image/jpeg;base64,LATE",
+    );
   });
 
   it("back during the countdown stops it, leaves for /home and takes no photo", async () => {
     renderCamera("/camera");
     fireEvent.click(startButton());
     await advance(1000);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: "뒤로" }));
     expect(where()).toBe("/home");
     expect(sound.stopCountdown).toHaveBeenCalled();
     await advance(10_000);
@@ -292,7 +295,7 @@ describe("camera screen, visitor photo", () => {
     fireEvent.click(startButton());
     await advance(5050);
     const side = fake.photos[0]!;
-    expect(screen.queryByAltText("Captured")).toBeNull();
+    expect(screen.queryByAltText("촬영한 사진")).toBeNull();
     expect(screen.getByText("다음 포즈로 이동해 주세요...")).toBeInTheDocument();
     expect(screen.getByRole("timer")).toHaveTextContent("포즈 변경까지 3 초");
     await advance(1000);
@@ -304,7 +307,7 @@ describe("camera screen, visitor photo", () => {
     expect(screen.getByRole("timer")).toHaveTextContent("3");
     await advance(3050);
     const front = fake.photos[1]!;
-    expect(screen.getByAltText("Captured")).toHaveAttribute("src", front);
+    expect(screen.getByAltText("촬영한 사진")).toHaveAttribute("src", front);
 
     fireEvent.click(screen.getByRole("button", { name: "얼굴 분석 시작" }));
     expect(where()).toBe("/measure");
@@ -334,7 +337,7 @@ describe("camera screen, visitor photo", () => {
     await advance(5050);
     expect(fake.photos).toHaveLength(1);
     await advance(1000);
-    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    fireEvent.click(screen.getByRole("button", { name: "설정" }));
     await advance(10_000);
     expect(fake.photos).toHaveLength(1);
     expect(sound.playCountdown).toHaveBeenCalledTimes(1);
@@ -374,7 +377,7 @@ describe("camera screen, garment photo", () => {
 
   it("back with returnTo reopens the selection's picker for the target", () => {
     renderCamera(`/camera?target=top&returnTo=${encodeURIComponent("/selection?from=result")}`);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: "뒤로" }));
     expect(where()).toBe("/selection?from=result&target=top");
   });
 });
@@ -394,7 +397,7 @@ describe("camera screen without a camera picture", () => {
       const notice = screen.getByRole("alert");
       expect(notice).toHaveTextContent("카메라를 사용할 수 없습니다");
       expect(notice).toHaveTextContent(text);
-      expect(screen.queryByRole("button", { name: "Start" })).toBeNull();
+      expect(screen.queryByRole("button", { name: "촬영 시작" })).toBeNull();
       sendPalm();
       expect(sound.playCountdown).not.toHaveBeenCalled();
 

@@ -29,7 +29,12 @@ export function CapturePreview({
         className={`capture-preview__frame capture-preview__frame--${isGarment ? "garment" : "visitor"}`}
       >
         {photo && (
-          <img className="capture-preview__photo" src={photo} alt="Captured" draggable={false} />
+          <img
+            className="capture-preview__photo"
+            src={photo}
+            alt={t("CAPTURED_PHOTO")}
+            draggable={false}
+          />
         )}
         <div className="capture-preview__actions">
           <button type="button" className="capture-preview__button" onClick={onRetake}>

@@ -15,8 +15,10 @@ import {
   type FaceValueKey,
 } from "../../beauty/results/analysisReader.ts";
 import { PersonalColorResultSection } from "../../beauty/widgets/PersonalColorResultSection.tsx";
+import { EstimateMark } from "../../beauty/widgets/EstimateMark.tsx";
 import { MISSING_VALUE, extractParenthesized } from "../../beauty/widgets/resultText.ts";
 import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
+import { useFocusTrap } from "../../components/useFocusTrap.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import type { FacePoint } from "../../stores/visitTypes.ts";
 import "./FaceAnalysisDetailModal.css";
@@ -203,7 +205,10 @@ function RingGauge({
         </span>
         <span className="detail-ring__max">/100</span>
       </div>
-      <span className="detail-ring__label">{label}</span>
+      <span className="detail-ring__label">
+        {label}
+        {isEstimate ? <EstimateMark /> : null}
+      </span>
     </div>
   );
 }
@@ -245,6 +250,7 @@ export function FaceAnalysisDetailModal({
 }: FaceAnalysisDetailModalProps) {
   const t = useTranslation();
   const term = useAnalysisTermTranslator();
+  const panelRef = useFocusTrap<HTMLDivElement>(isOpen);
 
   // The page behind does not scroll while the dialog is open.
   useEffect(() => {
@@ -274,6 +280,7 @@ export function FaceAnalysisDetailModal({
       }}
     >
       <div
+        ref={panelRef}
         className="detail-modal__panel"
         role="dialog"
         aria-modal="true"
@@ -287,13 +294,13 @@ export function FaceAnalysisDetailModal({
           <button
             type="button"
             className="detail-modal__close"
-            aria-label="Close"
+            aria-label={t("CLOSE")}
             onClick={onClose}
           >
             <X size={36} />
           </button>
         </header>
-        <div className="detail-modal__body">
+        <div className="detail-modal__body" tabIndex={0}>
           <div className="detail-modal__photos">
             <FacePhotoBox imageUrl={photo} />
             <FacePhotoBox imageUrl={photo}>
@@ -368,6 +375,7 @@ export function FaceAnalysisDetailModal({
                         data-estimate={row.wordIsEstimate || undefined}
                       >
                         {term(row.word, "skinState")}
+                        {row.wordIsEstimate ? <EstimateMark /> : null}
                       </span>
                       <span className="detail-metric__score">
                         <b>{row.score}</b>/100

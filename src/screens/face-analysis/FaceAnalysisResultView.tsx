@@ -112,7 +112,6 @@ export function FaceAnalysisResultView({
               <button
                 type="button"
                 className="face-result__compare"
-                aria-label="사진 비교"
                 data-compare={compareOn ? "on" : "off"}
                 onClick={() => setCompareOn((on) => !on)}
               >
@@ -175,7 +174,7 @@ export function FaceAnalysisResultView({
         data-hidden={hintHidden || undefined}
         aria-hidden={hintHidden || undefined}
         tabIndex={hintHidden ? -1 : 0}
-        aria-label="scroll"
+        aria-label={t("SCROLL_DOWN")}
         onClick={() => listRef.current?.scrollBy({ top: HINT_SCROLL_STEP_PX, behavior: "smooth" })}
       >
         <svg viewBox="0 0 48 60" width="48" height="60" aria-hidden="true" focusable="false">

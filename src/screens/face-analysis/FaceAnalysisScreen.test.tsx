@@ -215,7 +215,7 @@ describe("result view", () => {
     stubActions();
     mount("/face-analysis?from=selection");
     await meshesSettled();
-    expect(screen.queryByRole("button", { name: "사진 비교" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "터치하여\n비교하기" })).toBeNull();
     const photos = [...document.querySelectorAll(".face-result__photos .face-photo-box__photo")];
     expect(photos.map((p) => p.getAttribute("src"))).toEqual([PHOTO, PHOTO]);
   });
@@ -228,13 +228,13 @@ describe("result view", () => {
     const large = () =>
       document.querySelector(".face-result__photos .face-photo-box__photo")?.getAttribute("src");
     const thumb = () => document.querySelector(".face-result__compare-photo")?.getAttribute("src");
-    expect(screen.getByRole("button", { name: "사진 비교" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "터치하여\n비교하기" })).toBeTruthy();
     expect([large(), thumb()]).toEqual([PHOTO, PHOTO]);
     act(() => {
       useBeautyStore.setState({ filteredFaceImage: FILTERED, lastFilteredFaceSourceImage: PHOTO });
     });
     expect([large(), thumb()]).toEqual([FILTERED, PHOTO]);
-    fireEvent.click(screen.getByRole("button", { name: "사진 비교" }));
+    fireEvent.click(screen.getByRole("button", { name: "터치하여\n비교하기" }));
     expect([large(), thumb()]).toEqual([PHOTO, FILTERED]);
   });
 

@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
+import { useTranslation } from "../../i18n/useTranslation.ts";
 import { STANDBY_ROUTE } from "../../shell/kioskRoutes.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { LanguageMenu } from "./LanguageMenu.tsx";
@@ -17,6 +18,7 @@ const SHAKE_MS = 300;
 
 export function HomeHeader() {
   const navigate = useNavigate();
+  const t = useTranslation();
   const isMuted = useSoundStore((s) => s.isMuted);
   const toggleMute = useSoundStore((s) => s.toggleMute);
   const [isShaking, setShaking] = useState(false);
@@ -45,7 +47,7 @@ export function HomeHeader() {
             <img
               className="home-header__icon"
               src={isMuted ? HOME_ICONS.soundOff : HOME_ICONS.soundOn}
-              alt={isMuted ? "Sound Off" : "Sound On"}
+              alt={t("MUTE")}
               width={76}
               height={76}
               draggable={false}
@@ -61,7 +63,7 @@ export function HomeHeader() {
             <img
               className="home-header__icon"
               src={HOME_ICONS.settings}
-              alt="Settings"
+              alt={t("SETTINGS")}
               width={76}
               height={76}
               draggable={false}
@@ -75,7 +77,7 @@ export function HomeHeader() {
             <img
               className="home-header__icon"
               src={HOME_ICONS.home}
-              alt="Home"
+              alt={t("HOME")}
               width={76}
               height={76}
               draggable={false}

@@ -11,7 +11,7 @@ export function HomeHero({ onStart }: HomeHeroProps) {
       <img
         className="home-hero__picture"
         src={HERO_IMAGE_SRC}
-        alt="Beauty Model"
+        alt=""
         draggable={false}
         fetchPriority="high"
       />

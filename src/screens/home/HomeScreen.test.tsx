@@ -145,10 +145,11 @@ describe("header", () => {
   it("mutes and unmutes, shaking the button for 300 ms", () => {
     vi.useFakeTimers();
     mount();
-    const button = screen.getByRole("button", { name: "Sound On" });
+    const button = screen.getByRole("button", { name: "음소거", pressed: false });
     fireEvent.click(button);
     expect(useSoundStore.getState().isMuted).toBe(true);
-    expect(screen.getByRole("img", { name: "Sound Off" })).toHaveAttribute(
+    expect(button).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("img", { name: "음소거" })).toHaveAttribute(
       "src",
       "/images/shared/icons/sound-off.png",
     );
@@ -164,7 +165,7 @@ describe("header", () => {
   it("opens the settings dialog with the gear, and its close shuts it", () => {
     mount();
     expect(screen.queryByRole("dialog")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    fireEvent.click(screen.getByRole("button", { name: "설정" }));
     const dialog = screen.getByRole("dialog", { name: "Settings dialog" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -172,7 +173,7 @@ describe("header", () => {
 
   it("goes back to standby with the home button", () => {
     mount();
-    fireEvent.click(screen.getByRole("button", { name: "Home" }));
+    fireEvent.click(screen.getByRole("button", { name: "홈" }));
     expect(location()).toBe("/");
   });
 });

@@ -222,8 +222,8 @@ describe("a measurement", () => {
   );
 
   it.each([
-    { label: "Back", button: "Back", to: "/selection" },
-    { label: "Home", button: "Home", to: "/" },
+    { label: "Back", button: "뒤로", to: "/selection" },
+    { label: "Home", button: "홈", to: "/" },
   ])(
     "leaving by $label cancels both requests; their late replies write nothing",
     async ({ button, to }) => {
@@ -255,7 +255,7 @@ describe("where the buttons lead", () => {
     { returnTo: "/personal-color?from=measure", to: "/personal-color?from=measure" },
   ])("returnTo $returnTo: Back goes to $to", async ({ returnTo, to }) => {
     renderPage(`/measure?returnTo=${encodeURIComponent(returnTo)}`, manualMeasure().measure);
-    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await userEvent.click(screen.getByRole("button", { name: "뒤로" }));
     expect(where()).toBe(to);
   });
 

@@ -394,7 +394,7 @@ describe("personal-colour screen", () => {
       await advance(500);
       expect(view()).toBe(pending ? "loading" : "result");
       visited.length = 0;
-      fireEvent.click(screen.getByRole("button", { name: "Home" }));
+      fireEvent.click(screen.getByRole("button", { name: "홈" }));
       await advance(1_000);
       expect([...new Set(visited)]).toEqual(["/home"]);
       expect(analyze).toHaveBeenCalledTimes(1);

@@ -75,7 +75,12 @@ export function DownloadQrPanel({
         </div>
       ) : null}
       <div className="download-panel__qr" data-testid="download-qr">
-        <SafeQrCode value={qrUrl} size={400} fallback={<NoImageState t={t} />} />
+        <SafeQrCode
+          value={qrUrl}
+          size={400}
+          label={t("DOWNLOAD_QR_ALT")}
+          fallback={<NoImageState t={t} />}
+        />
       </div>
       <p className="download-panel__app">{t("APP_DOWNLOAD")}</p>
       <div className="download-panel__badges">

@@ -1,5 +1,6 @@
 // The full-screen view of the stage picture (and the job's video) on black, above every other layer.
 import { X } from "lucide-react";
+import { useFocusTrap } from "../../components/useFocusTrap.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { isLetterboxed } from "./ResultStage.tsx";
@@ -24,10 +25,17 @@ export function FullscreenPreview({
 }: FullscreenPreviewProps) {
   const t = useTranslation();
   const hasStylingMethod = useFittingStore((s) => s.stylingMethod !== null);
+  const dialogRef = useFocusTrap<HTMLDivElement>(showFullscreen);
   if (!showFullscreen) return null;
   const fit = isLetterboxed(previewMode, hasStylingMethod) ? "contain" : "cover";
   return (
-    <div className="result-fullscreen" role="dialog" aria-modal="true">
+    <div
+      ref={dialogRef}
+      className="result-fullscreen"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t("FULLSCREEN")}
+    >
       {stagePreviewImage ? (
         <img
           className={`result-fullscreen__image result-fullscreen__image--${fit}`}

@@ -2,6 +2,7 @@
 import { ChevronDown, ChevronUp, Download, Maximize2, ScanFace, X } from "lucide-react";
 import { useState, type ReactElement, type ReactNode } from "react";
 import { cssUrl } from "../../components/cssUrl.ts";
+import { useFocusTrap } from "../../components/useFocusTrap.ts";
 import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
@@ -80,12 +81,21 @@ export function ResultPreviewFrame(props: ResultPreviewFrameProps) {
   const { leave } = useScreenExit();
   const stylingMethod = useFittingStore((s) => s.stylingMethod);
   const { previewMode, isDownloadPanelOpen } = props;
+  // Open, the take-home panel and its close button form one dialog over the frame.
+  const frameRef = useFocusTrap<HTMLDivElement>(isDownloadPanelOpen);
   const closing = isDownloadPanelOpen || previewMode === "recommend";
   const measureEnabled = previewMode === "result" || previewMode === "original";
   const videoShowing = Boolean(props.videoUrl) && props.showVideo && previewMode === "result";
 
   return (
-    <div className="result-frame" data-testid="result-frame">
+    <div
+      ref={frameRef}
+      className="result-frame"
+      data-testid="result-frame"
+      role={isDownloadPanelOpen ? "dialog" : undefined}
+      aria-modal={isDownloadPanelOpen || undefined}
+      aria-label={isDownloadPanelOpen ? t("DOWNLOAD_FITTING") : undefined}
+    >
       <div className="result-frame__body">
         {isDownloadPanelOpen ? (
           <DownloadQrPanel
@@ -100,29 +110,24 @@ export function ResultPreviewFrame(props: ResultPreviewFrameProps) {
         {props.recommendOverlay}
       </div>
       <div className="result-frame__actions">
-        {closing ? (
-          <button
-            type="button"
-            className="result-frame__action"
-            title={t("CLOSE")}
-            aria-label={t("CLOSE")}
-            onClick={
-              previewMode === "recommend" ? props.onCloseRecommend : props.onCloseDownloadPanel
-            }
-          >
-            <X aria-hidden="true" />
-          </button>
-        ) : (
+        {/* One element that turns into the close button, so focus comes back to it when the panel closes. */}
+        <button
+          type="button"
+          className="result-frame__action"
+          title={t(closing ? "CLOSE" : "DOWNLOAD_FITTING")}
+          aria-label={t(closing ? "CLOSE" : "DOWNLOAD_FITTING")}
+          onClick={
+            !closing
+              ? props.onOpenDownloadPanel
+              : previewMode === "recommend"
+                ? props.onCloseRecommend
+                : props.onCloseDownloadPanel
+          }
+        >
+          {closing ? <X aria-hidden="true" /> : <Download aria-hidden="true" />}
+        </button>
+        {closing ? null : (
           <>
-            <button
-              type="button"
-              className="result-frame__action"
-              title={t("DOWNLOAD_FITTING")}
-              aria-label={t("DOWNLOAD_FITTING")}
-              onClick={props.onOpenDownloadPanel}
-            >
-              <Download aria-hidden="true" />
-            </button>
             <button
               type="button"
               className="result-frame__action"

@@ -1,5 +1,5 @@
 // The rail of square tiles in the frame's corner: the take-home QR, the compare tile and one tile per garment or reference.
-import { useState, type MouseEvent } from "react";
+import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { useBeautyStore } from "../../stores/useBeautyStore.ts";
@@ -8,6 +8,8 @@ import { imageUrlOf, type ImageRef } from "../../stores/visitTypes.ts";
 import { NoImageState } from "./DownloadQrPanel.tsx";
 import { thumbnailEntries, type PreviewMode } from "./resultModes.ts";
 import { SafeQrCode } from "./SafeQrCode.tsx";
+
+const ENTRY_NAMES = { top: "TOP", bottom: "BOTTOM", item: "ITEM" } as const;
 
 export interface ResultThumbnailRailProps {
   previewMode: PreviewMode;
@@ -68,10 +70,18 @@ export function ResultThumbnailRail({
   const qrUrl = downloadUrl || resultImage;
   const compareShowsResult = previewMode === "original" || showVideo;
   const compareImage = compareShowsResult ? resultImage : imageUrlOf(userImage);
-  const handle = (next: boolean) => (event: MouseEvent) => {
-    event.stopPropagation();
-    setCollapsed(next);
-  };
+  // A handle sits beside its tile (not inside it), so a tap on it never reaches the tile.
+  const handle = (next: boolean) => (
+    <button
+      type="button"
+      className="result-rail__handle"
+      aria-label={t(next ? "HIDE_THUMBNAILS" : "SHOW_THUMBNAILS")}
+      aria-expanded={!next}
+      onClick={() => setCollapsed(next)}
+    >
+      <span aria-hidden="true">{next ? "▲" : "▼"}</span>
+    </button>
+  );
 
   return (
     <nav className="result-rail" aria-label={t("COMPARE")}>
@@ -85,37 +95,32 @@ export function ResultThumbnailRail({
         >
           <SafeQrCode
             value={qrUrl}
+            label={t("DOWNLOAD_QR_ALT")}
             size={136}
             marginSize={1}
             fallback={<NoImageState t={t} compact />}
           />
         </button>
       ) : null}
-      <button
-        type="button"
-        className="result-rail__tile result-rail__tile--compare"
-        data-testid="compare-tile"
-        onClick={() => togglePreview("original")}
-      >
-        {compareImage ? <img src={compareImage} alt="" draggable={false} /> : null}
-        {hasGeneratedResult ? (
-          <span className="result-rail__veil">
-            {t("CLICK_TO")}
-            <br />
-            {t(compareShowsResult ? "VIEW_RESULT" : "COMPARE")}
-          </span>
-        ) : null}
-        {collapsed && entries.length > 0 ? (
-          <span
-            role="button"
-            aria-label="▼"
-            className="result-rail__handle"
-            onClick={handle(false)}
-          >
-            ▼
-          </span>
-        ) : null}
-      </button>
+      <div className="result-rail__slot">
+        <button
+          type="button"
+          className="result-rail__tile result-rail__tile--compare"
+          data-testid="compare-tile"
+          aria-label={hasGeneratedResult ? undefined : t("COMPARE")}
+          onClick={() => togglePreview("original")}
+        >
+          {compareImage ? <img src={compareImage} alt="" draggable={false} /> : null}
+          {hasGeneratedResult ? (
+            <span className="result-rail__veil">
+              {t("CLICK_TO")}
+              <br />
+              {t(compareShowsResult ? "VIEW_RESULT" : "COMPARE")}
+            </span>
+          ) : null}
+        </button>
+        {collapsed && entries.length > 0 ? handle(false) : null}
+      </div>
       {collapsed
         ? null
         : entries.map((entry, index) => {
@@ -123,24 +128,18 @@ export function ResultThumbnailRail({
             const active =
               previewMode === entry.type && (entry.type !== "item" || focusedItemUrl === url);
             return (
-              <button
-                key={`${entry.type}-${url}`}
-                type="button"
-                className={`result-rail__tile result-rail__tile--garment${active ? " result-rail__tile--active" : ""}`}
-                onClick={() => togglePreview(entry.type, entry.item)}
-              >
-                <img src={url} alt="" draggable={false} />
-                {index === entries.length - 1 ? (
-                  <span
-                    role="button"
-                    aria-label="▲"
-                    className="result-rail__handle"
-                    onClick={handle(true)}
-                  >
-                    ▲
-                  </span>
-                ) : null}
-              </button>
+              <div key={`${entry.type}-${url}`} className="result-rail__slot">
+                <button
+                  type="button"
+                  className={`result-rail__tile result-rail__tile--garment${active ? " result-rail__tile--active" : ""}`}
+                  aria-label={t(ENTRY_NAMES[entry.type])}
+                  aria-pressed={active}
+                  onClick={() => togglePreview(entry.type, entry.item)}
+                >
+                  <img src={url} alt="" draggable={false} />
+                </button>
+                {index === entries.length - 1 ? handle(true) : null}
+              </div>
             );
           })}
     </nav>

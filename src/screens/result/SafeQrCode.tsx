@@ -32,9 +32,18 @@ export interface SafeQrCodeProps {
   /** Shown instead of the code when there is nothing the code may carry. */
   fallback: ReactNode;
   className?: string;
+  /** The code's text alternative: what scanning it gives the visitor. */
+  label: string;
 }
 
-export function SafeQrCode({ value, size, marginSize = 0, fallback, className }: SafeQrCodeProps) {
+export function SafeQrCode({
+  value,
+  size,
+  marginSize = 0,
+  fallback,
+  className,
+  label,
+}: SafeQrCodeProps) {
   const payload = qrPayloadOf(value);
   if (payload === null) return <>{fallback}</>;
   return (
@@ -46,6 +55,8 @@ export function SafeQrCode({ value, size, marginSize = 0, fallback, className }:
         marginSize={marginSize}
         level={QR_LEVEL}
         data-qr-value={payload}
+        role="img"
+        aria-label={label}
       />
     </QrBoundary>
   );

@@ -9,6 +9,7 @@ import {
   insertText,
   type KeyboardAction,
 } from "../../components/virtualKeyboardLogic.ts";
+import { useFocusTrap } from "../../components/useFocusTrap.ts";
 import { subcategoryKey, useTranslation } from "../../i18n/useTranslation.ts";
 import { IS_MOBILE_SHELL } from "../../platform/mobileShell.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
@@ -95,6 +96,7 @@ function OpenPicker({
   itemImageClassName,
 }: ClosetPickerModalProps) {
   const t = useTranslation();
+  const dialogRef = useFocusTrap<HTMLDivElement>(true);
   const language = useLanguageStore((s) => s.language);
   const catalog = useClosetCatalog(true, category);
   const {
@@ -206,7 +208,13 @@ function OpenPicker({
   );
 
   return (
-    <div className="closet-picker" role="dialog" aria-modal="true" aria-label={title}>
+    <div
+      ref={dialogRef}
+      className="closet-picker"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+    >
       <div className="closet-picker__panel">
         <div className="closet-picker__header">
           <h2 className="closet-picker__title">{title}</h2>
@@ -220,7 +228,7 @@ function OpenPicker({
               {confirmLabel}
             </button>
             <button type="button" className="closet-picker__close" onClick={onClose}>
-              <img src="/images/shared/icons/close-black.png" alt="X" draggable={false} />
+              <img src="/images/shared/icons/close-black.png" alt={t("CLOSE")} draggable={false} />
             </button>
           </div>
         </div>

@@ -46,7 +46,7 @@ describe("RemoveBackgroundModal", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: ko("BG_REMOVE_START") }));
     expect(request).toHaveBeenCalledWith("/me.png", expect.any(AbortSignal));
-    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    fireEvent.click(screen.getByRole("button", { name: "닫기" }));
     expect(onClose).not.toHaveBeenCalled();
     expect(container.querySelector("video")).toBeNull();
     act(() => {

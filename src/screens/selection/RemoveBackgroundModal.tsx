@@ -1,6 +1,7 @@
 // Background-removal dialog: runs the cut-out on the visitor's photo with a time-driven bar and the advertising video as the wait.
 import { useEffect, useRef, useState } from "react";
 import { requestBackgroundRemoval } from "../../api/backgroundRemoval.ts";
+import { useFocusTrap } from "../../components/useFocusTrap.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { imageUrlOf, type ImageRef } from "../../stores/visitTypes.ts";
 import "./RemoveBackgroundModal.css";
@@ -30,6 +31,7 @@ export function RemoveBackgroundModal({
   onSuccess,
 }: RemoveBackgroundModalProps) {
   const t = useTranslation();
+  const dialogRef = useFocusTrap<HTMLDivElement>(isOpen);
   const [progress, setProgress] = useState(0);
   const [isProcessing, setIsProcessing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -85,7 +87,13 @@ export function RemoveBackgroundModal({
 
   const showVideo = isProcessing && progress >= VIDEO_FROM_PERCENT;
   return (
-    <div className="bg-remove" role="dialog" aria-modal="true">
+    <div
+      ref={dialogRef}
+      className="bg-remove"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t("REMOVE_BG")}
+    >
       <button
         type="button"
         className="bg-remove__close"
@@ -94,7 +102,7 @@ export function RemoveBackgroundModal({
           if (!isProcessing) onClose();
         }}
       >
-        <img src="/images/shared/icons/close-white.png" alt="Close" draggable={false} />
+        <img src="/images/shared/icons/close-white.png" alt={t("CLOSE")} draggable={false} />
       </button>
       <div className="bg-remove__box">
         {url !== "" ? (

@@ -136,7 +136,9 @@ describe("garment screen", () => {
     expect(screen.getByRole("button", { name: ko("START_VIRTUAL_FITTING") })).toBeDisabled();
     fireEvent.click(screen.getByRole("button", { name: `${ko("STYLE_WITH_OTHER_ITEMS")} ▼` }));
     expect(screen.getByRole("button", { name: ko("TOP") })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: ko("ITEM") })).toHaveClass("slot-card--compact");
+    expect(screen.getByRole("button", { name: ko("ITEM") }).parentElement).toHaveClass(
+      "slot-card--compact",
+    );
   });
 
   it.each([
@@ -155,7 +157,7 @@ describe("garment screen", () => {
       analysisId: "id/1",
     });
     const where = show("/selection");
-    fireEvent.click(await screen.findByRole("button", { name: "Personal color analysis" }));
+    fireEvent.click(await screen.findByRole("button", { name: "퍼스널 컬러 분석" }));
     await waitFor(() => expect(where()).toBe(target));
     expect(usePersonalColorStore.getState().originalImage).toBe("/me.png");
   });

@@ -281,7 +281,7 @@ export default function SelectionPage() {
             className={`selection-screen__reset${page.hasGarmentSelection ? " selection-screen__reset--on" : ""}`}
             disabled={!page.hasGarmentSelection}
             onClick={page.resetAll}
-            aria-label="Reset"
+            aria-label={t("RESET_SELECTION")}
           >
             <img
               src={

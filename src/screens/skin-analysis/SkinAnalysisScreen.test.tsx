@@ -104,7 +104,7 @@ describe("SkinAnalysisView", () => {
     useFittingStore.getState().setRawUserImage("data:image/jpeg;base64,PHOTO");
     const view = mount();
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: "뒤로" }));
     expect(location()).toBe("/face-analysis?from=skin-analysis");
     view.unmount();
 

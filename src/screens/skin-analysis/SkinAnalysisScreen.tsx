@@ -83,7 +83,7 @@ export default function SkinAnalysisView() {
         handleHome={() => void leave(HOME_ROUTE)}
         setIsSettingsOpen={setIsSettingsOpen}
       />
-      <main className="skin-analysis__scroll">
+      <main className="skin-analysis__scroll" tabIndex={0}>
         <h1 className="skin-analysis__title">{t("SKIN_ANALYSIS_TITLE")}</h1>
         <div className="skin-analysis__photos">
           <FacePhotoBox imageUrl={imageUrlOf(userImage) || displayPhoto} />

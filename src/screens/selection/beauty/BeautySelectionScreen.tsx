@@ -85,7 +85,7 @@ export function BeautySelectionScreen({
           <button
             type="button"
             className="beauty-choice__face"
-            aria-label="Face analysis"
+            aria-label={t("FACE_ANALYSIS_BUTTON")}
             onClick={onNavigateFaceAnalysis}
           >
             <ScanFace size={44} strokeWidth={2} />
@@ -93,7 +93,7 @@ export function BeautySelectionScreen({
           <button
             type="button"
             className="beauty-choice__dismiss"
-            aria-label="Back"
+            aria-label={t("BACK")}
             onClick={onGoBack}
           >
             <X size={40} strokeWidth={2.5} />

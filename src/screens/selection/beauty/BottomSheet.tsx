@@ -1,5 +1,6 @@
 // The chooser's bottom sheet frame: backdrop, sliding panel, title, tabs and the CLOSE and CONFIRM buttons.
 import type { ReactNode } from "react";
+import { useFocusTrap } from "../../../components/useFocusTrap.ts";
 import { useTranslation } from "../../../i18n/useTranslation.ts";
 
 export type SheetTab = "hair" | "makeup";
@@ -33,6 +34,7 @@ export function BottomSheet({
   testId: string;
 }) {
   const t = useTranslation();
+  const sheetRef = useFocusTrap<HTMLDivElement>(isOpen);
   const tab = (id: SheetTab, label: string) => (
     <button
       type="button"
@@ -49,6 +51,7 @@ export function BottomSheet({
     <>
       {isOpen && <div className="beauty-sheet__backdrop" onClick={onClose} />}
       <div
+        ref={sheetRef}
         className={`beauty-sheet${isOpen ? " beauty-sheet--open" : ""}`}
         role="dialog"
         aria-modal={isOpen}

@@ -106,7 +106,7 @@ export function CopyStyleModal({ isOpen, onClose }: { isOpen: boolean; onClose: 
             <button
               type="button"
               className="beauty-upload__remove"
-              aria-label="Remove"
+              aria-label={t("REMOVE_PHOTO")}
               onClick={(event) => {
                 event.stopPropagation();
                 setRef(activeTab, null);
