@@ -3,7 +3,7 @@ import type { SkinAnalysisResult } from "../../api/beauty.ts";
 import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { readSkinRows } from "../results/analysisReader.ts";
-import { metricFillPercent, metricLabelSize } from "./skinValues.ts";
+import { METRIC_WORD_PX, metricFillPercent, metricLabelSize } from "./skinValues.ts";
 import { useCountUpProgress, useSeenOnce } from "./useCountUp.ts";
 import "./skinWidgets.css";
 
@@ -33,7 +33,11 @@ export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
             {t(row.labelKey)}
           </span>
           <div className="skin-metric__middle">
-            <span className="skin-metric__word" data-estimate={row.wordIsEstimate || undefined}>
+            <span
+              className="skin-metric__word"
+              style={{ fontSize: METRIC_WORD_PX }}
+              data-estimate={row.wordIsEstimate || undefined}
+            >
               {term(row.word, "skinState")}
             </span>
             <div className="skin-metric__track">

@@ -1,6 +1,7 @@
 // The fit and loose size sentences of one garment, and one labelled entry of the size list.
 import { Ruler } from "lucide-react";
 import type { TranslateFn } from "../../i18n/useTranslation.ts";
+import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import type { ClosetSelection } from "../../stores/visitTypes.ts";
 import {
   looseSizeOf,
@@ -12,15 +13,60 @@ import "./sizing.css";
 
 const PLACEHOLDER = "{size}";
 
+/**
+ * The text around the size split so that the size keeps its unit on its line: the word right after it ("码。",
+ * "サイズ", "사이즈를") or, where the sentence ends on the size, what stands before it back to the previous
+ * space ("size M.", "แนะนำไซซ์ M": Thai spaces its phrases, not its words).
+ */
+export function splitAroundSize(
+  before: string,
+  after: string,
+  language: string,
+): { head: string; lead: string; tail: string; rest: string } {
+  const segmenter = new Intl.Segmenter(language, { granularity: "word" });
+  const next = [...segmenter.segment(after)];
+  let end = 0;
+  let i = 0;
+  if (next[i]?.segment.trim() === "") end += next[i++]!.segment.length;
+  const unit = next[i]?.isWordLike ? next[i++] : undefined;
+  if (unit) end += unit.segment.length;
+  // Punctuation right behind stays on the line too.
+  while (next[i] && !next[i]!.isWordLike && next[i]!.segment.trim() !== "") {
+    end += next[i++]!.segment.length;
+  }
+  let start = before.length;
+  if (!unit) {
+    const spaced = before.trimEnd();
+    start = spaced.search(/\S+$/u);
+    if (start < 0) start = before.length;
+  }
+  return {
+    head: before.slice(0, start),
+    lead: before.slice(start),
+    tail: after.slice(0, end),
+    rest: after.slice(end),
+  };
+}
+
 /** The text with its first "{size}" shown as the highlighted size; a text without it is shown whole. */
 function Sentence({ text, size }: { text: string; size: string }) {
+  const language = useLanguageStore((s) => s.language) || "ko";
   const at = text.indexOf(PLACEHOLDER);
   if (at < 0) return <p className="size-advice__sentence">{text}</p>;
+  const { head, lead, tail, rest } = splitAroundSize(
+    text.slice(0, at),
+    text.slice(at + PLACEHOLDER.length),
+    language,
+  );
   return (
     <p className="size-advice__sentence">
-      {text.slice(0, at)}
-      <strong className="size-advice__size">{size}</strong>
-      {text.slice(at + PLACEHOLDER.length)}
+      {head}
+      <span className="size-advice__keep">
+        {lead}
+        <strong className="size-advice__size">{size}</strong>
+        {tail}
+      </span>
+      {rest}
     </p>
   );
 }
