@@ -62,7 +62,7 @@ function findTextFaults({ root, width, height, language, wholeOnCanvas }: CheckI
    * Ancestors that clip the element, nearest first, up to the first one that scrolls in each axis: beyond a
    * scroller the visitor can bring the element into view, so farther ancestors do not cut it in that axis.
    */
-  const clippers = (el: Element) => {
+  const clippers = (el: Node) => {
     const found: { el: Element; x: boolean; y: boolean; scrollX: boolean; scrollY: boolean }[] = [];
     let pastX = false;
     let pastY = false;
@@ -329,11 +329,26 @@ function findTextFaults({ root, width, height, language, wholeOnCanvas }: CheckI
 
     // The glyphs themselves (their marks included) keep clear of a neighbouring bar or rule; a shape behind
     // the whole line is its backdrop, not a neighbour.
+    // From the text's own element outwards: a box that clips its text cuts what reaches past it.
+    const ownClips = clippers(node);
     const textLines = linesOf(node as Text).filter(({ rect }) =>
       clips.every(({ el }) => !outsideOf(rect, el.getBoundingClientRect())),
     );
     for (const line of textLines) {
       const ink = inkOf(line.text, line.rect, parentStyle);
+      // Nor are they cut by a box that clips them (a one-line box too low for the marks over its letters).
+      const clipped = ownClips.find(({ el, y }) => {
+        const box = el.getBoundingClientRect();
+        return y && (ink.top < box.top - 0.5 || ink.bottom > box.bottom + 0.5);
+      });
+      if (clipped) {
+        faults.push({
+          kind: "ink-touch",
+          text: label,
+          detail: `glyphs ${Math.round(ink.top)}-${Math.round(ink.bottom)} cut by ${clipped.el.className || clipped.el.tagName}`,
+        });
+        break;
+      }
       const top = ink.top - INK_GAP;
       const bottom = ink.bottom + INK_GAP;
       const touched = shapes.find(
