@@ -5,6 +5,7 @@ import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import type { ClosetSelection } from "../../stores/visitTypes.ts";
 import {
   looseSizeOf,
+  splitAroundSize,
   sizeAdviceOf,
   type GarmentSlot,
   type SizeRecommendationEntry,
@@ -12,41 +13,6 @@ import {
 import "./sizing.css";
 
 const PLACEHOLDER = "{size}";
-
-/**
- * The text around the size split so that the size keeps its unit on its line: the word right after it ("码。",
- * "サイズ", "사이즈를") or, where the sentence ends on the size, what stands before it back to the previous
- * space ("size M.", "แนะนำไซซ์ M": Thai spaces its phrases, not its words).
- */
-export function splitAroundSize(
-  before: string,
-  after: string,
-  language: string,
-): { head: string; lead: string; tail: string; rest: string } {
-  const segmenter = new Intl.Segmenter(language, { granularity: "word" });
-  const next = [...segmenter.segment(after)];
-  let end = 0;
-  let i = 0;
-  if (next[i]?.segment.trim() === "") end += next[i++]!.segment.length;
-  const unit = next[i]?.isWordLike ? next[i++] : undefined;
-  if (unit) end += unit.segment.length;
-  // Punctuation right behind stays on the line too.
-  while (next[i] && !next[i]!.isWordLike && next[i]!.segment.trim() !== "") {
-    end += next[i++]!.segment.length;
-  }
-  let start = before.length;
-  if (!unit) {
-    const spaced = before.trimEnd();
-    start = spaced.search(/\S+$/u);
-    if (start < 0) start = before.length;
-  }
-  return {
-    head: before.slice(0, start),
-    lead: before.slice(start),
-    tail: after.slice(0, end),
-    rest: after.slice(end),
-  };
-}
 
 /** The text with its first "{size}" shown as the highlighted size; a text without it is shown whole. */
 function Sentence({ text, size }: { text: string; size: string }) {
