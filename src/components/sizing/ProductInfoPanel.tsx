@@ -83,25 +83,29 @@ function PanelFrame({ title, collapsed, setCollapsed, children }: PanelFrameProp
 /** The size list, taller than its share of the screen, scrolls; while more lies below, a cue at its foot says so. */
 function ScrollingRows({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const [more, setMore] = useState(false);
   const update = useCallback(() => {
     const el = ref.current;
     if (el) setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
   }, []);
   useEffect(() => {
-    const el = ref.current;
     update();
-    if (!el || typeof ResizeObserver === "undefined") return;
-    // Late fonts and a language change alter the height of the rows.
+    const el = ref.current;
+    const list = listRef.current;
+    if (!el || !list || typeof ResizeObserver === "undefined") return;
+    // Late fonts, a language change or new entries alter the height of the rows.
     const observer = new ResizeObserver(update);
     observer.observe(el);
-    for (const child of el.children) observer.observe(child);
+    observer.observe(list);
     return () => observer.disconnect();
-  }, [update, children]);
+  }, [update]);
   return (
     <div className="product-panel__rows-frame">
       <div className="product-panel__rows" ref={ref} onScroll={update}>
-        {children}
+        <div className="product-panel__rows-list" ref={listRef}>
+          {children}
+        </div>
       </div>
       {more && (
         <div className="product-panel__more" data-scroll-cue aria-hidden="true">
