@@ -38,6 +38,34 @@ async function viewFaults(
   );
 }
 
+/** Faults of a scrolling list read a screen at a time, from its top to its end. */
+async function scrolledFaults(page: Page, language: Language, list: string, shot: string) {
+  let found = {};
+  const scroller = page.locator(list);
+  for (let step = 0; ; step++) {
+    found = { ...found, ...(await viewFaults(page, language, `${shot}-${step}`)) };
+    const more = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop > before;
+    });
+    if (!more) break;
+  }
+  return found;
+}
+
+/** Skin rows whose name is set smaller than the grey description beside it. */
+const smallSkinNames = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll(".skin-metric")].flatMap((row) => {
+      const size = (selector: string) =>
+        parseFloat(getComputedStyle(row.querySelector(selector)!).fontSize);
+      const name = size(".skin-metric__label");
+      const description = size(".skin-metric__word");
+      return name < description ? [`${row.textContent}: ${name} px < ${description} px`] : [];
+    }),
+  );
+
 describe.each(LANGUAGES)("texts fit in %s", (language) => {
   const t = dictionary(language);
   const text = (key: string) => t[key] ?? key;
@@ -52,18 +80,9 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
     await page
       .getByRole("heading", { name: text("FACE_ANALYSIS_TITLE") })
       .waitFor({ timeout: 20_000 });
-    let found = {};
     // The list a screen at a time, to its end (the skin labels, the colours, the detail button).
-    const list = page.locator(".face-result__list");
-    for (let step = 0; ; step++) {
-      found = { ...found, ...(await viewFaults(page, language, `fit-face-result-${step}`)) };
-      const more = await list.evaluate((el) => {
-        const before = el.scrollTop;
-        el.scrollTop += el.clientHeight * 0.8;
-        return el.scrollTop > before;
-      });
-      if (!more) break;
-    }
+    let found = await scrolledFaults(page, language, ".face-result__list", "fit-face-result");
+    expect(await smallSkinNames(page)).toEqual([]);
     await page.getByRole("button", { name: text("SETTINGS") }).click();
     await page.locator(".settings-modal").waitFor();
     found = {
@@ -145,6 +164,86 @@ describe.each(LANGUAGES)("texts fit in %s", (language) => {
     await garment.page.locator(".product-panel__pill").click();
     await garment.page.locator(".product-panel__card").waitFor();
     found = { ...found, ...(await viewFaults(garment.page, language, "fit-result-sizes")) };
+    expect(found).toEqual({});
+  });
+
+  it("on the skin screen, its rows named no smaller than their descriptions", async () => {
+    const { page } = await kiosk.open({
+      path: "/skin-analysis?from=selection",
+      localStorage: storage(language),
+    });
+    await page.locator(".skin-metrics-card").waitFor({ timeout: 20_000 });
+    // The stand-in's skin result in, not the defaults.
+    await expect
+      .poll(() => page.locator(".skin-analysis__care").count(), { timeout: 20_000 })
+      .toBe(1);
+    const found = await scrolledFaults(page, language, ".skin-analysis__scroll", "fit-skin");
+    expect(await smallSkinNames(page)).toEqual([]);
+    expect(found).toEqual({});
+  });
+
+  it("on the personal-colour result and its buttons", async () => {
+    const { page } = await kiosk.open({
+      path: "/personal-color?from=skin-analysis",
+      localStorage: storage(language),
+    });
+    await expect
+      .poll(() => page.locator("[data-screen=personal-color]").getAttribute("data-view"), {
+        timeout: 30_000,
+      })
+      .toBe("result");
+    expect(await viewFaults(page, language, "fit-personal-color")).toEqual({});
+  });
+
+  it("on the garment fitting's not-available dialog", async () => {
+    const { page } = await kiosk.open({
+      path: "/fitting",
+      localStorage: storage(language, { selectedTop: "/images/camera/sample-top.webp" }),
+    });
+    await page.getByRole("dialog").getByText(text("FITTING_ERROR_NOT_AVAILABLE")).waitFor({
+      timeout: 20_000,
+    });
+    expect(
+      await viewFaults(page, language, "fit-fitting-dialog", {
+        root: ".confirm-modal",
+        wholeOnCanvas: true,
+      }),
+    ).toEqual({});
+  });
+
+  it("on the hair colour swatches of the manual styling sheet", async () => {
+    const { page } = await kiosk.open({
+      path: "/selection?from=face-analysis",
+      localStorage: storage(language),
+    });
+    await page.getByRole("button", { name: text("METHOD_MANUAL") }).click();
+    const sheet = page.getByTestId("manual-sheet");
+    await expect.poll(() => sheet.getAttribute("aria-hidden")).toBe("false");
+    await expect.poll(() => sheet.locator(".hair-panel__color-name").count()).toBeGreaterThan(0);
+    expect(
+      await viewFaults(page, language, "fit-hair-colors", { root: "[data-testid=manual-sheet]" }),
+    ).toEqual({});
+  });
+
+  it("on the capture tiles of the model and top pickers", async () => {
+    const { page } = await kiosk.open({ path: "/selection", localStorage: storage(language) });
+    let found = {};
+    for (const [slot, title] of [
+      ["MODEL", "SELECT_MODEL"],
+      ["TOP", "SELECT_TOP"],
+    ] as const) {
+      await page.getByRole("button", { name: text(slot), exact: true }).click();
+      const picker = page.getByRole("dialog", { name: text(title) });
+      await picker.locator(".camera-capture-card").waitFor({ timeout: 20_000 });
+      found = {
+        ...found,
+        ...(await viewFaults(page, language, `fit-picker-${slot.toLowerCase()}`, {
+          root: ".camera-capture-card",
+        })),
+      };
+      await picker.locator(".closet-picker__close").click();
+      await picker.waitFor({ state: "detached" });
+    }
     expect(found).toEqual({});
   });
 });

@@ -3,7 +3,7 @@ import type { SkinAnalysisResult } from "../../api/beauty.ts";
 import { useAnalysisTermTranslator } from "../../i18n/useAnalysisTermTranslator.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { readSkinRows } from "../results/analysisReader.ts";
-import { metricFillPercent, metricLabelSize } from "./skinValues.ts";
+import { METRIC_WORD_PX, metricFillPercent, metricLabelSize } from "./skinValues.ts";
 import { useCountUpProgress, useSeenOnce } from "./useCountUp.ts";
 import { EstimateMark } from "./EstimateMark.tsx";
 import "./skinWidgets.css";
@@ -37,6 +37,7 @@ export function SkinMetricsCard({ metrics }: SkinMetricsCardProps) {
             <span
               className="skin-metric__word"
               data-own-word=""
+              style={{ fontSize: METRIC_WORD_PX }}
               data-estimate={row.wordIsEstimate || undefined}
             >
               {term(row.word, "skinState")}

@@ -1,4 +1,6 @@
 // Drawing of the skin cards: the gauge arc, the metric fills and label sizes, the count-up curve.
+import { fittedFontSize, widestWordEm } from "../../i18n/textWidth.ts";
+
 /** Count-up length of the cards, ms. */
 export const COUNT_UP_MS = 1200;
 /** Share of a card that must be visible before it animates. */
@@ -27,22 +29,15 @@ export function metricFillPercent(progress: number, score: number): number {
   return clampPercent(progress * score);
 }
 
-const WIDE_CHARACTER = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/u;
-const THAI = /[\u0e00-\u0e7f]/u;
 const LABEL_COLUMN_PX = 98;
+/** Size of a row's grey description: a row's name is never set smaller than it. */
+export const METRIC_WORD_PX = 20;
 
 /**
- * Text size of a metric label in its 100 px column: the longest word must fit on one line (CJK and Hangul count
- * a full em per character, other letters about 0.6 em). Thai breaks inside words by itself and keeps the full size.
+ * Text size of a metric label in its 100 px column: the longest word fits on one line (CJK and Hangul count a
+ * full em per character, other letters about 0.6 em), down to the description's size; a longer word widens
+ * the column instead. Thai breaks by its own dictionary and keeps the full size.
  */
 export function metricLabelSize(label: string): number {
-  if (THAI.test(label)) return 26;
-  const widest = Math.max(
-    0,
-    ...label
-      .split(/\s+/u)
-      .map((word) => [...word].reduce((em, ch) => em + (WIDE_CHARACTER.test(ch) ? 1 : 0.6), 0)),
-  );
-  if (widest === 0) return 26;
-  return Math.max(17, Math.min(26, Math.floor(LABEL_COLUMN_PX / widest)));
+  return fittedFontSize(widestWordEm(label), LABEL_COLUMN_PX, 26, METRIC_WORD_PX);
 }

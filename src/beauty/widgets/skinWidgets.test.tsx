@@ -6,6 +6,7 @@ import { SkinGaugeCard } from "./SkinGaugeCard.tsx";
 import { SkinMetricsCard } from "./SkinMetricsCard.tsx";
 import {
   GAUGE_ARC_LENGTH,
+  METRIC_WORD_PX,
   countUpProgress,
   gaugeDashOffset,
   metricFillPercent,
@@ -54,8 +55,9 @@ describe("metricLabelSize", () => {
     ["수분", 26],
     ["Skin Tone", 26],
     ["Moisture", 20],
-    ["Elasticity", 17],
-    ["肌トラブル", 19],
+    // Never below the grey description beside it: the column widens for a long word instead.
+    ["Elasticity", METRIC_WORD_PX],
+    ["肌トラブル", METRIC_WORD_PX],
     ["ความยืดหยุ่น", 26],
   ])("%j is set at %i px", (label, size) => {
     expect(metricLabelSize(label)).toBe(size);

@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
@@ -68,6 +68,32 @@ describe("ProductInfoPanel in the result modes", () => {
       <ProductInfoPanel previewMode="result" activeItemInfo={null} activeSelectedSize="M" />,
     );
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe("ProductInfoPanel size list taller than its share of the screen", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("shows a cue at its foot while more lies below, and none once scrolled to the end", async () => {
+    // The list is 672 px high and its rows 900 px.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(672);
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(900);
+    useFittingStore.setState({
+      selectedTop: { ...TOP, recommendedSize: "M" },
+      selectedBottom: { ...BOTTOM, recommendedSize: "L" },
+    });
+    render(<ProductInfoPanel previewMode="result" activeItemInfo={null} activeSelectedSize="M" />);
+    await expand("사이즈 추천");
+    const cue = () => document.querySelector(".product-panel__more[data-scroll-cue]");
+    expect(cue()).not.toBeNull();
+
+    const list = document.querySelector<HTMLElement>(".product-panel__rows")!;
+    list.scrollTop = 228;
+    fireEvent.scroll(list);
+    expect(cue()).toBeNull();
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(cue()).not.toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // Collapsible panel at the bottom of the result stage: size advice for the worn garments, or the product sheet of one.
 import { ChevronDown, ChevronUp, Ruler } from "lucide-react";
-import { useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { useTranslation, type TranslateFn } from "../../i18n/useTranslation.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
@@ -80,6 +80,42 @@ function PanelFrame({ title, collapsed, setCollapsed, children }: PanelFrameProp
   );
 }
 
+/** The size list, taller than its share of the screen, scrolls; while more lies below, a cue at its foot says so. */
+function ScrollingRows({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  const update = useCallback(() => {
+    const el = ref.current;
+    if (el) setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+  }, []);
+  useEffect(() => {
+    update();
+    const el = ref.current;
+    const list = listRef.current;
+    if (!el || !list || typeof ResizeObserver === "undefined") return;
+    // Late fonts, a language change or new entries alter the height of the rows.
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [update]);
+  return (
+    <div className="product-panel__rows-frame">
+      <div className="product-panel__rows" ref={ref} onScroll={update}>
+        <div className="product-panel__rows-list" ref={listRef}>
+          {children}
+        </div>
+      </div>
+      {more && (
+        <div className="product-panel__more" data-scroll-cue aria-hidden="true">
+          <ChevronDown />
+        </div>
+      )}
+    </div>
+  );
+}
+
 export function ProductInfoPanel({
   previewMode,
   activeItemInfo,
@@ -109,7 +145,7 @@ export function ProductInfoPanel({
           collapsed={collapsed}
           setCollapsed={setCollapsed}
         >
-          <div className="product-panel__rows">
+          <ScrollingRows>
             {entries.map((entry, i) => (
               <SizeRecommendationRow
                 key={`${entry.role}-${i}`}
@@ -118,7 +154,7 @@ export function ProductInfoPanel({
                 t={t}
               />
             ))}
-          </div>
+          </ScrollingRows>
         </PanelFrame>
       </div>
     );

@@ -1,9 +1,11 @@
 // The fit and loose size sentences of one garment, and one labelled entry of the size list.
 import { Ruler } from "lucide-react";
 import type { TranslateFn } from "../../i18n/useTranslation.ts";
+import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import type { ClosetSelection } from "../../stores/visitTypes.ts";
 import {
   looseSizeOf,
+  splitAroundSize,
   sizeAdviceOf,
   type GarmentSlot,
   type SizeRecommendationEntry,
@@ -14,13 +16,23 @@ const PLACEHOLDER = "{size}";
 
 /** The text with its first "{size}" shown as the highlighted size; a text without it is shown whole. */
 function Sentence({ text, size }: { text: string; size: string }) {
+  const language = useLanguageStore((s) => s.language) || "ko";
   const at = text.indexOf(PLACEHOLDER);
   if (at < 0) return <p className="size-advice__sentence">{text}</p>;
+  const { head, lead, tail, rest } = splitAroundSize(
+    text.slice(0, at),
+    text.slice(at + PLACEHOLDER.length),
+    language,
+  );
   return (
     <p className="size-advice__sentence">
-      {text.slice(0, at)}
-      <strong className="size-advice__size">{size}</strong>
-      {text.slice(at + PLACEHOLDER.length)}
+      {head}
+      <span className="size-advice__keep">
+        {lead}
+        <strong className="size-advice__size">{size}</strong>
+        {tail}
+      </span>
+      {rest}
     </p>
   );
 }

@@ -6,8 +6,10 @@ import {
   looseSizeOf,
   scoreSizes,
   sizeAdviceOf,
+  splitAroundSize,
   type GarmentSlot,
 } from "./sizeRecommendation.ts";
+import { localeDictionaries } from "../../i18n/dictionaries.ts";
 
 const TOP: ClosetSelection = { url: "/c/top.png", subcategory: "top" };
 const BOTTOM: ClosetSelection = { url: "/c/pants.png", subcategory: "bottom" };
@@ -222,5 +224,26 @@ describe("size list", () => {
 
   it("a bottom without a size, and a bare URL top, add nothing", () => {
     expect(buildSizeRecommendationList({ top: "/c/top.png", bottom: BOTTOM }, t)).toEqual([]);
+  });
+});
+
+describe("splitAroundSize", () => {
+  // What stays on one line with the size, in each language's own fit sentence.
+  it.each([
+    ["ko", "", " 사이즈를"],
+    ["en", "size ", "."],
+    ["ja", "", "サイズ"],
+    ["zh-CN", "", " 码。"],
+    ["zh-TW", "", " 號。"],
+    ["vi", "size ", "."],
+    ["th", "แนะนำไซซ์ ", ""],
+  ] as const)("%s keeps %j before and %j after the size", (language, lead, tail) => {
+    const text = localeDictionaries[language].RECOMMEND_FIT_SIZE!;
+    const at = text.indexOf("{size}");
+    const parts = splitAroundSize(text.slice(0, at), text.slice(at + "{size}".length), language);
+    expect(parts.lead).toBe(lead);
+    expect(parts.tail).toBe(tail);
+    // Nothing is lost or doubled around the size.
+    expect(parts.head + parts.lead + "{size}" + parts.tail + parts.rest).toBe(text);
   });
 });

@@ -166,3 +166,38 @@ export function buildSizeRecommendationList(
   }
   return entries;
 }
+
+/**
+ * The text around the size split so that the size keeps its unit on its line: the word right after it ("码。",
+ * "サイズ", "사이즈를") or, where the sentence ends on the size, what stands before it back to the previous
+ * space ("size M.", "แนะนำไซซ์ M": Thai spaces its phrases, not its words).
+ */
+export function splitAroundSize(
+  before: string,
+  after: string,
+  language: string,
+): { head: string; lead: string; tail: string; rest: string } {
+  const segmenter = new Intl.Segmenter(language, { granularity: "word" });
+  const next = [...segmenter.segment(after)];
+  let end = 0;
+  let i = 0;
+  if (next[i]?.segment.trim() === "") end += next[i++]!.segment.length;
+  const unit = next[i]?.isWordLike ? next[i++] : undefined;
+  if (unit) end += unit.segment.length;
+  // Punctuation right behind stays on the line too.
+  while (next[i] && !next[i]!.isWordLike && next[i]!.segment.trim() !== "") {
+    end += next[i++]!.segment.length;
+  }
+  let start = before.length;
+  if (!unit) {
+    const spaced = before.trimEnd();
+    start = spaced.search(/\S+$/u);
+    if (start < 0) start = before.length;
+  }
+  return {
+    head: before.slice(0, start),
+    lead: before.slice(start),
+    tail: after.slice(0, end),
+    rest: after.slice(end),
+  };
+}

@@ -14,9 +14,18 @@ import { firstSwatches } from "../../beauty/report/reportText.ts";
 import { seasonBadgeStyle } from "../../beauty/widgets/resultText.ts";
 import { SettingsModal } from "../../components/settings/SettingsModal.tsx";
 import { usePersonalColorTranslator } from "../../i18n/usePersonalColorTranslator.ts";
+import { fittedFontSize, textEm } from "../../i18n/textWidth.ts";
 import { useTranslation } from "../../i18n/useTranslation.ts";
 import { PersonalColorHeader } from "./PersonalColorHeader.tsx";
 import { screenToneLine } from "./toneLine.ts";
+
+/** Text width inside a half-row pill: 444 px less the inner margin that keeps clear of its rounded ends. */
+const HALF_BUTTON_TEXT_PX = 444 - 2 * 40;
+
+/** A long label is set smaller, so it keeps the pill's inner margin on one line. */
+const halfButtonText = (label: string) => ({
+  fontSize: fittedFontSize(textEm(label), HALF_BUTTON_TEXT_PX, 38, 26),
+});
 
 export interface PersonalColorResultViewProps {
   originalImage: string | null;
@@ -127,11 +136,17 @@ export function PersonalColorResultView({
             <button
               type="button"
               className="pc-result__button pc-result__button--ghost"
+              style={halfButtonText(t(backLabel))}
               onClick={handleBack}
             >
               {t(backLabel)}
             </button>
-            <button type="button" className="pc-result__button" onClick={onStyling}>
+            <button
+              type="button"
+              className="pc-result__button"
+              style={halfButtonText(t("BEAUTY_STYLING_BTN"))}
+              onClick={onStyling}
+            >
               {t("BEAUTY_STYLING_BTN")}
             </button>
           </>

@@ -1,7 +1,11 @@
 // Hair tab of the manual sheet: filter chips, colour swatches and the style tiles.
+import { fittedFontSize, widestWordEm } from "../../../i18n/textWidth.ts";
 import { useTranslation } from "../../../i18n/useTranslation.ts";
 import { usePersonalColorTranslator } from "../../../i18n/usePersonalColorTranslator.ts";
 import { HAIR_COLORS, HAIR_FILTERS, filterHairStyles, type HairStyle } from "./beautyTables.ts";
+
+/** A colour's name wraps between its words under the swatch; a word wider than the 140 px column is set smaller. */
+const colorNameSize = (name: string) => fittedFontSize(widestWordEm(name), 140, 20, 14);
 
 export interface HairStylePanelProps {
   activeFilter: string;
@@ -64,7 +68,9 @@ export function HairStylePanel({
               <span className="hair-panel__swatch" style={{ backgroundColor: color.hex }}>
                 <img src={color.image} alt="" draggable={false} />
               </span>
-              <span className="hair-panel__color-name">{name}</span>
+              <span className="hair-panel__color-name" style={{ fontSize: colorNameSize(name) }}>
+                {name}
+              </span>
             </button>
           );
         })}
