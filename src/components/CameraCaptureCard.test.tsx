@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetCameraStreamForTests } from "../camera/cameraStream.ts";
+import { useLanguageStore } from "../stores/useLanguageStore.ts";
 import { CameraCaptureCard } from "./CameraCaptureCard.tsx";
 
 beforeEach(() => {
@@ -46,9 +47,11 @@ describe("CameraCaptureCard", () => {
   });
 
   it.each([
-    [undefined, "촬영하기"],
-    ["Take photo", "Take photo"],
-  ])("with the button, the pill reads %j -> %j", (subLabel, pill) => {
+    ["ko", undefined, "촬영하기"],
+    ["ja", undefined, "撮影する"],
+    ["en", "Scan a top", "Scan a top"],
+  ] as const)("with the button in %s, the pill for %j reads %j", (language, subLabel, pill) => {
+    useLanguageStore.setState({ language });
     render(<CameraCaptureCard label="Top" sampleImage="/g.png" showButton subLabel={subLabel} />);
     expect(screen.getByText(pill)).toHaveClass("camera-capture-card__pill");
     expect(screen.queryByRole("heading")).toBeNull();

@@ -1,4 +1,5 @@
 // Tappable capture tile: a live camera behind a guide picture; the tap handler decides what happens.
+import { useTranslation } from "../i18n/useTranslation.ts";
 import { OpenCamera } from "./OpenCamera.tsx";
 import "./CameraCaptureCard.css";
 
@@ -15,7 +16,7 @@ export interface CameraCaptureCardProps {
   /** Replaces the default fit of the guide picture (contained, bottom-aligned). */
   imageClassName?: string;
   showButton?: boolean;
-  /** Text of the pill; "촬영하기" when none is given. */
+  /** Text of the pill; "촬영하기" in the visitor's language when none is given. */
   subLabel?: string;
 }
 
@@ -35,6 +36,7 @@ export function CameraCaptureCard({
   showButton = false,
   subLabel,
 }: CameraCaptureCardProps) {
+  const t = useTranslation();
   const image = (
     <img
       className={`camera-capture-card__guide-image ${imageClassName ?? "camera-capture-card__guide-image--default"}`}
@@ -67,7 +69,7 @@ export function CameraCaptureCard({
         {showButton ? (
           <>
             <p className="camera-capture-card__label">{label}</p>
-            <span className="camera-capture-card__pill">{subLabel ?? "촬영하기"}</span>
+            <span className="camera-capture-card__pill">{subLabel ?? t("TAKE_PHOTO")}</span>
           </>
         ) : (
           <h3 className="camera-capture-card__heading">{label}</h3>
