@@ -9,9 +9,11 @@ import { ensureHandWorker, workerState } from "../handWorkerManager.ts";
 import { getCameraCaptureResolution } from "../captureGeometry.ts";
 import { encodePhotoInWorker, encodePhotoOnPage } from "../capturePhoto.ts";
 import { useCameraStore } from "../../stores/useCameraStore.ts";
+import { canSampleFrame, createPlaneBuffers, sampleZoneImage } from "../frameSampling.ts";
 import {
   GARMENT_FRAME_WIDTH,
   FRAME_HEIGHT,
+  VISITOR_FRAME_WIDTH,
   canvasSurface,
   coverSource,
   drawZoneImage,
@@ -266,7 +268,21 @@ async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
   const bitmap = await createImageBitmap(image);
   context.drawImage(bitmap, cut.x, cut.y, cut.width, cut.height);
   bitmap.close();
-  const rgba = context.getImageData(0, 0, width, height).data;
+  return i420Frame(context.getImageData(0, 0, width, height));
+}
+
+/** How a camera says its frame is to be shown: turned clockwise, then flipped across. */
+export interface FrameOrientation {
+  rotation: 0 | 90 | 180 | 270;
+  flip: boolean;
+}
+
+/** A 4:2:0 camera frame of these RGBA pixels (BT.601 studio range), carrying its own orientation. */
+function i420Frame(
+  pixels: ImageData,
+  orientation: FrameOrientation = { rotation: 0, flip: false },
+): VideoFrame {
+  const { width, height, data: rgba } = pixels;
   const luma = width * height;
   const cw = width / 2;
   const yuv = new Uint8Array(luma * 1.5);
@@ -288,6 +304,7 @@ async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
     codedWidth: width,
     codedHeight: height,
     timestamp: 0,
+    ...orientation,
     colorSpace: {
       matrix: "smpte170m",
       primaries: "smpte170m",
@@ -320,6 +337,92 @@ function pageZoneImage() {
         zone: FRAME_ROUND_TRIP.crop,
       })!,
     );
+}
+
+/** One frame of the comparison of the plane sampler against the canvas: its size and the way it is shown. */
+export interface OrientedFrameCase extends FrameOrientation {
+  width: number;
+  height: number;
+}
+
+/** The kiosk's own view of the picture and the zone cut from it. */
+export interface ZoneView {
+  rotation: number;
+  isMirrored: boolean;
+  zone: DetectionCrop;
+}
+
+/**
+ * A smooth picture with a fine ripple: a turn, a mirror or a zone a few pixels off all change it, while the
+ * sampler's and the canvas's filtering stay alike.
+ */
+function ripplePicture(width: number, height: number): ImageData {
+  const image = new ImageData(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      image.data[at] = 30 + (190 * x) / width;
+      image.data[at + 1] = 30 + (190 * y) / height;
+      image.data[at + 2] =
+        128 + 90 * Math.sin((2 * Math.PI * x) / 48) * Math.cos((2 * Math.PI * y) / 40);
+      image.data[at + 3] = 255;
+    }
+  }
+  return image;
+}
+
+/** Per-channel mean and largest difference of two zone images of one size. */
+function zoneImageDifference(a: ImageData, b: ImageData): { mean: number; max: number } {
+  let sum = 0;
+  let max = 0;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      const d = Math.abs(a.data[i + c]! - b.data[i + c]!);
+      sum += d;
+      max = Math.max(max, d);
+      count += 1;
+    }
+  }
+  return { mean: sum / count, max };
+}
+
+/**
+ * Each frame, built with its own orientation, through the plane sampler and through the canvas (which draws a
+ * frame as it is to be shown): whether the sampler took it, and how far its zone image is from the canvas's.
+ */
+async function compareOrientedFrames(cases: OrientedFrameCase[], view: ZoneView) {
+  const make = (readFrequently: boolean) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = VISITOR_FRAME_WIDTH;
+    canvas.height = FRAME_HEIGHT;
+    return canvasSurface(canvas, readFrequently)!;
+  };
+  const surfaces = [make(false), make(true)] as const;
+  const buffers = createPlaneBuffers();
+  const results = [];
+  for (const item of cases) {
+    const frame = i420Frame(ripplePicture(item.width, item.height), item);
+    try {
+      const geometry = zoneImageGeometry({
+        frameWidth: frame.displayWidth,
+        frameHeight: frame.displayHeight,
+        width: VISITOR_FRAME_WIDTH,
+        rotation: view.rotation,
+        isMirrored: view.isMirrored,
+        zone: view.zone,
+      })!;
+      const canvas = drawZoneImage(surfaces[0], surfaces[1], frame, geometry);
+      const sampled = canSampleFrame(frame, geometry);
+      const difference = sampled
+        ? zoneImageDifference(await sampleZoneImage(frame, geometry, buffers), canvas)
+        : null;
+      results.push({ ...item, sampled, difference });
+    } finally {
+      frame.close();
+    }
+  }
+  return results;
 }
 
 const probe = {
@@ -472,6 +575,7 @@ const probe = {
     };
   },
   compareBundles,
+  compareOrientedFrames,
 
   /**
    * Every judged picture through the worker twice: as the zone image itself, and inside a 4K camera frame that
