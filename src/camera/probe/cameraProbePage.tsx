@@ -257,6 +257,11 @@ async function cameraFrameOf(kind: ProbePicture): Promise<VideoFrame> {
 }
 
 async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
+  return i420Frame(await cameraPicture(image));
+}
+
+/** The 4K camera picture whose central 3:4 cut is `image`, on the light ground. */
+async function cameraPicture(image: ImageData): Promise<ImageData> {
   const { width, height } = CAMERA_FRAME;
   const canvas = document.createElement("canvas");
   canvas.width = width;
@@ -268,7 +273,7 @@ async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
   const bitmap = await createImageBitmap(image);
   context.drawImage(bitmap, cut.x, cut.y, cut.width, cut.height);
   bitmap.close();
-  return i420Frame(context.getImageData(0, 0, width, height));
+  return context.getImageData(0, 0, width, height);
 }
 
 /** How a camera says its frame is to be shown: turned clockwise, then flipped across. */
@@ -425,6 +430,92 @@ async function compareOrientedFrames(cases: OrientedFrameCase[], view: ZoneView)
   return results;
 }
 
+/** A sampled zone image matches the canvas's when it is this close: filtering differs, a turn or offset does not. */
+const ZONE_IMAGE_TOLERANCE = { mean: 3, max: 24 };
+
+/** The turns and flips a camera may put on its frames, upright and unflipped left out. */
+const TURNED_AND_FLIPPED: FrameOrientation[] = ([0, 90, 180, 270] as const)
+  .flatMap((rotation) => [false, true].map((flip) => ({ rotation, flip })))
+  .filter((o) => o.rotation !== 0 || o.flip);
+
+/** The stored pixels of a frame that, turned and flipped as `o` says, shows `shown`. */
+function storedPixels(shown: ImageData, o: FrameOrientation): ImageData {
+  const sideways = o.rotation % 180 !== 0;
+  const width = sideways ? shown.height : shown.width;
+  const height = sideways ? shown.width : shown.height;
+  const stored = new ImageData(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // A stored pixel turned clockwise, then flipped across.
+      const [tx, sy] =
+        o.rotation === 90
+          ? [height - 1 - y, x]
+          : o.rotation === 180
+            ? [width - 1 - x, height - 1 - y]
+            : o.rotation === 270
+              ? [y, width - 1 - x]
+              : [x, y];
+      const sx = o.flip ? shown.width - 1 - tx : tx;
+      const from = (sy * shown.width + sx) * 4;
+      stored.data.set(shown.data.subarray(from, from + 4), (y * width + x) * 4);
+    }
+  }
+  return stored;
+}
+
+/**
+ * Frames that carry their own turn and flip, each through both paths: the plane sampler's zone image against
+ * the canvas's (wide and square frames, the kiosk's default view, a zone off the centre), and the worker's palm
+ * verdict on a camera frame showing the open palm against its verdict on the zone image the canvas cut from it.
+ */
+async function compareTurnedFrames() {
+  const view: ZoneView = {
+    rotation: 270,
+    isMirrored: true,
+    zone: { x: 0.12, y: 0.18, width: 0.5, height: 0.35 },
+  };
+  const sizes = [
+    { width: 1280, height: 720 },
+    { width: 720, height: 720 },
+  ];
+  const compared = await compareOrientedFrames(
+    TURNED_AND_FLIPPED.flatMap((o) => sizes.map((size) => ({ ...o, ...size }))),
+    view,
+  );
+  const frames = compared.map((item) => ({
+    ...item,
+    matches:
+      item.sampled &&
+      !!item.difference &&
+      item.difference.mean <= ZONE_IMAGE_TOLERANCE.mean &&
+      item.difference.max <= ZONE_IMAGE_TOLERANCE.max,
+  }));
+
+  const worker = ensureHandWorker();
+  const verdictOf = async (post: () => void) => {
+    const reply = nextReply(worker, ["RESULT", "ERROR"]);
+    post();
+    const answer = await reply;
+    if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
+    return answer.palmDetected;
+  };
+  const shown = await cameraPicture(await picture("open"));
+  const onPage = pageZoneImage();
+  const verdicts = [];
+  for (const orientation of TURNED_AND_FLIPPED) {
+    const frame = i420Frame(storedPixels(shown, orientation), orientation);
+    const zone = onPage(frame);
+    const cameraFrame = await verdictOf(() =>
+      worker.postMessage({ type: "DETECT", frame, ...FRAME_ROUND_TRIP }, [frame]),
+    );
+    const zoneImage = await verdictOf(() =>
+      worker.postMessage({ type: "DETECT", imageData: zone, crop: WHOLE }, [zone.data.buffer]),
+    );
+    verdicts.push({ ...orientation, cameraFrame, zoneImage });
+  }
+  return { frames, verdicts, tolerance: ZONE_IMAGE_TOLERANCE };
+}
+
 const probe = {
   show(screen: Screen) {
     controls?.show(screen);
@@ -576,6 +667,7 @@ const probe = {
   },
   compareBundles,
   compareOrientedFrames,
+  compareTurnedFrames,
 
   /**
    * Every judged picture through the worker twice: as the zone image itself, and inside a 4K camera frame that
