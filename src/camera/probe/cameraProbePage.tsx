@@ -319,15 +319,20 @@ function i420Frame(
   });
 }
 
-/** What the page did before the worker drew frames itself: draw the zone image here, then detect here. */
-function pageZoneImage() {
+/** The page's frame and zone canvases for zone images `width` wide, as the frame pump has them. */
+function pageSurfaces(width: number) {
   const make = (readFrequently: boolean) => {
     const canvas = document.createElement("canvas");
-    canvas.width = GARMENT_FRAME_WIDTH;
+    canvas.width = width;
     canvas.height = FRAME_HEIGHT;
     return canvasSurface(canvas, readFrequently)!;
   };
-  const surfaces = [make(false), make(true)] as const;
+  return [make(false), make(true)] as const;
+}
+
+/** What the page did before the worker drew frames itself: draw the zone image here, then detect here. */
+function pageZoneImage() {
+  const surfaces = pageSurfaces(GARMENT_FRAME_WIDTH);
   return (frame: VideoFrame) =>
     drawZoneImage(
       surfaces[0],
@@ -397,13 +402,7 @@ function zoneImageDifference(a: ImageData, b: ImageData): { mean: number; max: n
  * frame as it is to be shown): whether the sampler took it, and how far its zone image is from the canvas's.
  */
 async function compareOrientedFrames(cases: OrientedFrameCase[], view: ZoneView) {
-  const make = (readFrequently: boolean) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = VISITOR_FRAME_WIDTH;
-    canvas.height = FRAME_HEIGHT;
-    return canvasSurface(canvas, readFrequently)!;
-  };
-  const surfaces = [make(false), make(true)] as const;
+  const surfaces = pageSurfaces(VISITOR_FRAME_WIDTH);
   const buffers = createPlaneBuffers();
   const results = [];
   for (const item of cases) {
@@ -428,6 +427,17 @@ async function compareOrientedFrames(cases: OrientedFrameCase[], view: ZoneView)
     }
   }
   return results;
+}
+
+/** The worker's palm verdict on what `post` sends it; anything but a RESULT is a failure of the check. */
+function palmVerdicts(worker: Worker) {
+  return async (post: () => void) => {
+    const reply = nextReply(worker, ["RESULT", "ERROR"]);
+    post();
+    const answer = await reply;
+    if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
+    return answer.palmDetected;
+  };
 }
 
 /** A sampled zone image matches the canvas's when it is this close: filtering differs, a turn or offset does not. */
@@ -492,13 +502,7 @@ async function compareTurnedFrames() {
   }));
 
   const worker = ensureHandWorker();
-  const verdictOf = async (post: () => void) => {
-    const reply = nextReply(worker, ["RESULT", "ERROR"]);
-    post();
-    const answer = await reply;
-    if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
-    return answer.palmDetected;
-  };
+  const verdictOf = palmVerdicts(worker);
   const shown = await cameraPicture(await picture("open"));
   const onPage = pageZoneImage();
   const verdicts = [];
@@ -675,13 +679,7 @@ const probe = {
    */
   async compareFramePaths() {
     const worker = ensureHandWorker();
-    const verdictOf = async (post: () => void) => {
-      const reply = nextReply(worker, ["RESULT", "ERROR"]);
-      post();
-      const answer = await reply;
-      if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
-      return answer.palmDetected;
-    };
+    const verdictOf = palmVerdicts(worker);
     const judged = [];
     for (const item of JUDGED) {
       const image = await drawGlyph(item.glyph);
