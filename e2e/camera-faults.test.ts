@@ -1,10 +1,15 @@
-// Camera faults in a real browser: no camera, a refused permission, a camera pulled out and plugged back, a frozen camera.
+// Camera faults in a real browser: no camera, a refused permission, a camera pulled out and plugged back, a frozen
+// camera, a camera that never sends a picture.
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, ConsoleMessage, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FRAME_STALL_MS } from "../src/camera/cameraWatch.ts";
+import {
+  FIRST_FRAME_MS,
+  FRAME_STALL_MS,
+  FRAMELESS_REOPEN_LIMIT,
+} from "../src/camera/cameraWatch.ts";
 import { dictionary, passOperatorCheck, seedSession, signInAtStandin } from "./fixtures.ts";
 import {
   launchBrowser,
@@ -162,6 +167,11 @@ describe("a machine without a camera", () => {
   it("standby with auto wake on logs the failed wake once", async () => {
     const { page } = await open("/", AUTO_WAKE);
     const warnings = collectWarnings(page);
+    page.on("console", (m) => {
+      if (!m.text().includes("[W]"))
+        console.log("CONSOLE", Date.now() % 1000000, m.type(), m.text().slice(0, 200));
+    });
+    page.on("pageerror", (e) => console.log("PAGEERROR", String(e)));
     // Reloaded with the listener in place, so the whole wake is seen.
     await page.reload();
     await expect
@@ -226,6 +236,11 @@ describe("a camera pulled out and plugged back in", () => {
   it("standby's motion wake takes the camera again once it is back", async () => {
     const { page } = await open("/", AUTO_WAKE, pluggableCamera);
     const warnings = collectWarnings(page);
+    page.on("console", (m) => {
+      if (!m.text().includes("[W]"))
+        console.log("CONSOLE", Date.now() % 1000000, m.type(), m.text().slice(0, 200));
+    });
+    page.on("pageerror", (e) => console.log("PAGEERROR", String(e)));
     await expect.poll(() => standbyWatches(page), { timeout: 45_000 }).toBe(true);
     // A camera that sends frames is never taken for a frozen one: the hidden video is seen to get frames,
     // then no stall is reported for longer than the stall time.
@@ -310,4 +325,51 @@ describe("a camera that stays live but stops sending frames", () => {
     expect(label).toMatch(/^fake_device/);
     expect(consoleErrors).toEqual([]);
   });
+});
+
+/** Runs in the page before its scripts: every camera request gets a live camera that never sends a frame. */
+function cameraWithoutPicture(): void {
+  const w = window as unknown as { cameraOpens: number };
+  w.cameraOpens = 0;
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    if (!constraints?.video) throw new DOMException("No audio", "NotFoundError");
+    // A camera takes a moment to open.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    w.cameraOpens += 1;
+    // A canvas never drawn on, captured only on request: a live 1920 x 1080 track without a frame.
+    const canvas = document.createElement("canvas");
+    canvas.width = 1920;
+    canvas.height = 1080;
+    canvas.getContext("2d");
+    const stream = canvas.captureStream(0);
+    // The same camera each time, as a real one says.
+    const track = stream.getVideoTracks()[0]!;
+    const settings = track.getSettings.bind(track);
+    track.getSettings = () => ({ ...settings(), deviceId: "camera-without-picture" });
+    return stream;
+  };
+}
+
+describe("a camera that opens but never sends a picture", () => {
+  const open = withBrowser();
+
+  it("the camera screen opens it again a few times, then shows the fault with its way back", async () => {
+    const { page, consoleErrors } = await open("/camera", undefined, cameraWithoutPicture);
+    const opens = () =>
+      page.evaluate(() => (window as unknown as { cameraOpens: number }).cameraOpens);
+    const ko = dictionary("ko");
+    await expect
+      .poll(() => notice(page).textContent(), {
+        timeout: (FRAMELESS_REOPEN_LIMIT + 1) * FIRST_FRAME_MS + 30_000,
+      })
+      .toContain(ko.CAMERA_NO_PICTURE);
+    const given = await opens();
+    expect(given).toBe(FRAMELESS_REOPEN_LIMIT + 1);
+    // No reopen after giving up: the camera is left alone while the notice shows.
+    await page.waitForTimeout(FIRST_FRAME_MS + 2000);
+    expect(await opens()).toBe(given);
+    await page.getByRole("button", { name: ko.GO_BACK }).click();
+    await page.waitForURL((url) => url.pathname === "/home");
+    expect(consoleErrors).toEqual([]);
+  }, 150_000);
 });

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { buildCameraProbe } from "../scripts/cameraProbe.mjs";
-import type { HandWorkerReply } from "../src/camera/handDetectionMessages.ts";
+import type { DetectionCrop, HandWorkerReply } from "../src/camera/handDetectionMessages.ts";
 import {
   foreignRequests,
   launchBrowser,
@@ -49,6 +49,12 @@ const FRAME: Record<Quadrant, Rgb> = {
   bottomRight: YELLOW,
 };
 
+interface ZoneView {
+  rotation: number;
+  isMirrored: boolean;
+  zone: DetectionCrop;
+}
+
 /** Test pictures the check page draws: emoji hands (open, fist, spread too wide) or the bare ground. */
 type ProbePicture = "open" | "fist" | "blank" | "wide";
 
@@ -61,6 +67,15 @@ interface ProbeCapture {
 }
 
 interface ProbeApi {
+  compareOrientedFrames: (
+    cases: { rotation: 0 | 90 | 180 | 270; flip: boolean; width: number; height: number }[],
+    view: ZoneView,
+  ) => Promise<
+    {
+      sampled: boolean;
+      difference: { mean: number; max: number } | null;
+    }[]
+  >;
   show: (screen: "none" | "first" | "second") => void;
   getUserMediaCalls: () => number;
   hasVideo: () => boolean;
@@ -167,6 +182,53 @@ describe("the photo encoded by the photo worker", () => {
       await kiosk.context.close();
     }
   });
+});
+
+/** The kiosk's default view (turned 270, mirrored) and a zone off the picture's centre. */
+const OFF_CENTRE_VIEW: ZoneView = {
+  rotation: 270,
+  isMirrored: true,
+  zone: { x: 0.12, y: 0.18, width: 0.5, height: 0.35 },
+};
+
+describe("the zone image read from a camera frame's planes", () => {
+  let page: Page;
+  let closeContext: () => Promise<void>;
+
+  beforeAll(async () => {
+    const kiosk = await openKiosk(browser, { path: PROBE_PATH });
+    page = kiosk.page;
+    closeContext = () => kiosk.context.close();
+    await page.waitForFunction(
+      () => typeof window.cameraProbe?.compareOrientedFrames === "function",
+    );
+  });
+
+  afterAll(async () => {
+    await closeContext?.();
+  });
+
+  const rows = ([0, 90, 180, 270] as const).flatMap((rotation) =>
+    [false, true].flatMap((flip) =>
+      [
+        { shape: "wide", width: 640, height: 360 },
+        { shape: "square", width: 480, height: 480 },
+      ].map((size) => ({ rotation, turn: `${rotation}°`, flip, ...size })),
+    ),
+  );
+  it.each(rows)(
+    "a $shape frame turned $turn, flipped $flip, is sampled as the canvas draws it",
+    async ({ rotation, flip, width, height }) => {
+      const [result] = await page.evaluate(
+        ({ item, view }) => window.cameraProbe.compareOrientedFrames([item], view),
+        { item: { rotation, flip, width, height }, view: OFF_CENTRE_VIEW },
+      );
+      expect(result?.sampled).toBe(true);
+      // Filtering differs a little between the two; a turn, mirror or offset is tens of levels off.
+      expect(result?.difference?.mean).toBeLessThanOrEqual(3);
+      expect(result?.difference?.max).toBeLessThanOrEqual(24);
+    },
+  );
 });
 
 describe("hand-detection worker with the real models", () => {

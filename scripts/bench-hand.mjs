@@ -34,6 +34,12 @@ const TAG = "[bench-hand]";
  *     verdicts: Record<"hand" | "none", { zoneImage: boolean[], cameraFrame: boolean[] }>,
  *   }>,
  *   compareFramePaths: () => Promise<{ name: string, expected: boolean, zoneImage: boolean, cameraFrame: boolean }[]>,
+ *   compareTurnedFrames: () => Promise<{
+ *     frames: { rotation: number, flip: boolean, width: number, height: number, sampled: boolean,
+ *       difference: { mean: number, max: number } | null, matches: boolean }[],
+ *     verdicts: { rotation: number, flip: boolean, cameraFrame: boolean, zoneImage: boolean }[],
+ *     tolerance: { mean: number, max: number },
+ *   }>,
  *   compareBundles: (models: string[], frames: number) => Promise<{
  *     judged: { name: string, expected: boolean, verdicts: { palmDetected: boolean, hand: boolean }[] }[],
  *     times: { hand: Stats, none: Stats }[],
@@ -103,6 +109,41 @@ function reportBundles(compared) {
   return { handRatio, noneRatio, agrees: agreeing[1] === true };
 }
 
+/**
+ * Prints, per turn and flip a camera may put on its frames, how the plane sampler's zone image compares with the
+ * canvas path's and the palm verdicts of both, then the count of matching zone images with its verdict.
+ * @param {Awaited<ReturnType<BenchProbe["compareTurnedFrames"]>>} turned
+ */
+function reportTurnedFrames(turned) {
+  const { tolerance } = turned;
+  console.log(
+    `${TAG} frames that carry their own turn and flip, plane sampler against the canvas path (match: mean <= ${tolerance.mean}, every channel <= ${tolerance.max} levels off):`,
+  );
+  const says = (/** @type {boolean} */ palm) => (palm ? "palm" : "no palm");
+  for (const frame of turned.frames) {
+    const how = frame.difference
+      ? `mean ${frame.difference.mean.toFixed(2)}, max ${frame.difference.max}`
+      : "not sampled (drawn on the canvas)";
+    console.log(
+      `${TAG}   ${`turned ${frame.rotation}, ${frame.flip ? "flipped" : "not flipped"}, ${frame.width}x${frame.height}:`.padEnd(38)} ${how}${frame.matches ? "" : " (DIFFERENT)"}`,
+    );
+  }
+  for (const v of turned.verdicts) {
+    const alike = v.cameraFrame === v.zoneImage;
+    console.log(
+      `${TAG}   open palm, turned ${v.rotation}, ${v.flip ? "flipped" : "not flipped"}: camera frame ${says(v.cameraFrame)}, canvas zone image ${says(v.zoneImage)}${alike ? "" : " (DIFFERENT)"}`,
+    );
+  }
+  const matching = turned.frames.filter((f) => f.matches).length;
+  const total = turned.frames.length;
+  const verdictsAlike = turned.verdicts.every((v) => v.cameraFrame && v.zoneImage);
+  console.log(
+    `${TAG} rotated and flipped frames: ${matching} of ${total} zone images match the canvas path (${verdict(matching === total)}); ` +
+      `open palm found on both paths for every turn and flip: ${verdictsAlike ? "yes" : "NO"}`,
+  );
+  return { matching, total };
+}
+
 async function main() {
   const frames = option("frames", 100);
   const loads = option("loads", 3);
@@ -133,6 +174,8 @@ async function main() {
     let compared = null;
     /** @type {Awaited<ReturnType<BenchProbe["compareFramePaths"]>> | null} */
     let framePaths = null;
+    /** @type {Awaited<ReturnType<BenchProbe["compareTurnedFrames"]>> | null} */
+    let turned = null;
     for (let load = 0; load < loads; load++) {
       // A fresh context per load: nothing cached between start-ups.
       const context = await browser.newContext();
@@ -161,6 +204,11 @@ async function main() {
             /** @type {unknown} */ (window)
           ).cameraProbe.compareFramePaths(),
         );
+        turned = await page.evaluate(() =>
+          /** @type {{ cameraProbe: BenchProbe }} */ (
+            /** @type {unknown} */ (window)
+          ).cameraProbe.compareTurnedFrames(),
+        );
         compared = await page.evaluate(
           ({ models, n }) =>
             /** @type {{ cameraProbe: BenchProbe }} */ (
@@ -171,7 +219,9 @@ async function main() {
       }
       await context.close();
     }
-    if (!results || !compared || !framePaths) throw new Error("no measurements were taken");
+    if (!results || !compared || !framePaths || !turned) {
+      throw new Error("no measurements were taken");
+    }
 
     const startup = median(startups);
     const overheadHand = results.worker.hand.median / results.page.hand.median;
@@ -236,12 +286,14 @@ async function main() {
     console.log(
       `${TAG}   camera frame / zone image (worker): ${cutHand.toFixed(2)}x with a hand, ${cutNone.toFixed(2)}x without  (target <= ${TARGETS.cameraFrame}x: ${verdict(Math.max(cutHand, cutNone) <= TARGETS.cameraFrame)}); same verdicts on every picture and frame: ${sameVerdicts ? "yes" : "NO"}`,
     );
+    const turnedAlike = reportTurnedFrames(turned);
     const lite = reportBundles(compared);
     console.log(
       `bench:hand: worker / page ${frameHand.toFixed(2)}x with a hand, ${frameNone.toFixed(2)}x without ` +
         `(camera frames as the kiosk sends them; zone images ${overheadHand.toFixed(2)}x, ${overheadNone.toFixed(2)}x); ` +
         `lite / full ${lite.handRatio.toFixed(2)}x with a hand, ${lite.noneRatio.toFixed(2)}x without, lite judges alike: ${lite.agrees ? "yes" : "no"}; ` +
-        `camera frame / zone image ${cutHand.toFixed(2)} x with a hand, ${cutNone.toFixed(2)} x without`,
+        `camera frame / zone image ${cutHand.toFixed(2)} x with a hand, ${cutNone.toFixed(2)} x without; ` +
+        `rotated and flipped frames: ${turnedAlike.matching} of ${turnedAlike.total} zone images match the canvas path`,
     );
   } finally {
     await browser?.close();

@@ -110,6 +110,24 @@ describe("canSampleFrame", () => {
     ],
     ["a turn that is not a quarter", false, () => fakeFrame("I420"), { ...upright, rotation: 45 }],
     [
+      "a frame shown turned by its own quarter turn (display size across)",
+      true,
+      () => ({ ...fakeFrame("I420"), rotation: 90, displayWidth: 48, displayHeight: 64 }),
+      upright,
+    ],
+    [
+      "a frame shown turned by a quarter at its stored size",
+      false,
+      () => ({ ...fakeFrame("I420"), rotation: 270 }),
+      upright,
+    ],
+    [
+      "a frame whose own turn is not a quarter",
+      false,
+      () => ({ ...fakeFrame("I420"), rotation: 45 }),
+      upright,
+    ],
+    [
       "a stand-in without copyTo",
       false,
       () => ({ displayWidth: 64, displayHeight: 48, close() {} }),

@@ -7,6 +7,9 @@ export interface MappableFrame {
   displayWidth: number;
   displayHeight: number;
   visibleRect: { x: number; y: number; width: number; height: number } | null;
+  /** How the frame is to be shown: turned clockwise by this many degrees, then flipped across. */
+  rotation?: number;
+  flip?: boolean;
   colorSpace?: { matrix?: string | null; fullRange?: boolean | null } | null;
   allocationSize: (options: { rect: FrameRect }) => number;
   copyTo: (
@@ -36,14 +39,24 @@ const LAYOUTS: Record<string, Layout> = {
   BGRX: "BGRA",
 };
 
+/** The stored pixels of a frame (its visible rectangle's size) and how they are turned and flipped to be shown. */
+interface StoredFrame {
+  width: number;
+  height: number;
+  rotation: number;
+  flip: boolean;
+}
+
+const isQuarterTurn = (degrees: number) => degrees % 90 === 0;
+
 /**
- * A frame whose planes this module can read: 8-bit 4:2:0 or RGB, displayed at its visible size. Anything else
- * (a frame on the GPU without a format, 10-bit, 4:4:4, a scaled display size, a turn that is not a quarter)
- * is drawn through a canvas.
+ * A frame whose planes this module can read: 8-bit 4:2:0 or RGB, displayed at its visible size (turned by its
+ * own quarter turn, flipped or not). Anything else (a frame on the GPU without a format, 10-bit, 4:4:4, a
+ * scaled display size, a turn that is not a quarter) is drawn through a canvas.
  */
 export function canSampleFrame(frame: unknown, g: ZoneImageGeometry): boolean {
   // The sampler walks rows and columns: only upright or quarter-turned pictures.
-  if (g.rotation % 90 !== 0) return false;
+  if (!isQuarterTurn(g.rotation)) return false;
   const f = frame as Partial<MappableFrame> | null;
   if (typeof f !== "object" || f === null) return false;
   if (typeof f.copyTo !== "function" || typeof f.allocationSize !== "function") return false;
@@ -51,24 +64,57 @@ export function canSampleFrame(frame: unknown, g: ZoneImageGeometry): boolean {
     return false;
   }
   const visible = f.visibleRect;
+  const stored = visible ? storedFrame(f, visible) : null;
+  if (!visible || !stored || !isQuarterTurn(stored.rotation)) return false;
+  // Shown turned by a quarter, the stored width is the shown height.
+  const sideways = stored.rotation % 180 !== 0;
   return (
-    !!visible &&
-    visible.width === f.displayWidth &&
-    visible.height === f.displayHeight &&
+    (sideways ? visible.height : visible.width) === f.displayWidth &&
+    (sideways ? visible.width : visible.height) === f.displayHeight &&
     visible.x % 2 === 0 &&
     visible.y % 2 === 0
   );
+}
+
+function storedFrame(
+  frame: Pick<MappableFrame, "rotation" | "flip">,
+  visible: { width: number; height: number },
+): StoredFrame | null {
+  const turn = frame.rotation ?? 0;
+  if (!Number.isFinite(turn)) return null;
+  return {
+    width: visible.width,
+    height: visible.height,
+    rotation: ((turn % 360) + 360) % 360,
+    flip: frame.flip === true,
+  };
+}
+
+/** A point of the frame as it is shown to the point of its stored pixels it comes from. */
+function shownToStored(frame: StoredFrame): (x: number, y: number) => [number, number] {
+  const { width: w, height: h } = frame;
+  // Shown = flipped across after a clockwise turn; undo the flip first, then the turn.
+  const shownWidth = frame.rotation % 180 === 0 ? w : h;
+  return (x, y) => {
+    const u = frame.flip ? shownWidth - x : x;
+    if (frame.rotation === 90) return [y, h - u];
+    if (frame.rotation === 180) return [w - u, h - y];
+    if (frame.rotation === 270) return [w - y, u];
+    return [u, y];
+  };
 }
 
 /** x' = a x + c y + e, y' = b x + d y + f: a zone-image pixel to a camera-frame point. */
 type Affine = [number, number, number, number, number, number];
 
 /**
- * The map from the zone image's pixels to the camera frame, inverse to what the canvas path does: the zone is
- * stretched over the canvas, the canvas holds the frame's cut turned and mirrored around its centre.
+ * The map from the zone image's pixels to the camera frame's stored pixels, inverse to what the canvas path
+ * does: the zone is stretched over the canvas, the canvas holds the cut of the frame as shown (the frame's own
+ * turn and flip applied) turned and mirrored around its centre.
  */
-export function zoneToFrame(g: ZoneImageGeometry): Affine {
+function zoneToFrame(g: ZoneImageGeometry, frame: StoredFrame): Affine {
   const { width: W, height: H, source: s, target: t, zone: z } = g;
+  const stored = shownToStored(frame);
   const radians = (g.rotation * Math.PI) / 180;
   const cos = Math.cos(radians);
   const sin = Math.sin(radians);
@@ -78,7 +124,7 @@ export function zoneToFrame(g: ZoneImageGeometry): Affine {
     if (g.isMirrored) x = -x;
     const qx = x * cos + y * sin;
     const qy = -x * sin + y * cos;
-    return [s.x + ((qx - t.x) * s.width) / t.width, s.y + ((qy - t.y) * s.height) / t.height];
+    return stored(s.x + ((qx - t.x) * s.width) / t.width, s.y + ((qy - t.y) * s.height) / t.height);
   };
   const [e, f] = at(0, 0);
   const [ux, uy] = at(1, 0);
@@ -86,13 +132,9 @@ export function zoneToFrame(g: ZoneImageGeometry): Affine {
   return [ux - e, uy - f, vx - e, vy - f, e, f];
 }
 
-/** The frame rectangle (even-aligned, inside the frame) that holds every point the zone image reads. */
-export function zoneSourceRect(
-  g: ZoneImageGeometry,
-  frameWidth: number,
-  frameHeight: number,
-): Rect {
-  const m = zoneToFrame(g);
+/** The stored rectangle (even-aligned, inside the frame) that holds every point the zone image reads. */
+function zoneSourceRect(g: ZoneImageGeometry, frame: StoredFrame): Rect {
+  const m = zoneToFrame(g, frame);
   const xs: number[] = [];
   const ys: number[] = [];
   for (const [u, v] of [
@@ -105,8 +147,8 @@ export function zoneSourceRect(
     ys.push(m[1] * u + m[3] * v + m[5]);
   }
   const even = (n: number) => n - (n % 2);
-  const maxX = even(frameWidth);
-  const maxY = even(frameHeight);
+  const maxX = even(frame.width);
+  const maxY = even(frame.height);
   const x0 = Math.min(maxX - 2, Math.max(0, even(Math.floor(Math.min(...xs)))));
   const y0 = Math.min(maxY - 2, Math.max(0, even(Math.floor(Math.min(...ys)))));
   const x1 = Math.max(x0 + 2, Math.min(maxX, even(Math.ceil(Math.max(...xs)) + 1)));
@@ -143,8 +185,9 @@ export async function sampleZoneImage(
 ): Promise<ImageData> {
   const layout = LAYOUTS[frame.format ?? ""];
   const visible = frame.visibleRect;
-  if (!layout || !visible) throw new Error("The camera frame's pixels cannot be read");
-  const area = zoneSourceRect(g, frame.displayWidth, frame.displayHeight);
+  const stored = visible ? storedFrame(frame, visible) : null;
+  if (!layout || !visible || !stored) throw new Error("The camera frame's pixels cannot be read");
+  const area = zoneSourceRect(g, stored);
   const rect = {
     x: visible.x + area.x,
     y: visible.y + area.y,
@@ -154,7 +197,15 @@ export async function sampleZoneImage(
   const buffer = buffers(frame.allocationSize({ rect }));
   try {
     const planes = await frame.copyTo(buffer.bytes, { rect });
-    return samplePlanes(buffer.bytes, planes, layout, frame.colorSpace, area, g);
+    return samplePlanes(
+      buffer.bytes,
+      planes,
+      layout,
+      frame.colorSpace,
+      area,
+      zoneToFrame(g, stored),
+      g,
+    );
   } finally {
     buffer.release();
   }
@@ -167,13 +218,13 @@ export async function sampleZoneImage(
  */
 function axisOffsets(
   g: ZoneImageGeometry,
+  [a, b, c, d, e, f]: Affine,
   area: Rect,
   taps: readonly number[],
   scale: number,
   pixelBytes: number,
   stride: number,
 ): { alongX: Int32Array[]; alongY: Int32Array[] } {
-  const [a, b, c, d, e, f] = zoneToFrame(g);
   // A quarter turn: moving along the zone image's x moves the frame's y.
   const turned = Math.abs(a) < Math.abs(b);
   const maxX = Math.floor((area.width - 1) / scale);
@@ -204,6 +255,7 @@ function samplePlanes(
   layout: Layout,
   colorSpace: MappableFrame["colorSpace"],
   area: Rect,
+  toFrame: Affine,
   g: ZoneImageGeometry,
 ): ImageData {
   const { width: W, height: H } = g;
@@ -215,7 +267,7 @@ function samplePlanes(
   const n = TAPS.length * TAPS.length;
   const rgb = layout === "RGBA" || layout === "BGRA";
   // Four samples per pixel at its quarter points.
-  const main = axisOffsets(g, area, TAPS, 1, rgb ? 4 : 1, p0.stride);
+  const main = axisOffsets(g, toFrame, area, TAPS, 1, rgb ? 4 : 1, p0.stride);
   const [x0, x1] = main.alongX as [Int32Array, Int32Array];
   const [y0, y1] = main.alongY as [Int32Array, Int32Array];
   let at = 0;
@@ -241,8 +293,8 @@ function samplePlanes(
   }
   // Chroma is half size: the same four taps on its planes. NV12 interleaves U and V.
   const nv12 = layout === "NV12";
-  const cu = axisOffsets(g, area, TAPS, 2, nv12 ? 2 : 1, p1.stride);
-  const cv = nv12 ? cu : axisOffsets(g, area, TAPS, 2, 1, p2.stride);
+  const cu = axisOffsets(g, toFrame, area, TAPS, 2, nv12 ? 2 : 1, p1.stride);
+  const cv = nv12 ? cu : axisOffsets(g, toFrame, area, TAPS, 2, 1, p2.stride);
   const [ux0, ux1] = cu.alongX as [Int32Array, Int32Array];
   const [uy0, uy1] = cu.alongY as [Int32Array, Int32Array];
   const [vx0, vx1] = cv.alongX as [Int32Array, Int32Array];

@@ -232,8 +232,33 @@ describe("hand-detection worker, camera frames", () => {
     expect(frame.clones.map((c) => c.closed)).toEqual([1]);
   });
 
-  it("a frame whose copy fails is answered with an ERROR and READY, and its handles are closed", async () => {
-    const { handler, replies } = setup([scripted([])]);
+  it("a frame whose plane copy fails is drawn through the canvas instead, and its handles are closed", async () => {
+    stubImageData();
+    const worker = recorder();
+    const { handler, replies } = setup([scripted([])], worker.create);
+    handler.handle({ type: "INIT" });
+    await flush();
+    const frame = fakePlaneFrame("I420", 1920, 1080);
+    frame.copyTo = () => Promise.reject(new DOMException("No memory to map", "EncodingError"));
+    handler.handle(detectFrame(frame as unknown as ReturnType<typeof cameraFrame>));
+    await flush();
+    expect(types(replies)).toEqual(["READY", "RESULT"]);
+    // The very frame the copy failed on, drawn whole onto the frame canvas (1920 x 1080 cut to 9:16).
+    const drawn = worker.surfaces[0]?.drawn ?? [];
+    expect(drawn.map((d) => d.image)).toEqual([frame.clones[0]]);
+    expect(drawn[0]?.source[3]).toBe(1080);
+    expect(frame.clones.map((c) => c.closed)).toEqual([1]);
+  });
+
+  it("a frame that neither its planes nor the canvas can read is answered with an ERROR and READY", async () => {
+    const worker = recorder();
+    const { handler, replies } = setup([scripted([])], (width, height) => {
+      const surface = worker.create(width, height);
+      surface.context.drawImage = () => {
+        throw new DOMException("The frame is closed", "InvalidStateError");
+      };
+      return surface;
+    });
     handler.handle({ type: "INIT" });
     await flush();
     const frame = fakePlaneFrame("I420", 1920, 1080);

@@ -121,18 +121,28 @@ export function createHandDetectionHandler(deps: HandDetectionWorkerDeps) {
       frame.close();
       throw new Error("The camera frame has no size");
     }
+    const drawn = (image: { close: () => void }) => {
+      const [frameSurface, zoneSurface] = surfacesFor(message.frameWidth, message.frameHeight);
+      try {
+        return drawZoneImage(frameSurface, zoneSurface, image, geometry);
+      } finally {
+        // The pixels are read: the camera gets its buffer back before the detection runs.
+        image.close();
+      }
+    };
     if (canSampleFrame(frame, geometry)) {
       // The message's frame is closed when its handling returns; the copy holds its own handle until done.
       const held = (frame as unknown as MappableFrame).clone();
-      return sampleZoneImage(held, geometry, planeBuffers).finally(() => held.close());
+      return sampleZoneImage(held, geometry, planeBuffers).then(
+        (image) => {
+          held.close();
+          return image;
+        },
+        // A plane copy the browser refuses (memory it cannot map, say): the canvas can still draw the frame.
+        () => drawn(held),
+      );
     }
-    const [frameSurface, zoneSurface] = surfacesFor(message.frameWidth, message.frameHeight);
-    try {
-      return drawZoneImage(frameSurface, zoneSurface, frame, geometry);
-    } finally {
-      // The pixels are read: the camera gets its buffer back before the detection runs.
-      frame.close();
-    }
+    return drawn(frame);
   }
 
   function detect(readImage: () => ImageData | Promise<ImageData>, crop: DetectionCrop): void {

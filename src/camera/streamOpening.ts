@@ -35,8 +35,8 @@ interface ResolutionAttempt {
   label: string;
 }
 
-/** Why no camera picture can be shown. */
-export type CameraFault = "no-camera" | "denied" | "busy";
+/** Why no camera picture can be shown; "no-picture": the camera opens but sends no frame, however often reopened. */
+export type CameraFault = "no-camera" | "denied" | "busy" | "no-picture";
 
 /** No camera opened: none is there, access was refused, or the camera is held or does not answer. */
 export class CameraUnavailableError extends Error {

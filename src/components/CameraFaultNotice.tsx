@@ -8,6 +8,7 @@ const FAULT_TEXTS: Record<CameraFault, TranslationKey> = {
   "no-camera": "CAMERA_NO_DEVICE",
   denied: "CAMERA_PERMISSION_DENIED",
   busy: "CAMERA_BUSY",
+  "no-picture": "CAMERA_NO_PICTURE",
 };
 
 export interface CameraFaultNoticeProps {

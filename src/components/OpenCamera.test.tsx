@@ -1,4 +1,5 @@
 import { act, render, waitFor } from "@testing-library/react";
+import { FIRST_FRAME_MS, FRAMELESS_REOPEN_LIMIT } from "../camera/cameraWatch.ts";
 import { countVideoFrames } from "../camera/testing/videoFrames.ts";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -210,6 +211,41 @@ describe("OpenCamera in web mode", () => {
       expect(live(fake.streams[0]!)).toBe(false);
       expect(onStreamReady).toHaveBeenCalledTimes(2);
       expect(onStreamReady.mock.calls[1]![0]).toBe(fake.streams[1]);
+    } finally {
+      frames.restore();
+      vi.useRealTimers();
+    }
+  });
+
+  it("a camera that opens but never sends a frame is reopened a few times, then shows its fault instead of reopening for ever", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.useFakeTimers();
+    const frames = countVideoFrames();
+    try {
+      const onCameraFault = vi.fn();
+      const { onStreamReady, container } = renderCamera({ onCameraFault });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(onStreamReady).toHaveBeenCalledTimes(1);
+      // A slow start is no stall: nothing is reopened within the first-frame allowance.
+      await act(() => vi.advanceTimersByTimeAsync(FIRST_FRAME_MS - 1000));
+      expect(fake.streams).toHaveLength(1);
+      for (let second = 0; second < (FRAMELESS_REOPEN_LIMIT + 1) * FIRST_FRAME_MS; second += 1000) {
+        await act(() => vi.advanceTimersByTimeAsync(1000));
+      }
+      expect(fake.streams).toHaveLength(FRAMELESS_REOPEN_LIMIT + 1);
+      expect(onCameraFault).toHaveBeenLastCalledWith("no-picture");
+      expect(container.querySelector("[data-camera-fault]")).toHaveAttribute(
+        "data-camera-fault",
+        "no-picture",
+      );
+      expect(warn.mock.calls.map(([line]) => String(line))).toContain(
+        "[OpenCamera] The camera sent no picture after several reopens; giving up",
+      );
+      // Given up: no further reopen, however long the screen stays.
+      for (let second = 0; second < 60; second += 1) {
+        await act(() => vi.advanceTimersByTimeAsync(1000));
+      }
+      expect(fake.streams).toHaveLength(FRAMELESS_REOPEN_LIMIT + 1);
     } finally {
       frames.restore();
       vi.useRealTimers();

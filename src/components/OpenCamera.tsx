@@ -14,7 +14,12 @@ import {
   releaseGlobalCameraStream,
 } from "../camera/cameraStream.ts";
 import { isAndroidRuntime, isUsbCameraId } from "../camera/cameraRuntime.ts";
-import { onCameraDevicesChange, onTrackEnded, watchFrameTime } from "../camera/cameraWatch.ts";
+import {
+  createStallBudget,
+  onCameraDevicesChange,
+  onTrackEnded,
+  STALL_TEXTS,
+} from "../camera/cameraWatch.ts";
 import type { CaptureAspectRatio } from "../camera/captureGeometry.ts";
 import {
   captureVideoFrame,
@@ -51,6 +56,7 @@ export interface OpenCameraProps {
 }
 
 const TAG = "[OpenCamera]";
+
 /** A camera held by another program is tried again this often while the view waits for it. */
 export const BUSY_CAMERA_RETRY_MS = 5000;
 
@@ -118,6 +124,8 @@ export function OpenCamera({
   const [stream, setStream] = useState<MediaStream | null>(null);
   const [restartKey, setRestartKey] = useState(0);
   const [fault, setFault] = useState<CameraFault | null>(null);
+  // Kept across the streams this view is given: reopens that bring no frame are counted in a row.
+  const [stallBudget] = useState(createStallBudget);
 
   const rotation = useCameraStore((s) => s.rotation);
   const isMirrored = useCameraStore((s) => s.isMirrored);
@@ -278,15 +286,22 @@ export function OpenCamera({
     if (stream) playVideo(video);
   }, [stream]);
 
-  // A camera that stays live but sends no frames is given back and opened again (every view reopens).
+  // A camera that stays live but sends no frames is given back and opened again (every view reopens);
+  // one that brings no frame after several reopens is given up on, and the fault shows its way back.
   useEffect(() => {
     const video = videoRef.current;
     if (!video || !stream) return;
-    return watchFrameTime(video, () => {
-      console.warn(`${TAG} The camera stopped sending frames; opening it again`);
-      releaseGlobalCameraStream({ logPrefix: TAG });
+    return stallBudget.watch(video, {
+      reopen: (stall) => {
+        console.warn(`${TAG} ${STALL_TEXTS[stall]}; opening it again`);
+        releaseGlobalCameraStream({ logPrefix: TAG });
+      },
+      giveUp: () => {
+        console.warn(`${TAG} The camera sent no picture after several reopens; giving up`);
+        setFault("no-picture");
+      },
     });
-  }, [stream]);
+  }, [stream, stallBudget]);
 
   useImperativeHandle(
     ref,

@@ -9,9 +9,11 @@ import { ensureHandWorker, workerState } from "../handWorkerManager.ts";
 import { getCameraCaptureResolution } from "../captureGeometry.ts";
 import { encodePhotoInWorker, encodePhotoOnPage } from "../capturePhoto.ts";
 import { useCameraStore } from "../../stores/useCameraStore.ts";
+import { canSampleFrame, createPlaneBuffers, sampleZoneImage } from "../frameSampling.ts";
 import {
   GARMENT_FRAME_WIDTH,
   FRAME_HEIGHT,
+  VISITOR_FRAME_WIDTH,
   canvasSurface,
   coverSource,
   drawZoneImage,
@@ -255,6 +257,11 @@ async function cameraFrameOf(kind: ProbePicture): Promise<VideoFrame> {
 }
 
 async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
+  return i420Frame(await cameraPicture(image));
+}
+
+/** The 4K camera picture whose central 3:4 cut is `image`, on the light ground. */
+async function cameraPicture(image: ImageData): Promise<ImageData> {
   const { width, height } = CAMERA_FRAME;
   const canvas = document.createElement("canvas");
   canvas.width = width;
@@ -266,7 +273,21 @@ async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
   const bitmap = await createImageBitmap(image);
   context.drawImage(bitmap, cut.x, cut.y, cut.width, cut.height);
   bitmap.close();
-  const rgba = context.getImageData(0, 0, width, height).data;
+  return context.getImageData(0, 0, width, height);
+}
+
+/** How a camera says its frame is to be shown: turned clockwise, then flipped across. */
+export interface FrameOrientation {
+  rotation: 0 | 90 | 180 | 270;
+  flip: boolean;
+}
+
+/** A 4:2:0 camera frame of these RGBA pixels (BT.601 studio range), carrying its own orientation. */
+function i420Frame(
+  pixels: ImageData,
+  orientation: FrameOrientation = { rotation: 0, flip: false },
+): VideoFrame {
+  const { width, height, data: rgba } = pixels;
   const luma = width * height;
   const cw = width / 2;
   const yuv = new Uint8Array(luma * 1.5);
@@ -288,6 +309,7 @@ async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
     codedWidth: width,
     codedHeight: height,
     timestamp: 0,
+    ...orientation,
     colorSpace: {
       matrix: "smpte170m",
       primaries: "smpte170m",
@@ -297,15 +319,20 @@ async function cameraFrameShowing(image: ImageData): Promise<VideoFrame> {
   });
 }
 
-/** What the page did before the worker drew frames itself: draw the zone image here, then detect here. */
-function pageZoneImage() {
+/** The page's frame and zone canvases for zone images `width` wide, as the frame pump has them. */
+function pageSurfaces(width: number) {
   const make = (readFrequently: boolean) => {
     const canvas = document.createElement("canvas");
-    canvas.width = GARMENT_FRAME_WIDTH;
+    canvas.width = width;
     canvas.height = FRAME_HEIGHT;
     return canvasSurface(canvas, readFrequently)!;
   };
-  const surfaces = [make(false), make(true)] as const;
+  return [make(false), make(true)] as const;
+}
+
+/** What the page did before the worker drew frames itself: draw the zone image here, then detect here. */
+function pageZoneImage() {
+  const surfaces = pageSurfaces(GARMENT_FRAME_WIDTH);
   return (frame: VideoFrame) =>
     drawZoneImage(
       surfaces[0],
@@ -320,6 +347,177 @@ function pageZoneImage() {
         zone: FRAME_ROUND_TRIP.crop,
       })!,
     );
+}
+
+/** One frame of the comparison of the plane sampler against the canvas: its size and the way it is shown. */
+export interface OrientedFrameCase extends FrameOrientation {
+  width: number;
+  height: number;
+}
+
+/** The kiosk's own view of the picture and the zone cut from it. */
+export interface ZoneView {
+  rotation: number;
+  isMirrored: boolean;
+  zone: DetectionCrop;
+}
+
+/**
+ * A smooth picture with a fine ripple: a turn, a mirror or a zone a few pixels off all change it, while the
+ * sampler's and the canvas's filtering stay alike.
+ */
+function ripplePicture(width: number, height: number): ImageData {
+  const image = new ImageData(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      image.data[at] = 30 + (190 * x) / width;
+      image.data[at + 1] = 30 + (190 * y) / height;
+      image.data[at + 2] =
+        128 + 90 * Math.sin((2 * Math.PI * x) / 48) * Math.cos((2 * Math.PI * y) / 40);
+      image.data[at + 3] = 255;
+    }
+  }
+  return image;
+}
+
+/** Per-channel mean and largest difference of two zone images of one size. */
+function zoneImageDifference(a: ImageData, b: ImageData): { mean: number; max: number } {
+  let sum = 0;
+  let max = 0;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      const d = Math.abs(a.data[i + c]! - b.data[i + c]!);
+      sum += d;
+      max = Math.max(max, d);
+      count += 1;
+    }
+  }
+  return { mean: sum / count, max };
+}
+
+/**
+ * Each frame, built with its own orientation, through the plane sampler and through the canvas (which draws a
+ * frame as it is to be shown): whether the sampler took it, and how far its zone image is from the canvas's.
+ */
+async function compareOrientedFrames(cases: OrientedFrameCase[], view: ZoneView) {
+  const surfaces = pageSurfaces(VISITOR_FRAME_WIDTH);
+  const buffers = createPlaneBuffers();
+  const results = [];
+  for (const item of cases) {
+    const frame = i420Frame(ripplePicture(item.width, item.height), item);
+    try {
+      const geometry = zoneImageGeometry({
+        frameWidth: frame.displayWidth,
+        frameHeight: frame.displayHeight,
+        width: VISITOR_FRAME_WIDTH,
+        rotation: view.rotation,
+        isMirrored: view.isMirrored,
+        zone: view.zone,
+      })!;
+      const canvas = drawZoneImage(surfaces[0], surfaces[1], frame, geometry);
+      const sampled = canSampleFrame(frame, geometry);
+      const difference = sampled
+        ? zoneImageDifference(await sampleZoneImage(frame, geometry, buffers), canvas)
+        : null;
+      results.push({ ...item, sampled, difference });
+    } finally {
+      frame.close();
+    }
+  }
+  return results;
+}
+
+/** The worker's palm verdict on what `post` sends it; anything but a RESULT is a failure of the check. */
+function palmVerdicts(worker: Worker) {
+  return async (post: () => void) => {
+    const reply = nextReply(worker, ["RESULT", "ERROR"]);
+    post();
+    const answer = await reply;
+    if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
+    return answer.palmDetected;
+  };
+}
+
+/** A sampled zone image matches the canvas's when it is this close: filtering differs, a turn or offset does not. */
+const ZONE_IMAGE_TOLERANCE = { mean: 3, max: 24 };
+
+/** The turns and flips a camera may put on its frames, upright and unflipped left out. */
+const TURNED_AND_FLIPPED: FrameOrientation[] = ([0, 90, 180, 270] as const)
+  .flatMap((rotation) => [false, true].map((flip) => ({ rotation, flip })))
+  .filter((o) => o.rotation !== 0 || o.flip);
+
+/** The stored pixels of a frame that, turned and flipped as `o` says, shows `shown`. */
+function storedPixels(shown: ImageData, o: FrameOrientation): ImageData {
+  const sideways = o.rotation % 180 !== 0;
+  const width = sideways ? shown.height : shown.width;
+  const height = sideways ? shown.width : shown.height;
+  const stored = new ImageData(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // A stored pixel turned clockwise, then flipped across.
+      const [tx, sy] =
+        o.rotation === 90
+          ? [height - 1 - y, x]
+          : o.rotation === 180
+            ? [width - 1 - x, height - 1 - y]
+            : o.rotation === 270
+              ? [y, width - 1 - x]
+              : [x, y];
+      const sx = o.flip ? shown.width - 1 - tx : tx;
+      const from = (sy * shown.width + sx) * 4;
+      stored.data.set(shown.data.subarray(from, from + 4), (y * width + x) * 4);
+    }
+  }
+  return stored;
+}
+
+/**
+ * Frames that carry their own turn and flip, each through both paths: the plane sampler's zone image against
+ * the canvas's (wide and square frames, the kiosk's default view, a zone off the centre), and the worker's palm
+ * verdict on a camera frame showing the open palm against its verdict on the zone image the canvas cut from it.
+ */
+async function compareTurnedFrames() {
+  const view: ZoneView = {
+    rotation: 270,
+    isMirrored: true,
+    zone: { x: 0.12, y: 0.18, width: 0.5, height: 0.35 },
+  };
+  const sizes = [
+    { width: 1280, height: 720 },
+    { width: 720, height: 720 },
+  ];
+  const compared = await compareOrientedFrames(
+    TURNED_AND_FLIPPED.flatMap((o) => sizes.map((size) => ({ ...o, ...size }))),
+    view,
+  );
+  const frames = compared.map((item) => ({
+    ...item,
+    matches:
+      item.sampled &&
+      !!item.difference &&
+      item.difference.mean <= ZONE_IMAGE_TOLERANCE.mean &&
+      item.difference.max <= ZONE_IMAGE_TOLERANCE.max,
+  }));
+
+  const worker = ensureHandWorker();
+  const verdictOf = palmVerdicts(worker);
+  const shown = await cameraPicture(await picture("open"));
+  const onPage = pageZoneImage();
+  const verdicts = [];
+  for (const orientation of TURNED_AND_FLIPPED) {
+    const frame = i420Frame(storedPixels(shown, orientation), orientation);
+    const zone = onPage(frame);
+    const cameraFrame = await verdictOf(() =>
+      worker.postMessage({ type: "DETECT", frame, ...FRAME_ROUND_TRIP }, [frame]),
+    );
+    const zoneImage = await verdictOf(() =>
+      worker.postMessage({ type: "DETECT", imageData: zone, crop: WHOLE }, [zone.data.buffer]),
+    );
+    verdicts.push({ ...orientation, cameraFrame, zoneImage });
+  }
+  return { frames, verdicts, tolerance: ZONE_IMAGE_TOLERANCE };
 }
 
 const probe = {
@@ -472,6 +670,8 @@ const probe = {
     };
   },
   compareBundles,
+  compareOrientedFrames,
+  compareTurnedFrames,
 
   /**
    * Every judged picture through the worker twice: as the zone image itself, and inside a 4K camera frame that
@@ -479,13 +679,7 @@ const probe = {
    */
   async compareFramePaths() {
     const worker = ensureHandWorker();
-    const verdictOf = async (post: () => void) => {
-      const reply = nextReply(worker, ["RESULT", "ERROR"]);
-      post();
-      const answer = await reply;
-      if (answer.type !== "RESULT") throw new Error(`worker answered ${answer.type}`);
-      return answer.palmDetected;
-    };
+    const verdictOf = palmVerdicts(worker);
     const judged = [];
     for (const item of JUDGED) {
       const image = await drawGlyph(item.glyph);

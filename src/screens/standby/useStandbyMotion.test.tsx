@@ -1,4 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { FIRST_FRAME_MS, FRAMELESS_REOPEN_LIMIT } from "../../camera/cameraWatch.ts";
 import { countVideoFrames } from "../../camera/testing/videoFrames.ts";
 import { getGlobalCameraStream, releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
 import { useSettingsStore } from "../../stores/useSettingsStore.ts";
@@ -244,6 +245,26 @@ describe("a camera that goes away, comes back or freezes", () => {
       );
       await advance(1200);
       expect(getGlobalCameraStream).toHaveBeenCalledTimes(2);
+    } finally {
+      frames.restore();
+    }
+  });
+
+  it("a camera that never sends a frame is reopened a few times, then left alone with one warning", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const frames = countVideoFrames();
+    try {
+      mount();
+      // Each open: the 1200-ms delay, then the first-frame allowance runs out.
+      for (let i = 0; i <= FRAMELESS_REOPEN_LIMIT; i++) await advance(1200 + FIRST_FRAME_MS);
+      expect(getGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT + 1);
+      expect(releaseGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT);
+      await advance(10 * FIRST_FRAME_MS);
+      expect(getGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT + 1);
+      const lines = warn.mock.calls.map(([line]) => String(line));
+      expect(lines.filter((line) => line.includes("Motion detection disabled"))).toEqual([
+        "[StandbyMotion] The camera sent no picture after several reopens. Motion detection disabled.",
+      ]);
     } finally {
       frames.restore();
     }

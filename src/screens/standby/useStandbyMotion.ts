@@ -1,7 +1,12 @@
 // Camera-motion wake of the standby screen: opens the shared camera, samples a small frame each second, wakes on change.
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { getGlobalCameraStream, releaseGlobalCameraStream } from "../../camera/cameraStream.ts";
-import { onCameraDevicesChange, onTrackEnded, watchFrameTime } from "../../camera/cameraWatch.ts";
+import {
+  createStallBudget,
+  onCameraDevicesChange,
+  onTrackEnded,
+  STALL_TEXTS,
+} from "../../camera/cameraWatch.ts";
 import { ensureSettingsHydrated, useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { MOTION_FRAME_HEIGHT, MOTION_FRAME_WIDTH, MotionReference } from "./motionFrames.ts";
@@ -40,6 +45,8 @@ export function useStandbyMotion(onMotion: () => void): StandbyMotion {
 
   // Bumped when the camera went away or froze: the detector starts over with a fresh open.
   const [restartKey, setRestartKey] = useState(0);
+  // Kept across restarts: a camera that brings no frame after several reopens is left alone.
+  const [stallBudget] = useState(createStallBudget);
 
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -124,12 +131,17 @@ export function useStandbyMotion(onMotion: () => void): StandbyMotion {
           if (!startSampling()) throw new Error("no 2-D canvas context");
           attached = stream;
           const stopTrackWatch = onTrackEnded(stream, restart);
-          const stopFrameWatch = watchFrameTime(video, () => {
-            console.warn(
-              `${MOTION_LOG_PREFIX} The camera stopped sending frames; opening it again`,
-            );
-            releaseGlobalCameraStream({ logPrefix: MOTION_LOG_PREFIX });
-            restart();
+          const stopFrameWatch = stallBudget.watch(video, {
+            reopen: (stall) => {
+              console.warn(`${MOTION_LOG_PREFIX} ${STALL_TEXTS[stall]}; opening it again`);
+              releaseGlobalCameraStream({ logPrefix: MOTION_LOG_PREFIX });
+              restart();
+            },
+            giveUp: () => {
+              console.warn(
+                `${MOTION_LOG_PREFIX} The camera sent no picture after several reopens. Motion detection disabled.`,
+              );
+            },
           });
           stopWatches = () => {
             stopTrackWatch();
@@ -153,7 +165,7 @@ export function useStandbyMotion(onMotion: () => void): StandbyMotion {
       // The shared stream is not released: the next screen takes it over.
       detach(video);
     };
-  }, [isAutoWakeEnabled, selectedCameraId, isAppActive, restartKey]);
+  }, [isAutoWakeEnabled, selectedCameraId, isAppActive, restartKey, stallBudget]);
 
   return { videoRef, canvasRef };
 }
