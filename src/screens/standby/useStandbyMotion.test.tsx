@@ -6,7 +6,7 @@ import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { FHD_CAMERA, FakeStream, FakeTrack } from "../../camera/testing/fakeMediaDevices.ts";
 import { MOTION_FRAME_BYTES } from "./motionFrames.ts";
-import { useStandbyMotion } from "./useStandbyMotion.ts";
+import { SAMPLE_INTERVAL_MS, useStandbyMotion } from "./useStandbyMotion.ts";
 
 vi.mock("../../camera/cameraStream.ts", () => ({
   getGlobalCameraStream: vi.fn(),
@@ -265,6 +265,26 @@ describe("a camera that goes away, comes back or freezes", () => {
       expect(lines.filter((line) => line.includes("Motion detection disabled"))).toEqual([
         "[StandbyMotion] The camera sent no picture after several reopens. Motion detection disabled.",
       ]);
+    } finally {
+      frames.restore();
+    }
+  });
+
+  it("a camera given up on is no longer sampled", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const frames = countVideoFrames();
+    try {
+      mount();
+      for (let i = 0; i <= FRAMELESS_REOPEN_LIMIT; i++) await advance(1200 + FIRST_FRAME_MS);
+      const lines = warn.mock.calls.map(([line]) => String(line));
+      expect(lines.some((line) => line.includes("Motion detection disabled"))).toBe(true);
+      const context = vi.mocked(HTMLCanvasElement.prototype.getContext).mock.results[0]!.value as {
+        drawImage: ReturnType<typeof vi.fn>;
+      };
+      const drawnBefore = context.drawImage.mock.calls.length;
+      expect(drawnBefore).toBeGreaterThan(0);
+      await advance(10 * SAMPLE_INTERVAL_MS);
+      expect(context.drawImage.mock.calls.length).toBe(drawnBefore);
     } finally {
       frames.restore();
     }
