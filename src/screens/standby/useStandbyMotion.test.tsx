@@ -6,7 +6,7 @@ import { useSettingsStore } from "../../stores/useSettingsStore.ts";
 import { useSoundStore } from "../../stores/useSoundStore.ts";
 import { FHD_CAMERA, FakeStream, FakeTrack } from "../../camera/testing/fakeMediaDevices.ts";
 import { MOTION_FRAME_BYTES } from "./motionFrames.ts";
-import { SAMPLE_INTERVAL_MS, useStandbyMotion } from "./useStandbyMotion.ts";
+import { useStandbyMotion } from "./useStandbyMotion.ts";
 
 vi.mock("../../camera/cameraStream.ts", () => ({
   getGlobalCameraStream: vi.fn(),
@@ -259,32 +259,19 @@ describe("a camera that goes away, comes back or freezes", () => {
       for (let i = 0; i <= FRAMELESS_REOPEN_LIMIT; i++) await advance(1200 + FIRST_FRAME_MS);
       expect(getGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT + 1);
       expect(releaseGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT);
-      await advance(10 * FIRST_FRAME_MS);
-      expect(getGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT + 1);
-      const lines = warn.mock.calls.map(([line]) => String(line));
-      expect(lines.filter((line) => line.includes("Motion detection disabled"))).toEqual([
-        "[StandbyMotion] The camera sent no picture after several reopens. Motion detection disabled.",
-      ]);
-    } finally {
-      frames.restore();
-    }
-  });
-
-  it("a camera given up on is no longer sampled", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const frames = countVideoFrames();
-    try {
-      mount();
-      for (let i = 0; i <= FRAMELESS_REOPEN_LIMIT; i++) await advance(1200 + FIRST_FRAME_MS);
-      const lines = warn.mock.calls.map(([line]) => String(line));
-      expect(lines.some((line) => line.includes("Motion detection disabled"))).toBe(true);
+      // Left alone: neither opened again nor sampled any more.
       const context = vi.mocked(HTMLCanvasElement.prototype.getContext).mock.results[0]!.value as {
         drawImage: ReturnType<typeof vi.fn>;
       };
       const drawnBefore = context.drawImage.mock.calls.length;
       expect(drawnBefore).toBeGreaterThan(0);
-      await advance(10 * SAMPLE_INTERVAL_MS);
+      await advance(10 * FIRST_FRAME_MS);
+      expect(getGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT + 1);
       expect(context.drawImage.mock.calls.length).toBe(drawnBefore);
+      const lines = warn.mock.calls.map(([line]) => String(line));
+      expect(lines.filter((line) => line.includes("Motion detection disabled"))).toEqual([
+        "[StandbyMotion] The camera sent no picture after several reopens. Motion detection disabled.",
+      ]);
     } finally {
       frames.restore();
     }
