@@ -132,9 +132,8 @@ function zoneToFrame(g: ZoneImageGeometry, frame: StoredFrame): Affine {
   return [ux - e, uy - f, vx - e, vy - f, e, f];
 }
 
-/** The stored rectangle (even-aligned, inside the frame) that holds every point the zone image reads. */
-function zoneSourceRect(g: ZoneImageGeometry, frame: StoredFrame): Rect {
-  const m = zoneToFrame(g, frame);
+/** The stored rectangle (even-aligned, inside the frame) that holds every point the zone image reads through `m`. */
+function zoneSourceRect(g: ZoneImageGeometry, m: Affine, frame: StoredFrame): Rect {
   const xs: number[] = [];
   const ys: number[] = [];
   for (const [u, v] of [
@@ -187,7 +186,9 @@ export async function sampleZoneImage(
   const visible = frame.visibleRect;
   const stored = visible ? storedFrame(frame, visible) : null;
   if (!layout || !visible || !stored) throw new Error("The camera frame's pixels cannot be read");
-  const area = zoneSourceRect(g, stored);
+  // One map per frame serves the cut and every sampling offset.
+  const toFrame = zoneToFrame(g, stored);
+  const area = zoneSourceRect(g, toFrame, stored);
   const rect = {
     x: visible.x + area.x,
     y: visible.y + area.y,
@@ -197,15 +198,7 @@ export async function sampleZoneImage(
   const buffer = buffers(frame.allocationSize({ rect }));
   try {
     const planes = await frame.copyTo(buffer.bytes, { rect });
-    return samplePlanes(
-      buffer.bytes,
-      planes,
-      layout,
-      frame.colorSpace,
-      area,
-      zoneToFrame(g, stored),
-      g,
-    );
+    return samplePlanes(buffer.bytes, planes, layout, frame.colorSpace, area, toFrame, g);
   } finally {
     buffer.release();
   }

@@ -85,7 +85,7 @@ describe("NetworkErrorOverlay", () => {
     [false, true],
     [true, false],
   ])(
-    "while checking is %s the retry button is enabled: %s, and it retries",
+    "while checking is %s the retry button is enabled: %s, and a tap retries only when enabled",
     (isChecking, enabled) => {
       const { onRetry } = mount(isChecking);
       const retry = screen.getByRole("button", { name: "RETRY CONNECTION" });

@@ -1,4 +1,5 @@
 // A product's free-form data (detail, metadata) as an object: the catalogue sends objects, a fitting job JSON text.
+import { isPlainObject } from "../../stores/persistStorage.ts";
 
 /** The value as an object: itself, or the object its JSON text holds; null for anything else. */
 export function productRecord(value: unknown): Record<string, unknown> | null {
@@ -10,7 +11,5 @@ export function productRecord(value: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : null;
+  return isPlainObject(parsed) ? parsed : null;
 }

@@ -1,9 +1,6 @@
 // A garment's size chart as its product data gives it: `sizes` of the detail, an object or JSON text, in the chart's order.
-
+import { isPlainObject } from "../../stores/persistStorage.ts";
 import { productRecord } from "./productRecord.ts";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const WHITESPACE = /\s/;
 
@@ -76,7 +73,7 @@ function writtenSizeOrder(text: string): string[] {
  */
 export function sizeChartEntries(detail: unknown): [string, unknown][] | null {
   const sizes = productRecord(detail)?.sizes;
-  if (!isRecord(sizes)) return null;
+  if (!isPlainObject(sizes)) return null;
   if (typeof detail !== "string") return Object.entries(sizes);
   return writtenSizeOrder(detail).map((label) => [label, sizes[label]]);
 }

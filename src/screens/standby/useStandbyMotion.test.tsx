@@ -259,8 +259,15 @@ describe("a camera that goes away, comes back or freezes", () => {
       for (let i = 0; i <= FRAMELESS_REOPEN_LIMIT; i++) await advance(1200 + FIRST_FRAME_MS);
       expect(getGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT + 1);
       expect(releaseGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT);
+      // Left alone: neither opened again nor sampled any more.
+      const context = vi.mocked(HTMLCanvasElement.prototype.getContext).mock.results[0]!.value as {
+        drawImage: ReturnType<typeof vi.fn>;
+      };
+      const drawnBefore = context.drawImage.mock.calls.length;
+      expect(drawnBefore).toBeGreaterThan(0);
       await advance(10 * FIRST_FRAME_MS);
       expect(getGlobalCameraStream).toHaveBeenCalledTimes(FRAMELESS_REOPEN_LIMIT + 1);
+      expect(context.drawImage.mock.calls.length).toBe(drawnBefore);
       const lines = warn.mock.calls.map(([line]) => String(line));
       expect(lines.filter((line) => line.includes("Motion detection disabled"))).toEqual([
         "[StandbyMotion] The camera sent no picture after several reopens. Motion detection disabled.",

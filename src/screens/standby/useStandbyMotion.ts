@@ -138,6 +138,9 @@ export function useStandbyMotion(onMotion: () => void): StandbyMotion {
               restart();
             },
             giveUp: () => {
+              // Nothing comes to compare: the sampler stops (a camera plugged in starts it all again).
+              clearInterval(sampling);
+              reference.forget();
               console.warn(
                 `${MOTION_LOG_PREFIX} The camera sent no picture after several reopens. Motion detection disabled.`,
               );
