@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
+import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { mountScreen, tapBurst } from "../../test/exitProbe.tsx";
 import { ResultPreviewFrame, type ResultPreviewFrameProps } from "./ResultPreviewFrame.tsx";
 import { ResultStage, type ResultStageProps } from "./ResultStage.tsx";
@@ -26,6 +27,12 @@ const stageImage = () => screen.getByTestId("stage-image");
 const loadingVeil = () => screen.queryByText("이미지를 불러오는 중...", { exact: false });
 
 describe("ResultStage", () => {
+  it("says in the visitor's language that the result is loading", () => {
+    useLanguageStore.setState({ language: "th" });
+    render(<ResultStage {...stageProps({ isResultLoading: true })} />);
+    expect(screen.getByRole("status")).toHaveTextContent("กำลังโหลดผลลัพธ์...");
+  });
+
   it("a failed image offers a retry that reloads it under a new address, joined to its own query", () => {
     const { rerender } = render(<ResultStage {...stageProps()} />);
     fireEvent.error(stageImage());

@@ -54,7 +54,7 @@ export function ResultStage(props: ResultStageProps) {
     body = (
       <div className="result-stage__message" role="status">
         <DotsLoader />
-        <span>Loading result...</span>
+        <span>{t("LOADING_RESULT")}</span>
       </div>
     );
   } else if (isGeneratingVideo) {

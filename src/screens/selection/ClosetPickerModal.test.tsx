@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { ClosetItem } from "../../api/closet.ts";
 import { translate } from "../../i18n/useTranslation.ts";
+import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { ClosetPickerModal, type ClosetPickerModalProps } from "./ClosetPickerModal.tsx";
 
 const catalog = vi.hoisted(() => ({
@@ -8,12 +9,12 @@ const catalog = vi.hoisted(() => ({
   subcategories: [] as string[],
   selectedSubcategory: null as string | null,
   handleSubcategoryChange: vi.fn(),
+  isLoading: false,
+  hasMore: false,
 }));
 vi.mock("./useClosetCatalog.ts", () => ({
   useClosetCatalog: () => ({
     ...catalog,
-    isLoading: false,
-    hasMore: false,
     observerTarget: { current: null },
     refresh: () => Promise.resolve(),
     searchQuery: "",
@@ -69,6 +70,8 @@ beforeEach(() => {
   catalog.items = [];
   catalog.subcategories = [];
   catalog.selectedSubcategory = null;
+  catalog.isLoading = false;
+  catalog.hasMore = false;
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -125,6 +128,14 @@ describe("ClosetPickerModal", () => {
     picker({ category: "POSE", selectedItemUrl: "/img/m.svg" });
     expect(screen.queryByRole("tab")).toBeNull();
     expect(screen.queryByTestId("closet-picker-detail")).toBeNull();
+  });
+
+  it("says in the visitor's language that the next page is loading", () => {
+    useLanguageStore.setState({ language: "ja" });
+    catalog.isLoading = true;
+    catalog.hasMore = true;
+    picker();
+    expect(screen.getByText("読み込み中...")).toBeInTheDocument();
   });
 
   it("shows the empty text when nothing came", () => {

@@ -314,7 +314,7 @@ function OpenPicker({
               {isLoading && (
                 <>
                   <span className="closet-picker__spinner" />
-                  <span>Loading...</span>
+                  <span>{t("LOADING")}</span>
                 </>
               )}
             </div>
