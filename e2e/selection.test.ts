@@ -1,7 +1,7 @@
 // The selection screen in a real browser against the stand-in: catalogue paging in the top picker, a size, restore after reload; the beauty chooser up to "/fitting".
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import {
   SETTINGS_KEY,
@@ -428,6 +428,57 @@ describe("selection, beauty mode", () => {
       selectedBottom: null,
       selectedItem: null,
     });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it("the make-up card's sliders and ticks are drawn in light shades, not the browser's dark ones", async () => {
+    const { page, consoleErrors } = await open({ path: "/selection?from=face-analysis" });
+    await page.getByRole("button", { name: label("METHOD_MANUAL") }).click();
+    const sheet = page.getByTestId("manual-sheet");
+    await expect.poll(() => sheet.getAttribute("aria-hidden")).toBe("false");
+    await sheet.getByRole("tab", { name: label("TAB_MAKEUP") }).click();
+    await sheet.getByRole("button", { name: label("SUBTAB_CUSTOM"), exact: true }).click();
+    /** The darkest shade (mean of the channels, 0 to 255) of a control's own picture in a box given in fractions of its size. */
+    const darkestShade = async (control: Locator, from: number, to: number, rows = [0, 1]) => {
+      await control.scrollIntoViewIfNeeded();
+      const png = (await control.screenshot({ animations: "disabled" })).toString("base64");
+      return page.evaluate(
+        async ({ data, from, to, rows }) => {
+          const picture = new Image();
+          picture.src = `data:image/png;base64,${data}`;
+          await picture.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = picture.width;
+          canvas.height = picture.height;
+          const context = canvas.getContext("2d")!;
+          context.drawImage(picture, 0, 0);
+          const left = Math.round(picture.width * from);
+          const width = Math.max(1, Math.round(picture.width * to) - left);
+          const top = Math.round(picture.height * rows[0]!);
+          const height = Math.max(1, Math.round(picture.height * rows[1]!) - top);
+          const pixels = context.getImageData(left, top, width, height).data;
+          let min = 255;
+          for (let i = 0; i < pixels.length; i += 4) {
+            min = Math.min(min, Math.round((pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3));
+          }
+          return min;
+        },
+        { data: png, from, to, rows },
+      );
+    };
+    const sliders = await sheet.locator('input[type="range"]').all();
+    const ticks = await sheet.locator('input[type="checkbox"]').all();
+    expect(sliders.length).toBeGreaterThan(0);
+    expect(ticks.length).toBeGreaterThan(0);
+    // Past the thumb (at 50 %) a slider's track is unfilled.
+    for (const slider of sliders)
+      expect(await darkestShade(slider, 0.8, 0.97)).toBeGreaterThan(180);
+    // An unticked box is empty: its middle is a light face.
+    for (const tick of ticks) {
+      expect(await tick.isChecked()).toBe(false);
+      expect(await darkestShade(tick, 0.3, 0.7, [0.3, 0.7])).toBeGreaterThan(180);
+    }
+    await page.screenshot({ path: shotPath("selection-makeup-controls.png") });
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 // Make-up tab of the manual sheet: the six presets, or custom colours for lips, eyes, eyebrows and cheeks.
+import type { CSSProperties } from "react";
 import { useTranslation } from "../../../i18n/useTranslation.ts";
 import { usePersonalColorTranslator } from "../../../i18n/usePersonalColorTranslator.ts";
 import {
@@ -97,6 +98,7 @@ function Slider({
         min={0}
         max={100}
         value={value}
+        style={{ "--fill": `${value}%` } as CSSProperties}
         onChange={(event) => onChange(Number(event.target.value))}
       />
       <strong>{`${value}%`}</strong>
