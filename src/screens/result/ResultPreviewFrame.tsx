@@ -32,8 +32,6 @@ export interface ResultPreviewFrameProps extends Omit<ResultStageProps, "onRetry
 
 const FACE_ANALYSIS_ROUTE = "/face-analysis?from=result";
 const SIZE_ICON = "/images/fitting/icon-size.png";
-const DEFAULT_HAIR = "자연스러운 볼륨감의 레이어드 웨이브 헤어";
-const DEFAULT_MAKEUP = "은은한 로즈·베이지 음영 메이크업";
 
 function StyleRecommendationCard() {
   const t = useTranslation();
@@ -41,13 +39,15 @@ function StyleRecommendationCard() {
   const [collapsed, setCollapsed] = useState(false);
   const look = useBeautyStore((s) => s.fittingLook);
   const recommendation = useBeautyStore((s) => s.styleRecommendation);
-  const hair =
-    look?.hairItemName ||
-    recommendation?.hair?.[0]?.name ||
-    recommendation?.summary ||
-    DEFAULT_HAIR;
-  const makeup = look?.makeupItemName || recommendation?.makeup?.[0]?.name || DEFAULT_MAKEUP;
+  // The server's names are Korean terms for the translator; the kiosk's own fallbacks are whole phrases
+  // with a text per language.
   const shown = (text: string) => translate(text) || text;
+  const hair =
+    shown(look?.hairItemName || recommendation?.hair?.[0]?.name || recommendation?.summary || "") ||
+    t("STYLE_RECOMMENDATION_DEFAULT_HAIR");
+  const makeup =
+    shown(look?.makeupItemName || recommendation?.makeup?.[0]?.name || "") ||
+    t("STYLE_RECOMMENDATION_DEFAULT_MAKEUP");
   if (collapsed) {
     return (
       <button type="button" className="result-style-card__pill" onClick={() => setCollapsed(false)}>
@@ -68,9 +68,9 @@ function StyleRecommendationCard() {
       </button>
       <dl>
         <dt>{t("TAB_HAIR")}</dt>
-        <dd>{shown(hair)}</dd>
+        <dd>{hair}</dd>
         <dt>{t("TAB_MAKEUP")}</dt>
-        <dd>{shown(makeup)}</dd>
+        <dd>{makeup}</dd>
       </dl>
     </section>
   );

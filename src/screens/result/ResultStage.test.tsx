@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
+import { useBeautyStore } from "../../stores/useBeautyStore.ts";
 import { useFittingStore } from "../../stores/useFittingStore.ts";
 import { useLanguageStore } from "../../stores/useLanguageStore.ts";
 import { mountScreen, tapBurst } from "../../test/exitProbe.tsx";
@@ -186,4 +187,33 @@ describe("ResultPreviewFrame actions", () => {
     expect(probe.steps).toEqual(["/face-analysis?from=result"]);
     expect(probe.sibling().isLeaving()).toBe(true);
   });
+
+  it.each([
+    ["en", {}, "Layered wavy hair with natural volume", "Soft rose and beige shaded make-up"],
+    [
+      "ja",
+      {},
+      "自然なボリュームのレイヤードウェーブヘア",
+      "やわらかなローズ・ベージュの陰影メイク",
+    ],
+    ["ko", {}, "자연스러운 볼륨감의 레이어드 웨이브 헤어", "은은한 로즈·베이지 음영 메이크업"],
+    ["en", { hairItemName: "Bob Cut", makeupItemName: "Coral Glow" }, "Bob Cut", "Coral Glow"],
+  ] as const)(
+    "the style card in %s with the look %j reads its hair and make-up texts",
+    (language, look, hair, makeup) => {
+      useLanguageStore.setState({ language });
+      useFittingStore.setState({ stylingMethod: "recommend" });
+      const named = Object.keys(look).length > 0;
+      useBeautyStore.setState({
+        fittingLook: named
+          ? { success: true, processingTime: 1, error: null, resultImageUrl: null, ...look }
+          : null,
+      });
+      renderFrame(frameProps());
+      const texts = [...document.querySelectorAll(".result-style-card dd")].map(
+        (d) => d.textContent,
+      );
+      expect(texts).toEqual([hair, makeup]);
+    },
+  );
 });
