@@ -167,11 +167,6 @@ describe("a machine without a camera", () => {
   it("standby with auto wake on logs the failed wake once", async () => {
     const { page } = await open("/", AUTO_WAKE);
     const warnings = collectWarnings(page);
-    page.on("console", (m) => {
-      if (!m.text().includes("[W]"))
-        console.log("CONSOLE", Date.now() % 1000000, m.type(), m.text().slice(0, 200));
-    });
-    page.on("pageerror", (e) => console.log("PAGEERROR", String(e)));
     // Reloaded with the listener in place, so the whole wake is seen.
     await page.reload();
     await expect
@@ -236,11 +231,6 @@ describe("a camera pulled out and plugged back in", () => {
   it("standby's motion wake takes the camera again once it is back", async () => {
     const { page } = await open("/", AUTO_WAKE, pluggableCamera);
     const warnings = collectWarnings(page);
-    page.on("console", (m) => {
-      if (!m.text().includes("[W]"))
-        console.log("CONSOLE", Date.now() % 1000000, m.type(), m.text().slice(0, 200));
-    });
-    page.on("pageerror", (e) => console.log("PAGEERROR", String(e)));
     await expect.poll(() => standbyWatches(page), { timeout: 45_000 }).toBe(true);
     // A camera that sends frames is never taken for a frozen one: the hidden video is seen to get frames,
     // then no stall is reported for longer than the stall time.
